@@ -1,0 +1,222 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB } from 'react-native-paper';
+
+import { AboutScreen } from '@/features/about/about-screen';
+import { AccountScreen } from '@/features/account/account-screen';
+import { OffersScreen } from '@/features/offers/offers-screen';
+import { ProductsScreen } from '@/features/products/products-screen';
+import { TowersMapScreen } from '@/features/towers/towers-map-screen';
+import { showSimpleDialog, useDialogs } from '@/lib/status';
+import { useS, type S } from '@/lib/strings';
+import { colors } from '@/lib/theme';
+import { TowersIcons } from '@/lib/towers-icons';
+import { openExternal } from '@/platform/links';
+import { push, type ForegroundMessage } from '@/platform/push';
+
+import { chatLink } from './chat-link';
+import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
+
+export type PageKey = 'towers' | 'offers' | 'products' | 'account' | 'about';
+
+export interface BottomItem {
+  key: PageKey;
+  title: string;
+  testID: string;
+}
+
+/** The bottom items, in page order; Account stands before About once the portal answered. */
+export function getBottomItems(showAccount: boolean, s: S): BottomItem[] {
+  const items: BottomItem[] = [
+    { key: 'towers', title: s.towers, testID: 'tab-towers' },
+    { key: 'offers', title: s.offers, testID: 'tab-offers' },
+    { key: 'products', title: s.products, testID: 'tab-products' },
+  ];
+  if (showAccount) items.push({ key: 'account', title: s.account, testID: 'tab-account' });
+  items.push({ key: 'about', title: s.about_us, testID: 'tab-about' });
+  return items;
+}
+
+function ItemIcon({ page, color }: { page: PageKey; color: string }) {
+  switch (page) {
+    case 'towers':
+      return <TowersIcons name="tower" size={24} color={color} />;
+    case 'offers':
+      return <MaterialCommunityIcons name="tag-outline" size={24} color={color} />;
+    case 'products':
+      return <MaterialIcons name="card-travel" size={24} color={color} />;
+    case 'account':
+      return <MaterialCommunityIcons name="account-outline" size={24} color={color} />;
+    case 'about':
+      return <MaterialCommunityIcons name="information-outline" size={24} color={color} />;
+  }
+}
+
+/** Text form of a message field; an absent one reads "null". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The "notification" entry of a message's data: a map, or a map sent as JSON text. */
+export function readNotification(
+  data: Record<string, unknown>,
+): { title: string; body: string } | null {
+  if (!('notification' in data)) return null;
+  let value = data.notification;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      // Not JSON: the entry has no title or body.
+    }
+  }
+  const entry = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return { title: textForm(entry.title), body: textForm(entry.body) };
+}
+
+export function fabPaddingFor(selectedIndex: number, towersCount: number): number {
+  console.log('index ' + selectedIndex + ' count = ' + towersCount);
+  return selectedIndex === 0 && towersCount !== 0 ? 64 : 0;
+}
+
+export function HomeScreen() {
+  const s = useS();
+  const dialogs = useDialogs();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [towersCount, setTowersCount] = useState(0);
+  const [fabPadding, setFabPadding] = useState(0);
+  const [showAccount, setShowAccount] = useState(false);
+  // Pages that keep their state once built; Account is rebuilt on each visit.
+  const [built, setBuilt] = useState<ReadonlySet<PageKey>>(() => new Set(['towers']));
+  const fabOffset = useRef(new Animated.Value(0)).current;
+
+  const items = useMemo(() => getBottomItems(showAccount, s), [showAccount, s]);
+  const selectedKey: PageKey = items[Math.min(selectedIndex, items.length - 1)]?.key ?? 'towers';
+
+  useEffect(() => {
+    const unsubscribe = push.onForegroundMessage((message: ForegroundMessage) => {
+      console.log(message.data);
+      const notification = readNotification(message.data);
+      if (notification) showSimpleDialog(dialogs, notification.title, notification.body);
+    });
+    let active = true;
+    void checkIfUserIsSkyvale().then((answer) => {
+      if (active) setShowAccount(answer);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [dialogs]);
+
+  useEffect(() => {
+    setBuilt((current) => (current.has(selectedKey) ? current : new Set([...current, selectedKey])));
+  }, [selectedKey]);
+
+  useEffect(() => {
+    Animated.timing(fabOffset, {
+      toValue: fabPadding,
+      duration: 500,
+      useNativeDriver: false,
+    }).start();
+  }, [fabOffset, fabPadding]);
+
+  const changePage = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      setFabPadding(fabPaddingFor(index, towersCount));
+    },
+    [towersCount],
+  );
+
+  const onTowersCount = useCallback(
+    (count: number) => {
+      setTowersCount(count);
+      setFabPadding(fabPaddingFor(selectedIndex, count));
+    },
+    [selectedIndex],
+  );
+
+  const tryToChat = useCallback(() => {
+    openExternal(chatLink()).catch(() => undefined);
+  }, []);
+
+  const renderPage = (key: PageKey): ReactNode => {
+    switch (key) {
+      case 'towers':
+        return <TowersMapScreen onTowersCount={onTowersCount} />;
+      case 'offers':
+        return <OffersScreen />;
+      case 'products':
+        return <ProductsScreen />;
+      case 'account':
+        return <AccountScreen />;
+      case 'about':
+        return <AboutScreen />;
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="home-screen">
+      <View style={styles.pages}>
+        {items.map(({ key }) => {
+          const shown = key === selectedKey;
+          if (!shown && (key === 'account' || !built.has(key))) return null;
+          return (
+            <View
+              key={key}
+              testID={`page-${key}`}
+              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+              aria-hidden={!shown}
+            >
+              {renderPage(key)}
+            </View>
+          );
+        })}
+        <Animated.View
+          pointerEvents="box-none"
+          style={[styles.fabBox, { paddingBottom: fabOffset }]}
+          testID="chat-button-box"
+        >
+          <FAB
+            icon={({ size }) => <TowersIcons name="chat" size={size} color={colors.white} />}
+            color={colors.white}
+            style={styles.fab}
+            onPress={tryToChat}
+            testID="chat-button"
+            accessibilityLabel="WhatsApp"
+          />
+        </Animated.View>
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{
+          index: items.findIndex((item) => item.key === selectedKey),
+          routes: items.map((item) => ({ key: item.key, title: item.title, testID: item.testID })),
+        }}
+        onTabPress={({ route }) => changePage(items.findIndex((item) => item.key === route.key))}
+        renderIcon={({ route, color }) => <ItemIcon page={route.key as PageKey} color={color} />}
+        getTestID={({ route }) => route.testID}
+        shifting={false}
+        labeled
+        activeColor={colors.accent}
+        inactiveColor={colors.inactive}
+        style={styles.bar}
+        testID="bottom-bar"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'transparent' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  fabBox: { position: 'absolute', bottom: 16, end: 16 },
+  fab: { backgroundColor: colors.accent, borderRadius: 28 },
+  bar: { backgroundColor: colors.white },
+});
+
+export default HomeScreen;

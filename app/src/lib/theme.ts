@@ -1,0 +1,23 @@
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+/** Material cyan, the one palette of the app. */
+export const colors = {
+  primary: '#00BCD4',
+  primaryDark: '#0097A7',
+  primaryLight: '#B2EBF2',
+  accent: '#4DD0E1',
+  /** Unselected bottom items and secondary text, as Material's light theme draws them. */
+  inactive: 'rgba(0, 0, 0, 0.54)',
+  white: '#FFFFFF',
+} as const;
+
+// Material 2, as the app bars and the bottom bar are drawn the classic way: a cyan bar with dark
+// text, since cyan counts as a light colour.
+export const theme: MD2Theme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.primary,
+    accent: colors.accent,
+  },
+};

@@ -1,0 +1,66 @@
+import { defineConfig, devices } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
+
+const serverDir = path.resolve(import.meta.dirname, '..', 'server');
+const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');
+
+function server(url: string, extra: Record<string, string>) {
+  const port = new URL(url).port;
+  return {
+    command: 'node --import tsx src/main.ts',
+    cwd: serverDir,
+    url: `${url}/api/v1/branches`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'pipe' as const,
+    env: {
+      PORT: port,
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      WEB_ROOT: webRoot,
+      STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
+      PUBLIC_BASE_URL: `${url}/`,
+      ...extra,
+    },
+  };
+}
+
+export default defineConfig({
+  testDir: './tests',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  outputDir: path.resolve(import.meta.dirname, '..', '.tmp', 'e2e-results'),
+  use: {
+    baseURL: PORTAL_ON,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    viewport: { width: 412, height: 860 },
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 412, height: 860 },
+        launchOptions: {
+          executablePath: process.env.CHROME_PATH || undefined,
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: [server(PORTAL_ON, {}), server(PORTAL_OFF, { PORTAL_ENABLED: 'false' })],
+});

@@ -1,0 +1,91 @@
+// npm run bench: the web build's initial JavaScript and the time to the first rendered home screen.
+import { spawn } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import {
+  checkNode,
+  chromiumArgs,
+  findChromium,
+  npmCmd,
+  root,
+  run,
+  serverDir,
+  webBuildStale,
+  webDist,
+} from './lib.mjs';
+
+checkNode();
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+if (webBuildStale()) {
+  if ((await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) process.exit(1);
+}
+
+// Initial JavaScript: the scripts the page loads before anything else.
+const html = readFileSync(path.join(webDist, 'index.html'), 'utf8');
+const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+let raw = 0;
+let gzip = 0;
+for (const src of scripts) {
+  const file = path.join(webDist, src.replace(/^\//, ''));
+  raw += statSync(file).size;
+  gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+}
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
+console.log(`initial JS: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
+
+const port = 18799;
+const base = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_PATH: ':memory:',
+    WEB_ROOT: webDist,
+    STORAGE_DIR: path.join(os.tmpdir(), 'nuvara-bench-storage'),
+    PUBLIC_BASE_URL: base + '/',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
+  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+const require = createRequire(path.join(root, 'e2e', 'package.json'));
+const { chromium } = require('playwright');
+const executablePath = findChromium() ?? undefined;
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+
+async function timeTo(url, selector) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(selector, { state: 'visible' });
+    times.push(performance.now() - started);
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], min: times[0], max: times.at(-1) };
+}
+
+const fmt = ({ median, min, max }) =>
+  `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)}) over ${RUNS} runs`;
+try {
+  const bare = await timeTo(base + '/portal/', 'body');
+  const home = await timeTo(base + '/', '[data-testid="tab-towers"]');
+  console.log(`bare page from the same server: ${fmt(bare)}`);
+  console.log(`first rendered home screen:     ${fmt(home)}`);
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}

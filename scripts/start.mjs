@@ -1,0 +1,23 @@
+// npm start: install what is missing, build the web app when stale, then serve everything.
+import path from 'node:path';
+
+import { checkNode, dependenciesInstalled, npmCmd, root, run, serverDir, webBuildStale } from './lib.mjs';
+
+checkNode();
+
+if (!dependenciesInstalled()) {
+  console.log('Installing dependencies…');
+  if ((await run(npmCmd, ['install', '--no-audit', '--no-fund'])) !== 0) process.exit(1);
+}
+
+if (webBuildStale()) {
+  console.log('Building the web app…');
+  if ((await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) process.exit(1);
+}
+
+const env = { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist') };
+const code = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  env,
+});
+process.exit(code);
