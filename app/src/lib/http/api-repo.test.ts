@@ -1,0 +1,255 @@
+/**
+ * @jest-environment ./jest/node-fetch-environment.js
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { config } from '@/lib/config';
+
+import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+let seen: IncomingMessage[];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push(request);
+    handler(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = (_request, response) => response.end();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function client(options: Partial<ConstructorParameters<typeof HttpClient>[0]> = {}) {
+  return new HttpClient({ baseUrl: `${origin}/api/v1/`, ...options });
+}
+
+function reply(status: number, contentType: string | undefined, body: string | Buffer): Handler {
+  return (_request, response) => {
+    response.writeHead(status, contentType === undefined ? {} : { 'content-type': contentType });
+    response.end(body);
+  };
+}
+
+async function failureOf(request: Promise<unknown>): Promise<RequestError> {
+  try {
+    await request;
+  } catch (error) {
+    if (error instanceof RequestError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('request address', () => {
+  test.each<[string, QueryParameters | undefined, string]>([
+    ['/towers', undefined, '/api/v1/towers'],
+    ['towers', undefined, '/api/v1/towers'],
+    ['branches', {}, '/api/v1/branches'],
+    ['//towers//near/', undefined, '/api/v1/towers/near/'],
+    ['/towers', { lat: '33.3', lng: '44.0' }, '/api/v1/towers?lat=33.3&lng=44.0'],
+    ['/towers?page=2', { q: 'a b&c=d' }, '/api/v1/towers?page=2&q=a%20b%26c%3Dd'],
+    [
+      '/towers',
+      { 'sector name': 'بغداد' },
+      '/api/v1/towers?sector%20name=%D8%A8%D8%BA%D8%AF%D8%A7%D8%AF',
+    ],
+    ['{origin}/elsewhere//as-is', undefined, '/elsewhere//as-is'],
+    ['{origin}/elsewhere?x=1', { y: '2' }, '/elsewhere?x=1&y=2'],
+  ])('%s with %j reaches %s', async (path, query, expected) => {
+    await client().get(path.replace('{origin}', origin), query);
+    expect(seen.map((request) => request.url)).toEqual([expected]);
+  });
+
+  test('every request is a GET with the fixed headers', async () => {
+    await client().get('/towers');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.method).toBe('GET');
+    expect(seen[0]?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(seen[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('response data', () => {
+  test.each<[string, string | undefined, string | Buffer, unknown]>([
+    ['JSON', 'application/json', '{"a":1}', { a: 1 }],
+    ['JSON with charset', 'application/json; charset=utf-8', '{"a":"بغداد"}', { a: 'بغداد' }],
+    ['JSON in other case', 'Application/JSON;charset=UTF-8', '[1,2]', [1, 2]],
+    ['text', 'text/plain', '{"a":1}', '{"a":1}'],
+    ['other JSON subtype', 'application/problem+json', '{"a":1}', '{"a":1}'],
+    ['no content type', undefined, '{"a":1}', '{"a":1}'],
+    ['empty JSON body', 'application/json', '', ''],
+    ['malformed UTF-8', 'text/plain', Buffer.from([0x61, 0xff, 0x62]), 'a\uFFFDb'],
+  ])('%s', async (_name, contentType, body, expected) => {
+    handler = reply(200, contentType, body);
+    const response = await client().get('/towers');
+    expect(response.data).toEqual(expected);
+  });
+
+  test('status and headers come with the response; redirects are followed', async () => {
+    handler = (request, response) => {
+      if (request.url === '/api/v1/old') {
+        response.writeHead(302, { location: '/api/v1/new' });
+        response.end();
+      } else {
+        response.writeHead(201, { 'content-type': 'application/json', 'x-tower': 'north' });
+        response.end('{"towers":[]}');
+      }
+    };
+    const response = await client().get('old');
+    expect(response).toMatchObject({ status: 201, data: { towers: [] } });
+    expect(response.headers['x-tower']).toBe('north');
+    expect(seen.map((request) => request.url)).toEqual(['/api/v1/old', '/api/v1/new']);
+  });
+
+  test('an accepted body that is not valid JSON fails as kind other', async () => {
+    handler = reply(200, 'application/json', '{"towers": [');
+    const error = await failureOf(client().get('/towers'));
+    expect(error.kind).toBe('other');
+    expect(error.response).toBeUndefined();
+    expect(error.description).toMatch(/^SyntaxError/);
+  });
+});
+
+describe('refused statuses and their display text', () => {
+  const statusText = (status: number) => (error: RequestError) =>
+    error.description.startsWith(`Http status error [${status}]`) ? error.description : undefined;
+
+  test.each<[string, number, string, string, string | ((error: RequestError) => unknown)]>([
+    [
+      'field errors in body order',
+      422,
+      'application/json',
+      '{"message":"m","errors":{"a":["x","y"],"b":["z"]}}',
+      '[x, y]\n[z]',
+    ],
+    ['message only', 422, 'application/json', '{"message":"m"}', 'm'],
+    ['null errors', 422, 'application/json', '{"message":"m","errors":null}', 'm'],
+    ['a null field', 422, 'application/json', '{"errors":{"a":null,"b":["z"]}}', 'null\n[z]'],
+    ['empty errors', 422, 'application/json; charset=utf-8', '{"message":"m","errors":{}}', ''],
+    ['HTML page', 500, 'text/html', '<html><body>Oops</body></html>', statusText(500)],
+    [
+      'errors as a list',
+      422,
+      'application/json',
+      '{"message":"m","errors":["x"]}',
+      statusText(422),
+    ],
+    ['message not text', 400, 'application/json', '{"message":5}', statusText(400)],
+    ['field list not texts', 422, 'application/json', '{"errors":{"a":[1]}}', statusText(422)],
+    ['body not an object', 404, 'application/json', '["m"]', statusText(404)],
+    ['empty body', 404, 'application/json', '', statusText(404)],
+    ['malformed JSON', 503, 'application/json', '{"message":', statusText(503)],
+    ['neither message nor errors', 422, 'application/json', '{"other":1}', statusText(422)],
+  ])('%s', async (_name, status, contentType, body, expected) => {
+    handler = reply(status, contentType, body);
+    const error = await failureOf(client().get('/towers'));
+
+    expect(error.kind).toBe('response');
+    expect(error.response?.status).toBe(status);
+    const text = ErrorHandler.getError(error);
+    expect(text).toBe(typeof expected === 'string' ? expected : expected(error));
+  });
+
+  test('the refused body is kept and the text form names the failure type', async () => {
+    handler = reply(500, 'text/html', '<html>Oops</html>');
+    const error = await failureOf(client().get('/towers'));
+
+    expect(error.response?.data).toBe('<html>Oops</html>');
+    expect(String(error)).toMatch(/^RequestError \[response\]: Http status error \[500\]/);
+    ErrorHandler.getError(error);
+    expect(console.log).toHaveBeenCalledWith(String(error));
+  });
+});
+
+describe('failures without a response', () => {
+  test('a server that never answers gives the connect time-out', async () => {
+    handler = () => {};
+    const error = await failureOf(client().get('/towers'));
+
+    expect(error.kind).toBe('connectTimeout');
+    expect(ErrorHandler.getError(error)).toBe('Connecting timed out [4000ms]');
+  }, 15_000);
+
+  test('a body that stops arriving gives the receive time-out', async () => {
+    handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"towers": [');
+    };
+    const error = await failureOf(client({ receiveTimeout: 300 }).get('/towers'));
+
+    expect(error.kind).toBe('receiveTimeout');
+    expect(ErrorHandler.getError(error)).toBe('Receiving data timeout[300ms]');
+  });
+
+  test('an unresolvable host gives "Failed host lookup"', async () => {
+    const lookup = new HttpClient({ baseUrl: 'http://nuvara-no-such-host.invalid/api/v1/' });
+    const error = await failureOf(lookup.get('/towers'));
+
+    expect(error.kind).toBe('other');
+    expect(error.description).toContain("Failed host lookup: 'nuvara-no-such-host.invalid'");
+    expect(ErrorHandler.getError(error)).toContain('Failed host lookup');
+  });
+
+  test.each([
+    [false, /ECONNREFUSED/],
+    [true, /Failed host lookup: '127\.0\.0\.1'/],
+  ])('a refused connection while offline=%s', async (offline, expected) => {
+    const port = await closedPort();
+    const refused = new HttpClient({
+      baseUrl: `http://127.0.0.1:${port}/`,
+      isOffline: async () => offline,
+    });
+    const error = await failureOf(refused.get('/towers'));
+
+    expect(error.kind).toBe('other');
+    expect(error.description).toMatch(expected);
+    if (!offline) expect(error.description).not.toContain('Failed host lookup');
+  });
+
+  test('aborting the signal cancels a request in flight', async () => {
+    const controller = new AbortController();
+    handler = () => controller.abort();
+    const error = await failureOf(
+      client().get('/towers', undefined, { signal: controller.signal }),
+    );
+
+    expect(error.kind).toBe('cancel');
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('ApiRepo', () => {
+  test('getInstance gives one client under the API base', () => {
+    const shared = ApiRepo.getInstance();
+    expect(ApiRepo.getInstance()).toBe(shared);
+    expect(shared.baseUrl).toBe(`${config.apiBaseUrl}api/v1/`);
+  });
+});
