@@ -38,7 +38,8 @@ const androidFirebase = givenFile('GOOGLE_SERVICES_JSON', googleServicesFile);
 const iosFirebase = givenFile('GOOGLE_SERVICE_INFO_PLIST', googleServiceInfoPlist);
 const withFirebase = Boolean(androidFirebase || iosFirebase);
 
-const locationText = 'Your location is used to show the towers near you and the line to the chosen tower.';
+const locationText =
+  'Your location is used to show the towers near you and the line to the chosen tower.';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -81,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
+    'expo-status-bar',
     [
       'expo-splash-screen',
       {

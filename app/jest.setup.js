@@ -1,7 +1,11 @@
 // Native modules that have no JS fallback in Jest.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = (props) => require('react').createElement(View, { testID: props.testID, accessibilityLabel: props.source && props.source.uri });
+  const WebView = (props) =>
+    require('react').createElement(View, {
+      testID: props.testID,
+      accessibilityLabel: props.source && props.source.uri,
+    });
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('@react-native-community/netinfo', () =>

@@ -1,7 +1,15 @@
 // npm start: install what is missing, build the web app when stale, then serve everything.
 import path from 'node:path';
 
-import { checkNode, dependenciesInstalled, npmCmd, root, run, serverDir, webBuildStale } from './lib.mjs';
+import {
+  checkNode,
+  dependenciesInstalled,
+  npmCmd,
+  root,
+  run,
+  serverDir,
+  webBuildStale,
+} from './lib.mjs';
 
 checkNode();
 

@@ -39,7 +39,9 @@ async function step(name, action) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const ok = await action();
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   if (!ok) failedSteps.push(name);
   return ok;
 }
@@ -121,7 +123,8 @@ if (wanted('prebuild')) {
     rmSync(scratch, { recursive: true, force: true });
     cpSync(appDir, scratch, {
       recursive: true,
-      filter: (source) => !/[/\\](node_modules|dist|android|ios|\.expo)([/\\]|$)/.test(source.slice(appDir.length)),
+      filter: (source) =>
+        !/[/\\](node_modules|dist|android|ios|\.expo)([/\\]|$)/.test(source.slice(appDir.length)),
     });
     const code = await run(npxCmd, ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: scratch,
@@ -155,7 +158,11 @@ if (wanted('e2e')) {
     rmSync(out, { force: true });
     const code = await run(npxCmd, ['playwright', 'test', '--reporter=list,json'], {
       cwd: path.join(root, 'e2e'),
-      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out, ...(chromium ? { CHROME_PATH: chromium } : {}) },
+      env: {
+        ...process.env,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+        ...(chromium ? { CHROME_PATH: chromium } : {}),
+      },
     });
     const report = readJson(out);
     if (report?.stats) {

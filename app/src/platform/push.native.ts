@@ -1,30 +1,34 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  getMessaging,
-  getToken,
-  onMessage,
-  requestPermission,
-} from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
 
 import { PushUnavailableError, type PushService } from './push-service';
 
 export * from './push-service';
 
-// Without the Firebase config files the native module is absent; touching it would crash.
+type FirebaseApp = typeof import('@react-native-firebase/app');
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+
+// Without the Firebase config files the app is built without Firebase: load it only when present.
 const configured = Constants.expoConfig?.extra?.pushEnabled === true;
 
-function messaging() {
+function firebase(): {
+  messagingModule: FirebaseMessaging;
+  messaging: ReturnType<FirebaseMessaging['getMessaging']>;
+} {
   if (!configured) throw new PushUnavailableError('the app was built without Firebase config');
-  return getMessaging(getApp());
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const app = require('@react-native-firebase/app') as FirebaseApp;
+  const messagingModule = require('@react-native-firebase/messaging') as FirebaseMessaging;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { messagingModule, messaging: messagingModule.getMessaging(app.getApp()) };
 }
 
 export const push: PushService = {
   async start() {
-    messaging();
+    firebase();
   },
   async requestPermission() {
-    await requestPermission(messaging(), {
+    const { messagingModule, messaging } = firebase();
+    await messagingModule.requestPermission(messaging, {
       alert: true,
       badge: true,
       sound: true,
@@ -35,12 +39,14 @@ export const push: PushService = {
     });
   },
   async getToken() {
-    const token = await getToken(messaging());
+    const { messagingModule, messaging } = firebase();
+    const token = await messagingModule.getToken(messaging);
     return token || null;
   },
   onForegroundMessage(listener) {
     if (!configured) return () => undefined;
-    return onMessage(messaging(), (message) => {
+    const { messagingModule, messaging } = firebase();
+    return messagingModule.onMessage(messaging, (message) => {
       listener({ data: (message.data ?? {}) as Record<string, unknown> });
     });
   },

@@ -5,7 +5,8 @@ export * from './push-service';
 
 export const push: PushService = {
   start: () => Promise.reject(new PushUnavailableError('no push client on this platform')),
-  requestPermission: () => Promise.reject(new PushUnavailableError('the push client did not start')),
+  requestPermission: () =>
+    Promise.reject(new PushUnavailableError('the push client did not start')),
   getToken: () => Promise.reject(new PushUnavailableError('the push client did not start')),
   onForegroundMessage: () => () => undefined,
 };

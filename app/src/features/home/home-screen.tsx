@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
 
@@ -73,7 +73,8 @@ export function readNotification(
       // Not JSON: the entry has no title or body.
     }
   }
-  const entry = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const entry =
+    value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   return { title: textForm(entry.title), body: textForm(entry.body) };
 }
 
@@ -91,7 +92,7 @@ export function HomeScreen() {
   const [showAccount, setShowAccount] = useState(false);
   // Pages that keep their state once built; Account is rebuilt on each visit.
   const [built, setBuilt] = useState<ReadonlySet<PageKey>>(() => new Set(['towers']));
-  const fabOffset = useRef(new Animated.Value(0)).current;
+  const [fabOffset] = useState(() => new Animated.Value(0));
 
   const items = useMemo(() => getBottomItems(showAccount, s), [showAccount, s]);
   const selectedKey: PageKey = items[Math.min(selectedIndex, items.length - 1)]?.key ?? 'towers';
@@ -113,10 +114,6 @@ export function HomeScreen() {
   }, [dialogs]);
 
   useEffect(() => {
-    setBuilt((current) => (current.has(selectedKey) ? current : new Set([...current, selectedKey])));
-  }, [selectedKey]);
-
-  useEffect(() => {
     Animated.timing(fabOffset, {
       toValue: fabPadding,
       duration: 500,
@@ -126,10 +123,12 @@ export function HomeScreen() {
 
   const changePage = useCallback(
     (index: number) => {
+      const key = items[index]?.key;
+      if (key) setBuilt((current) => (current.has(key) ? current : new Set([...current, key])));
       setSelectedIndex(index);
       setFabPadding(fabPaddingFor(index, towersCount));
     },
-    [towersCount],
+    [items, towersCount],
   );
 
   const onTowersCount = useCallback(

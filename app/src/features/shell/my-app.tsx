@@ -21,7 +21,7 @@ export const APP_TITLE = 'Nuvara Skyvale';
 
 /** The application root: title, theme, language and direction; the home screen is its one route. */
 export function MyApp() {
-  const locale = useMemo(deviceLocale, []);
+  const locale = useMemo(() => deviceLocale(), []);
   const [fontsLoaded, fontError] = useFonts({
     ...towersIconsFont,
     ...MaterialCommunityIcons.font,

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '@/test/render-app';
+import { openExternal } from '@/platform/links';
+import type { ForegroundMessage } from '@/platform/push';
+
+import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
+import { fabPaddingFor, HomeScreen, readNotification } from './home-screen';
+
+jest.mock('./check-if-user-is-skyvale', () => ({ checkIfUserIsSkyvale: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));
+
+const mockListeners: ((message: ForegroundMessage) => void)[] = [];
+jest.mock('@/platform/push', () => ({
+  push: {
+    onForegroundMessage: (listener: (message: ForegroundMessage) => void) => {
+      mockListeners.push(listener);
+      return () => undefined;
+    },
+  },
+}));
+
+const probe = jest.mocked(checkIfUserIsSkyvale);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// The bar takes touches only once it has been laid out.
+async function layOutBar() {
+  let element = screen.getByTestId('bottom-bar-content').parent;
+  while (element && !element.props.onLayout) element = element.parent;
+  if (!element) throw new Error('the bottom bar has no layout handler');
+  await fireEvent(element, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 56 } },
+  });
+}
+
+async function pressTab(id: string) {
+  await fireEvent.press(screen.getByTestId(id));
+}
+
+const tabIds = () =>
+  ['tab-towers', 'tab-offers', 'tab-products', 'tab-account', 'tab-about'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+
+beforeEach(() => {
+  mockListeners.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it('adds Account before About once the portal answers, and not when it fails', async () => {
+    const answer = deferred<boolean>();
+    probe.mockReturnValue(answer.promise);
+    await renderApp(<HomeScreen />);
+    expect(tabIds()).toEqual(['tab-towers', 'tab-offers', 'tab-products', 'tab-about']);
+    await act(async () => answer.resolve(true));
+    expect(tabIds()).toEqual([
+      'tab-towers',
+      'tab-offers',
+      'tab-products',
+      'tab-account',
+      'tab-about',
+    ]);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps four items when the portal does not answer', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />);
+    await act(async () => undefined);
+    expect(tabIds()).toEqual(['tab-towers', 'tab-offers', 'tab-products', 'tab-about']);
+  });
+
+  it('shows the Account page at index 3 when the probe answers while About is shown', async () => {
+    const answer = deferred<boolean>();
+    probe.mockReturnValue(answer.promise);
+    await renderApp(<HomeScreen />);
+    await layOutBar();
+    await pressTab('tab-about');
+    expect(screen.getByTestId('about-screen')).toBeVisible();
+    await act(async () => answer.resolve(true));
+    expect(screen.getByTestId('account-screen')).toBeVisible();
+    expect(screen.getByTestId('about-screen', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it('switches pages on a tap, keeps kept pages and rebuilds Account on each visit', async () => {
+    probe.mockResolvedValue(true);
+    await renderApp(<HomeScreen />);
+    await act(async () => undefined);
+    await layOutBar();
+    await pressTab('tab-offers');
+    expect(screen.getByTestId('offers-screen')).toBeVisible();
+    expect(screen.getByTestId('towers-screen', { includeHiddenElements: true })).not.toBeVisible();
+
+    await pressTab('tab-account');
+    const firstPortal = screen.getByTestId('account-webview');
+    await pressTab('tab-about');
+    expect(screen.queryByTestId('account-webview')).toBeNull();
+    // Offers was built once and stays, hidden.
+    expect(screen.getByTestId('offers-screen', { includeHiddenElements: true })).not.toBeVisible();
+    await pressTab('tab-account');
+    expect(screen.getByTestId('account-webview')).not.toBe(firstPortal);
+  });
+
+  it('opens the support chat link', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />);
+    await fireEvent.press(screen.getByTestId('chat-button'));
+    expect(openExternal).toHaveBeenCalledWith('https://api.whatsapp.com/send?phone=+9647700000000');
+  });
+
+  it('opens a dialog for a foreground message with a notification, and nothing otherwise', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />);
+    await act(async () => mockListeners.forEach((listener) => listener({ data: { other: 'x' } })));
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await act(async () =>
+      mockListeners.forEach((listener) =>
+        listener({ data: { notification: { title: 'New offer', body: 'Half price' } } }),
+      ),
+    );
+    expect(screen.getByTestId('message-dialog')).toBeVisible();
+    expect(screen.getByText('New offer')).toBeVisible();
+    expect(screen.getByText('Half price')).toBeVisible();
+  });
+
+  it('labels the items in Arabic', async () => {
+    probe.mockResolvedValue(true);
+    await renderApp(<HomeScreen />, 'ar');
+    await act(async () => undefined);
+    for (const [id, label] of [
+      ['tab-towers', 'الابراج'],
+      ['tab-offers', 'العروض'],
+      ['tab-products', 'المنتجات'],
+      ['tab-account', 'الحساب'],
+      ['tab-about', 'حول التطبيق'],
+    ] as [string, string][]) {
+      expect(screen.getByTestId(id)).toHaveTextContent(new RegExp(label));
+    }
+  });
+});
+
+describe('readNotification', () => {
+  it.each<[Record<string, unknown>, { title: string; body: string } | null]>([
+    [{}, null],
+    [{ notification: { title: 'T', body: 'B' } }, { title: 'T', body: 'B' }],
+    [{ notification: '{"title":"T","body":"B"}' }, { title: 'T', body: 'B' }],
+    [{ notification: { title: 'T' } }, { title: 'T', body: 'null' }],
+    [{ notification: null }, { title: 'null', body: 'null' }],
+    [{ notification: { title: 5, body: true } }, { title: '5', body: 'true' }],
+  ])('%j gives %j', (data, expected) => {
+    expect(readNotification(data)).toEqual(expected);
+  });
+});
+
+describe('fabPaddingFor', () => {
+  it.each([
+    [0, 3, 64],
+    [0, 0, 0],
+    [1, 3, 0],
+    [4, 0, 0],
+  ])('tab %i with %i towers stands %i higher', (index, count, padding) => {
+    expect(fabPaddingFor(index, count)).toBe(padding);
+  });
+});

@@ -1,0 +1,214 @@
+import { canonicalizedLocale, getCurrentLocaleName, setCurrentLocaleName } from './locale-name';
+import type { CompositionKey, FixedKey } from './message-keys';
+import { initializeMessages, initializeMessagesNow, getMessageLookup } from './messages-all';
+import { englishTable } from './messages-en';
+
+/** A locale as the toolkit hands it over; a plain string is taken as the locale's text form. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string | null;
+  readonly countryCode?: string | null;
+}
+
+export type LocaleInput = Locale | string;
+
+export type SupportedLanguage = 'en' | 'ar';
+
+/** In order: English first, so that it wins when the phone prefers neither. */
+export const supportedLocales: readonly { readonly languageCode: SupportedLanguage }[] = [
+  { languageCode: 'en' },
+  { languageCode: 'ar' },
+];
+
+/** The language code of a locale; for a tag such as "ar-IQ" its first subtag, lower-cased. */
+export function languageCodeOf(locale: LocaleInput): string {
+  if (typeof locale !== 'string') return locale.languageCode;
+  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+}
+
+/** The locale's text form: language, script and country joined by "_". */
+export function localeName(locale: LocaleInput): string {
+  if (typeof locale === 'string') return locale;
+  if (locale.countryCode === '') return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part): part is string => part !== undefined && part !== null)
+    .join('_');
+}
+
+/** The first supported locale with the same language code, whatever the country. */
+export function matchSupportedLocale(locale: LocaleInput): SupportedLanguage | undefined {
+  const code = languageCodeOf(locale);
+  return supportedLocales.find((supported) => supported.languageCode === code)?.languageCode;
+}
+
+type CompositionAccessorKey = Exclude<CompositionKey, 'chat_with_admin_name'>;
+type FixedAccessorKey = Exclude<
+  FixedKey,
+  | 'chat_with_an_admin'
+  | 'chat_with_us'
+  | 'done'
+  | 'name'
+  | 'please_enter_your_name'
+  | 'please_wait_for_an_admin_to_come_online'
+  | 'start_chatting'
+>;
+
+interface CompositionArgs {
+  address: string;
+  affiliate: string;
+  distance_meter: string;
+  num_results_found: number;
+  price_iqd: string;
+  sector_name: string;
+}
+
+/** The accessors of the catalogue: every key a screen uses, and "message". */
+export type Catalogue = { readonly [K in FixedAccessorKey]: string } & {
+  readonly [K in CompositionAccessorKey]: (arg: CompositionArgs[K] | null | undefined) => string;
+};
+
+function fixed(key: FixedAccessorKey): string {
+  return lookup(key, englishTable[key], undefined);
+}
+
+function composed(key: CompositionAccessorKey, arg: unknown): string {
+  return lookup(key, englishTable[key](arg), arg);
+}
+
+// The English text answers whenever no table does.
+function lookup(key: string, englishDefault: string, arg: unknown): string {
+  const messageLookup = getMessageLookup();
+  const name = getCurrentLocaleName();
+  if (messageLookup === undefined || name === undefined) return englishDefault;
+  return messageLookup.lookupMessage(name, key, arg) ?? englishDefault;
+}
+
+function loadedName(locale: LocaleInput): string {
+  return canonicalizedLocale(localeName(locale));
+}
+
+/**
+ * The message catalogue of the current language. It holds no data: every accessor reads the
+ * process-wide current language, so any instance gives the texts of the last load.
+ */
+export class S implements Catalogue {
+  /** Initialises the locale's table, makes it the current language and gives a catalogue. */
+  static async load(locale: LocaleInput): Promise<S> {
+    const name = loadedName(locale);
+    await initializeMessages(name);
+    setCurrentLocaleName(name);
+    return new S();
+  }
+
+  /** `load` without waiting: the tables are bundled, so the catalogue is ready at once. */
+  static loadNow(locale: LocaleInput): S {
+    const name = loadedName(locale);
+    initializeMessagesNow(name);
+    setCurrentLocaleName(name);
+    return new S();
+  }
+
+  get about_content(): string {
+    return fixed('about_content');
+  }
+  get about_us(): string {
+    return fixed('about_us');
+  }
+  get account(): string {
+    return fixed('account');
+  }
+  address(address: string | null | undefined): string {
+    return composed('address', address);
+  }
+  affiliate(name: string | null | undefined): string {
+    return composed('affiliate', name);
+  }
+  get cant_call_phone(): string {
+    return fixed('cant_call_phone');
+  }
+  get cant_find_your_location(): string {
+    return fixed('cant_find_your_location');
+  }
+  get dialog_default_neutral(): string {
+    return fixed('dialog_default_neutral');
+  }
+  distance_meter(distance: string | null | undefined): string {
+    return composed('distance_meter', distance);
+  }
+  get error(): string {
+    return fixed('error');
+  }
+  get error_compass_not_found(): string {
+    return fixed('error_compass_not_found');
+  }
+  get error_location_permission(): string {
+    return fixed('error_location_permission');
+  }
+  get error_no_network(): string {
+    return fixed('error_no_network');
+  }
+  get error_try_again(): string {
+    return fixed('error_try_again');
+  }
+  get highlighted(): string {
+    return fixed('highlighted');
+  }
+  get message(): string {
+    return fixed('message');
+  }
+  get noProductsYet(): string {
+    return fixed('noProductsYet');
+  }
+  get no_new_notifications(): string {
+    return fixed('no_new_notifications');
+  }
+  get notifications(): string {
+    return fixed('notifications');
+  }
+  num_results_found(count: number | null | undefined): string {
+    return composed('num_results_found', count);
+  }
+  get offers(): string {
+    return fixed('offers');
+  }
+  price_iqd(price: string | null | undefined): string {
+    return composed('price_iqd', price);
+  }
+  get products(): string {
+    return fixed('products');
+  }
+  get providers(): string {
+    return fixed('providers');
+  }
+  get retry_action(): string {
+    return fixed('retry_action');
+  }
+  get search(): string {
+    return fixed('search');
+  }
+  sector_name(name: string | null | undefined): string {
+    return composed('sector_name', name);
+  }
+  get towers(): string {
+    return fixed('towers');
+  }
+}
+
+/** Loads the catalogue for the locale the toolkit settled on. */
+export class AppLocalizationDelegate {
+  isSupported(locale: LocaleInput): boolean {
+    return matchSupportedLocale(locale) !== undefined;
+  }
+
+  load(locale: LocaleInput): Promise<S> {
+    return S.load(locale);
+  }
+
+  // The catalogue depends on nothing the root can change.
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/** The one delegate instance the application root lists. */
+export const appLocalizationDelegate = new AppLocalizationDelegate();

@@ -1,0 +1,20 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const TOWERS_ICONS_FAMILY = 'TowersIcons';
+
+export const towersIconsGlyphMap = {
+  tower: 0xe801,
+  chat: 0xe803,
+  social: 0xf308,
+} as const;
+
+export type TowersIconName = keyof typeof towersIconsGlyphMap;
+
+// Built from assets/icons by scripts/build-assets.mjs; committed so app builds need no generator.
+const fontFile: number = require('../../assets/fonts/TowersIcons.ttf');
+
+/** Pass to expo-font's `useFonts` / `loadAsync` to load the font before first paint. */
+export const towersIconsFont = { [TOWERS_ICONS_FAMILY]: fontFile } as const;
+
+/** `<TowersIcons name="tower" size={24} color="#00BCD4" />`; loads its font on first mount. */
+export const TowersIcons = createIconSet(towersIconsGlyphMap, TOWERS_ICONS_FAMILY, fontFile);
