@@ -1,0 +1,392 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app.ts';
+import { testSettings } from './testing.ts';
+
+// The headers the app sends with every API request.
+const APP_HEADERS = {
+  'x-requested-with': 'XMLHttpRequest',
+  'content-type': 'application/json; charset=utf-8',
+};
+const SAMAWAH = { lat: 31.3099, lng: 45.2803 };
+const NOW = new Date('2025-03-10T12:00:00Z');
+const BASE = 'https://cdn.nuvara.example/app/';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+function isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+const isInteger = (value: Json | undefined) => typeof value === 'number' && Number.isInteger(value);
+const isTextList = (value: Json | undefined) =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+function objects(value: Json | undefined, what: string): JsonObject[] {
+  assert.ok(Array.isArray(value), `${what} is an array`);
+  for (const item of value) assert.ok(isObject(item), `${what} holds objects`);
+  return value as JsonObject[];
+}
+
+let app: FastifyInstance;
+
+async function getJson(url: string): Promise<{ status: number; body: JsonObject; type: string }> {
+  const response = await app.inject({ url, headers: APP_HEADERS });
+  const body = response.json() as Json;
+  assert.ok(isObject(body), `${url} answers an object`);
+  return { status: response.statusCode, body, type: String(response.headers['content-type']) };
+}
+
+/** GETs a complete picture address through the server under test. */
+async function assertPng(address: string): Promise<void> {
+  assert.ok(address.startsWith(`${BASE}storage/`), address);
+  const response = await app.inject({ url: `/${address.slice(BASE.length)}` });
+  assert.equal(response.statusCode, 200, address);
+  assert.equal(response.headers['content-type'], 'image/png');
+  assert.equal(response.rawPayload.subarray(1, 4).toString(), 'PNG');
+}
+
+// An approximation independent of the server's formula; good to well under 1 % here.
+function flatKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const x = (((lng2 - lng1) * Math.PI) / 180) * Math.cos((((lat1 + lat2) / 2) * Math.PI) / 180);
+  const y = ((lat2 - lat1) * Math.PI) / 180;
+  return Math.hypot(x, y) * 6371;
+}
+
+before(() => {
+  app = buildServer(testSettings({ PUBLIC_BASE_URL: BASE }), { now: NOW });
+});
+after(() => app.close());
+
+describe('GET /api/v1/towers', () => {
+  test('every tower has the types the app reads', async () => {
+    const { status, body, type } = await getJson(
+      `/api/v1/towers?lat=${SAMAWAH.lat}&lng=${SAMAWAH.lng}`,
+    );
+    assert.equal(status, 200);
+    assert.match(type, /^application\/json/);
+    const towers = objects(body['towers'], 'towers');
+    assert.ok(towers.length >= 40, `${towers.length} towers`);
+    for (const t of towers) {
+      assert.ok(isInteger(t['id']));
+      for (const key of ['name', 'address', 'affiliate', 'sector_name'])
+        assert.equal(typeof t[key], 'string', key);
+      assert.ok(isTextList(t['phones']) && isTextList(t['providers']));
+      for (const key of ['latitude', 'longitude', 'distance'])
+        assert.equal(typeof t[key], 'number', key);
+      for (const key of ['featured', 'city_id', 'governorate_id'])
+        assert.ok(isInteger(t[key]), key);
+      for (const key of ['governate', 'city']) {
+        const nested = t[key];
+        assert.ok(
+          isObject(nested) && isInteger(nested['id']) && typeof nested['name'] === 'string',
+          key,
+        );
+      }
+      assert.equal((t['city'] as JsonObject)['id'], t['city_id']);
+      assert.equal((t['governate'] as JsonObject)['id'], t['governorate_id']);
+    }
+    assert.equal(new Set(towers.map((t) => t['id'])).size, towers.length, 'ids are unique');
+  });
+
+  test('the seed data has the variety the app is tested with', async () => {
+    const towers = objects(
+      (await getJson(`/api/v1/towers?lat=${SAMAWAH.lat}&lng=${SAMAWAH.lng}`)).body['towers'],
+      'towers',
+    );
+    const sectors = new Set(towers.map((t) => t['sector_name']));
+    for (const sector of ['N-2', 'N-20', 'S-2']) assert.ok(sectors.has(sector), sector);
+    assert.ok(towers.some((t) => String(t['affiliate']).includes('@')));
+    assert.ok(towers.some((t) => !String(t['affiliate']).includes('@')));
+    const phoneCounts = new Set(towers.map((t) => (t['phones'] as string[]).length));
+    assert.deepEqual([...phoneCounts].sort(), [0, 1, 2, 3]);
+    assert.ok(new Set(towers.flatMap((t) => t['providers'] as string[])).size >= 3);
+    assert.ok(new Set(towers.map((t) => t['city_id'])).size >= 3, 'three towns');
+    assert.ok(
+      towers.some((t) => /[\u0600-\u06ff]/.test(String(t['name']))),
+      'an Arabic name',
+    );
+    assert.ok(
+      towers.some((t) => /^[A-Za-z]/.test(String(t['name']))),
+      'an English name',
+    );
+    assert.ok(towers.some((t) => t['featured'] === 1) && towers.some((t) => t['featured'] === 0));
+  });
+
+  test('nearest first, with distances in km from the point asked about', async () => {
+    const towers = objects(
+      (await getJson(`/api/v1/towers?lat=${SAMAWAH.lat}&lng=${SAMAWAH.lng}`)).body['towers'],
+      'towers',
+    );
+    const distances = towers.map((t) => t['distance'] as number);
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
+    for (const t of towers) {
+      const expected = flatKm(
+        SAMAWAH.lat,
+        SAMAWAH.lng,
+        t['latitude'] as number,
+        t['longitude'] as number,
+      );
+      assert.ok(
+        Math.abs((t['distance'] as number) - expected) <= Math.max(0.01, expected * 0.005),
+        `${t['distance']} vs ${expected}`,
+      );
+    }
+    // Asked from a tower's own position, that tower comes first at distance 0.
+    const far = towers[towers.length - 1]!;
+    const fromFar = objects(
+      (await getJson(`/api/v1/towers?lat=${far['latitude']}&lng=${far['longitude']}`)).body[
+        'towers'
+      ],
+      'towers',
+    );
+    assert.equal(fromFar[0]!['id'], far['id']);
+    assert.equal(fromFar[0]!['distance'], 0);
+  });
+
+  test('only towers within the radius setting', async () => {
+    const everything = objects(
+      (await getJson(`/api/v1/towers?lat=${SAMAWAH.lat}&lng=${SAMAWAH.lng}`)).body['towers'],
+      'towers',
+    );
+    assert.ok(everything.every((t) => (t['distance'] as number) <= 50));
+
+    const narrow = buildServer(testSettings({ TOWERS_RADIUS_KM: '5' }));
+    try {
+      const response = await narrow.inject({
+        url: `/api/v1/towers?lat=${SAMAWAH.lat}&lng=${SAMAWAH.lng}`,
+        headers: APP_HEADERS,
+      });
+      const near = objects((response.json() as JsonObject)['towers'], 'towers');
+      const expected = everything.filter((t) => (t['distance'] as number) <= 5).map((t) => t['id']);
+      assert.ok(expected.length > 0 && expected.length < everything.length);
+      assert.deepEqual(
+        near.map((t) => t['id']),
+        expected,
+      );
+    } finally {
+      await narrow.close();
+    }
+
+    // Baghdad is some 250 km away: an empty list, not an error.
+    const { status, body } = await getJson('/api/v1/towers?lat=33.3152&lng=44.3661');
+    assert.equal(status, 200);
+    assert.deepEqual(body, { towers: [] });
+  });
+
+  const accepted = [
+    'lat=-90&lng=180',
+    'lat=90&lng=-180',
+    'lat=1e-7&lng=44.0',
+    'lat=%2B31.3&lng=45',
+    'lat=31&lng=45&extra=1',
+  ];
+  for (const query of accepted) {
+    test(`accepts ${query}`, async () => {
+      const { status, body } = await getJson(`/api/v1/towers?${query}`);
+      assert.equal(status, 200);
+      assert.ok(Array.isArray(body['towers']));
+    });
+  }
+
+  const rejected: [query: string, failing: string[]][] = [
+    ['', ['lat', 'lng']],
+    ['lat=31.3', ['lng']],
+    ['lng=45.2', ['lat']],
+    ['lat=&lng=', ['lat', 'lng']],
+    ['lat=abc&lng=45', ['lat']],
+    ['lat=31&lng=east', ['lng']],
+    ['lat=91&lng=45', ['lat']],
+    ['lat=-90.0001&lng=45', ['lat']],
+    ['lat=31&lng=180.5', ['lng']],
+    ['lat=31&lng=-181', ['lng']],
+    ['lat=0x1F&lng=45', ['lat']],
+    ['lat=Infinity&lng=NaN', ['lat', 'lng']],
+    ['lat=%2031&lng=45', ['lat']],
+    ['lat=31,5&lng=45', ['lat']],
+    ['lat=31&lat=32&lng=45', ['lat']],
+    ['lat=1e999&lng=45', ['lat']],
+  ];
+  for (const [query, failing] of rejected) {
+    test(`422 for "${query}" names ${failing.join(' and ')}`, async () => {
+      const { status, body, type } = await getJson(`/api/v1/towers?${query}`);
+      assert.equal(status, 422);
+      assert.match(type, /^application\/json/);
+      assert.equal(typeof body['message'], 'string');
+      const errors = body['errors'];
+      assert.ok(isObject(errors));
+      assert.deepEqual(Object.keys(errors), failing);
+      for (const field of failing) {
+        const texts = errors[field];
+        assert.ok(
+          isTextList(texts) &&
+            (texts as string[]).length > 0 &&
+            (texts as string[]).every((m) => m.includes(field)),
+        );
+      }
+    });
+  }
+});
+
+describe('GET /api/v1/offers', () => {
+  test('offers with relative picture paths and prices 0, whole and fractional', async () => {
+    const { status, body } = await getJson('/api/v1/offers');
+    assert.equal(status, 200);
+    const offers = objects(body['offers'], 'offers');
+    assert.ok(offers.length >= 3);
+    for (const o of offers) {
+      assert.ok(isInteger(o['id']));
+      for (const key of ['title', 'description', 'image'])
+        assert.equal(typeof o[key], 'string', key);
+      assert.equal(typeof o['price'], 'number');
+      const image = o['image'] as string;
+      assert.ok(!/^[a-z]+:|^\//i.test(image), `${image} is relative`);
+      await assertPng(`${BASE}storage/${image}`);
+    }
+    const prices = offers.map((o) => o['price'] as number);
+    assert.ok(prices.includes(0));
+    assert.ok(prices.some((p) => p > 0 && Number.isInteger(p)));
+    assert.ok(prices.some((p) => !Number.isInteger(p)));
+  });
+});
+
+describe('GET /api/v1/products', () => {
+  function checkProduct(p: JsonObject): void {
+    for (const key of ['id', 'price', 'highlighted']) assert.ok(isInteger(p[key]), key);
+    for (const key of ['title', 'description', 'currency', 'featured_image'])
+      assert.equal(typeof p[key], 'string', key);
+    for (const m of objects(p['media'], 'media')) assert.equal(typeof m['url'], 'string');
+  }
+
+  test('highlighted products and categories with the types the app reads', async () => {
+    const { status, body } = await getJson('/api/v1/products');
+    assert.equal(status, 200);
+    const highlighted = objects(body['highlighted_products'], 'highlighted_products');
+    const categories = objects(body['categories'], 'categories');
+    assert.ok(highlighted.length > 0);
+    assert.ok(categories.length >= 4);
+    highlighted.forEach(checkProduct);
+    for (const c of categories) {
+      assert.ok(isInteger(c['id']));
+      assert.equal(typeof c['title'], 'string');
+      for (const key of ['created_at', 'updated_at']) {
+        assert.match(String(c[key]), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/, key);
+        assert.ok(!Number.isNaN(Date.parse(String(c[key]))), key);
+      }
+      objects(c['products'], 'products').forEach(checkProduct);
+    }
+    const inCategories = categories.flatMap((c) => c['products'] as JsonObject[]);
+    assert.ok(categories.filter((c) => (c['products'] as Json[]).length > 0).length >= 3);
+    assert.ok(
+      categories.some((c) => (c['products'] as Json[]).length === 0),
+      'a category without products',
+    );
+    for (const h of highlighted) {
+      assert.equal(h['highlighted'], 1);
+      assert.deepEqual(
+        inCategories.find((p) => p['id'] === h['id']),
+        h,
+        'the same record in its category',
+      );
+    }
+    assert.deepEqual(
+      highlighted,
+      inCategories.filter((p) => p['highlighted'] === 1),
+    );
+  });
+
+  test('complete picture addresses on this server, and descriptions with web and mail addresses', async () => {
+    const { body } = await getJson('/api/v1/products');
+    const products = (body['categories'] as JsonObject[]).flatMap(
+      (c) => c['products'] as JsonObject[],
+    );
+    for (const p of products) {
+      await assertPng(p['featured_image'] as string);
+      for (const m of p['media'] as JsonObject[]) await assertPng(m['url'] as string);
+    }
+    const mediaCounts = new Set(products.map((p) => (p['media'] as Json[]).length));
+    assert.ok(mediaCounts.has(0) && [...mediaCounts].some((n) => n >= 2));
+    const text = products.map((p) => p['description']).join('\n');
+    assert.match(text, /https?:\/\/[^\s]+/);
+    assert.match(text, /\bwww\.[^\s]+/);
+    assert.match(text, /[\w.]+@[\w.]+\.[a-z]+/);
+  });
+
+  test('picture addresses follow the port when no public base is set', async () => {
+    const local = buildServer(testSettings({ PORT: '9123' }));
+    try {
+      const body = (await local.inject({ url: '/api/v1/products' })).json() as JsonObject;
+      const first = (body['highlighted_products'] as JsonObject[])[0]!;
+      assert.match(
+        String(first['featured_image']),
+        /^http:\/\/localhost:9123\/storage\/products\/[\w-]+\.png$/,
+      );
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('GET /api/v1/notifications', () => {
+  test('notifications of different ages, newest first, one without a picture', async () => {
+    const { status, body } = await getJson('/api/v1/notifications');
+    assert.equal(status, 200);
+    const list = objects(body['notifications'], 'notifications');
+    assert.ok(list.length >= 8);
+    const ages: number[] = [];
+    for (const n of list) {
+      assert.ok(isInteger(n['id']));
+      assert.equal(typeof n['title'], 'string');
+      assert.equal(typeof n['body'], 'string');
+      for (const key of ['created_at', 'updated_at'])
+        assert.match(String(n[key]), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/, key);
+      assert.ok(Date.parse(String(n['created_at'])) <= Date.parse(String(n['updated_at'])));
+      if (n['image'] !== null) await assertPng(String(n['image']));
+      ages.push((NOW.getTime() - Date.parse(String(n['updated_at']))) / 1000);
+    }
+    assert.equal(list.filter((n) => n['image'] === null).length, 1);
+    assert.deepEqual(
+      ages,
+      [...ages].sort((a, b) => a - b),
+      'newest first',
+    );
+    assert.ok(ages.every((s) => s >= 0));
+    const minute = 60,
+      hour = 3600,
+      day = 86400;
+    for (const [low, high] of [
+      [0, minute],
+      [minute, hour],
+      [hour, day],
+      [day, 30 * day],
+      [30 * day, 365 * day],
+      [365 * day, Infinity],
+    ] as const) {
+      assert.ok(
+        ages.some((s) => s >= low && s < high),
+        `an age from ${low} s to ${high} s`,
+      );
+    }
+  });
+});
+
+describe('GET /api/v1/branches', () => {
+  test('branches with phone lists, one without a name', async () => {
+    const { status, body } = await getJson('/api/v1/branches');
+    assert.equal(status, 200);
+    const branches = objects(body['branches'], 'branches');
+    assert.ok(branches.length >= 3);
+    for (const b of branches) {
+      assert.ok(b['name'] === null || typeof b['name'] === 'string');
+      assert.ok(isTextList(b['phones']) && (b['phones'] as Json[]).length > 0);
+    }
+    assert.equal(branches.filter((b) => b['name'] === null).length, 1);
+    assert.ok(branches.some((b) => (b['phones'] as Json[]).length === 3));
+  });
+});

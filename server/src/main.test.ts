@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { once } from 'node:events';
+import { describe, test } from 'node:test';
+
+import { SERVER_DIR } from './settings.ts';
+import { rawRequest, sharedStorageDir, tempDir } from './testing.ts';
+
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  output: { stdout: string; stderr: string };
+} {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env['PATH'] ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = { stdout: '', stderr: '' };
+  child.stdout!.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+  return { child, output };
+}
+
+async function firstLine(child: ChildProcess, output: { stdout: string }): Promise<string> {
+  while (!output.stdout.includes('\n')) {
+    const [event] = await Promise.race([
+      once(child.stdout!, 'data').then(() => ['data']),
+      once(child, 'exit').then(() => ['exit']),
+    ]);
+    if (event === 'exit') break;
+  }
+  return output.stdout.split('\n')[0] ?? '';
+}
+
+describe('main', { timeout: 60_000 }, () => {
+  test('PORT=0 listens on a free port, prints one line, serves, and stops on SIGTERM', async () => {
+    const databasePath = path.join(tempDir('main'), 'state', 'nuvara.sqlite');
+    const { child, output } = start({
+      PORT: '0',
+      DATABASE_PATH: databasePath,
+      STORAGE_DIR: sharedStorageDir(),
+      WEB_ROOT: path.join(tempDir('main-web'), 'dist'),
+    });
+    try {
+      const line = await firstLine(child, output);
+      const match = /^Nuvara server listening on http:\/\/localhost:(\d+)\/$/.exec(line);
+      assert.ok(match, `printed: ${JSON.stringify(output)}`);
+      const port = Number(match[1]);
+      assert.ok(port > 0);
+      assert.ok(fs.existsSync(databasePath), 'database created with its folder');
+
+      const response = await rawRequest(port, '/api/v1/products', 'GET', {
+        'x-requested-with': 'XMLHttpRequest',
+      });
+      assert.equal(response.status, 200);
+      const body = JSON.parse(response.body.toString()) as {
+        highlighted_products: { featured_image: string }[];
+      };
+      assert.ok(
+        body.highlighted_products[0]!.featured_image.startsWith(
+          `http://localhost:${port}/storage/`,
+        ),
+      );
+      const picture = await rawRequest(
+        port,
+        new URL(body.highlighted_products[0]!.featured_image).pathname,
+      );
+      assert.equal(picture.status, 200);
+
+      child.kill('SIGTERM');
+      const [code] = (await once(child, 'exit')) as [number | null];
+      assert.equal(code, 0);
+      assert.equal(output.stdout, `${line}\n`, 'exactly one line');
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
+
+  test('bad settings stop the start with a message naming them', async () => {
+    const { child, output } = start({
+      PORT: 'eighty',
+      TOWERS_RADIUS_KM: '-1',
+      DATABASE_PATH: ':memory:',
+    });
+    const [code] = (await once(child, 'exit')) as [number | null];
+    assert.equal(code, 1);
+    assert.match(output.stderr, /PORT/);
+    assert.match(output.stderr, /TOWERS_RADIUS_KM/);
+    assert.equal(output.stdout, '');
+  });
+});
+
+test('the test script runs every test file', () => {
+  const script =
+    (
+      JSON.parse(fs.readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts['test'] ?? '';
+  const files = fs
+    .readdirSync(path.join(SERVER_DIR, 'src'))
+    .filter((name) => name.endsWith('.test.ts'));
+  assert.ok(files.length > 0);
+  for (const file of files)
+    assert.ok(script.includes(`src/${file}`), `${file} is listed in the test script`);
+});

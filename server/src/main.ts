@@ -1,0 +1,50 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app.ts';
+import { openDatabase } from './db.ts';
+import { prepareData } from './seed.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const db = openDatabase(settings.databasePath);
+  prepareData(db, settings.storageDir);
+  const app = buildServer(settings, { db });
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1); // a second signal: give up waiting
+    stopping = true;
+    app
+      .close()
+      .then(() => {
+        db.close();
+        process.exit(0);
+      })
+      .catch((error: unknown) => {
+        console.error(`Stopping after ${signal} failed:`, error);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Nuvara server listening on http://localhost:${port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Nuvara server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import { number, text, type Row } from '../rows.ts';
+
+export function registerOffers(app: FastifyInstance, ctx: AppContext): void {
+  const all = ctx.db.prepare(
+    'SELECT id, title, description, price, image FROM offers ORDER BY position, id',
+  );
+
+  app.get('/api/v1/offers', async () => ({
+    offers: (all.all() as Row[]).map((row) => ({
+      id: number(row, 'id'),
+      title: text(row, 'title'),
+      description: text(row, 'description'),
+      price: number(row, 'price'),
+      // Relative to the storage base; the app joins the two.
+      image: text(row, 'image'),
+    })),
+  }));
+}

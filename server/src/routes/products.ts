@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import { number, text, textList, type Row } from '../rows.ts';
+
+export function registerProducts(app: FastifyInstance, ctx: AppContext): void {
+  const products = ctx.db.prepare(`
+    SELECT p.id, p.category_id, p.title, p.description, p.price, p.currency, p.featured_image, p.highlighted,
+           (SELECT json_group_array(path)
+              FROM (SELECT path FROM product_media WHERE product_id = p.id ORDER BY position)) AS media
+      FROM products p
+      JOIN categories c ON c.id = p.category_id
+     ORDER BY c.position, c.id, p.position, p.id
+  `);
+  const categories = ctx.db.prepare(
+    'SELECT id, title, created_at, updated_at FROM categories ORDER BY position, id',
+  );
+
+  app.get('/api/v1/products', async () => {
+    const rows = products.all() as Row[];
+    const toJson = (row: Row) => ({
+      id: number(row, 'id'),
+      title: text(row, 'title'),
+      description: text(row, 'description'),
+      price: number(row, 'price'),
+      currency: text(row, 'currency'),
+      // Complete addresses: the app uses them unchanged.
+      featured_image: ctx.storageUrl(text(row, 'featured_image')),
+      highlighted: number(row, 'highlighted'),
+      media: textList(row, 'media').map((path) => ({ url: ctx.storageUrl(path) })),
+    });
+    return {
+      highlighted_products: rows.filter((row) => number(row, 'highlighted') === 1).map(toJson),
+      categories: (categories.all() as Row[]).map((category) => ({
+        id: number(category, 'id'),
+        title: text(category, 'title'),
+        created_at: text(category, 'created_at'),
+        updated_at: text(category, 'updated_at'),
+        products: rows
+          .filter((row) => number(row, 'category_id') === number(category, 'id'))
+          .map(toJson),
+      })),
+    };
+  });
+}

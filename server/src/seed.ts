@@ -1,0 +1,627 @@
+// Demo data of a fictional provider. Everything here is invented; phone numbers use an
+// all-zero block and web and mail addresses the reserved ".example" domain.
+import type { DatabaseSync } from 'node:sqlite';
+
+import { transaction } from './db.ts';
+import { ensurePictures, type PictureSpec } from './pictures.ts';
+
+interface Town {
+  cityId: number;
+  city: string;
+  en: string;
+  ar: string;
+  lat: number;
+  lng: number;
+  /** How far from the centre towers may stand, in km. */
+  spreadKm: number;
+  districts: readonly (readonly [en: string, ar: string])[];
+  count: number;
+}
+
+const GOVERNORATE = { id: 1, name: 'المثنى' };
+
+// Samawah, then the two nearer towns; Salman lies ~115 km out in the desert, beyond the
+// default radius of every other town.
+const TOWNS: readonly Town[] = [
+  {
+    cityId: 1,
+    city: 'السماوة',
+    en: 'Samawah',
+    ar: 'السماوة',
+    lat: 31.3099,
+    lng: 45.2803,
+    spreadKm: 6,
+    count: 20,
+    districts: [
+      ['Al-Askari', 'العسكري'],
+      ['Al-Jumhuri', 'الجمهوري'],
+      ['Al-Sharqi', 'الشرقي'],
+      ['Al-Gharbi', 'الغربي'],
+      ['Al-Hussein', 'الحسين'],
+      ['Al-Iskan', 'الإسكان'],
+      ['Al-Muallimin', 'المعلمين'],
+      ['Al-Qashla', 'القشلة'],
+      ['Al-Rasheed', 'الرشيد'],
+      ['Al-Nahda', 'النهضة'],
+    ],
+  },
+  {
+    cityId: 2,
+    city: 'الرميثة',
+    en: 'Rumaitha',
+    ar: 'الرميثة',
+    lat: 31.5235,
+    lng: 45.2019,
+    spreadKm: 4,
+    count: 12,
+    districts: [
+      ['Al-Wahda', 'الوحدة'],
+      ['Al-Shuhada', 'الشهداء'],
+      ['Al-Zahraa', 'الزهراء'],
+      ['Al-Souq', 'السوق'],
+      ['Al-Thawra', 'الثورة'],
+    ],
+  },
+  {
+    cityId: 3,
+    city: 'الخضر',
+    en: 'Khidhir',
+    ar: 'الخضر',
+    lat: 31.1987,
+    lng: 45.5493,
+    spreadKm: 4,
+    count: 10,
+    districts: [
+      ['Al-Markaz', 'المركز'],
+      ['Al-Asri', 'العصري'],
+      ['Al-Furat', 'الفرات'],
+      ['Al-Sadr', 'الصدر'],
+    ],
+  },
+  {
+    cityId: 4,
+    city: 'السلمان',
+    en: 'Salman',
+    ar: 'السلمان',
+    lat: 30.5011,
+    lng: 44.5411,
+    spreadKm: 3,
+    count: 2,
+    districts: [['Al-Badiya', 'البادية']],
+  },
+];
+
+const PROVIDERS = ['Skyvale', 'Nuvara', 'Furat Net', 'Warka Link', 'Sawa Air'] as const;
+
+// N-2, N-20 and S-2 side by side exercise prefix and exact matching in the app's search.
+const SECTORS = [
+  'N-2',
+  'N-20',
+  'S-2',
+  'S-7',
+  'E-3',
+  'E-30',
+  'W-5',
+  'NE-4',
+  'SW-12',
+  'N-1',
+] as const;
+
+const AFFILIATES = [
+  'Nuvara@Samawah',
+  'Abu Ali@Askari',
+  'Karrar Net',
+  'Hussein@@Rumaitha',
+  '@Khidhir.Net',
+  'Sama Tech',
+  'Al-Noor@Center',
+  'Warka Services',
+] as const;
+
+/** Deterministic, so every fresh database holds the same towers. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface SeedTower {
+  id: number;
+  name: string;
+  address: string;
+  affiliate: string;
+  sectorName: string;
+  latitude: number;
+  longitude: number;
+  featured: number;
+  cityId: number;
+  phones: string[];
+  providers: string[];
+}
+
+function phoneNumber(rand: () => number, international: boolean): string {
+  const operator = ['0770', '0780', '0750'][Math.floor(rand() * 3)]!;
+  const tail = String(Math.floor(rand() * 10000)).padStart(4, '0');
+  const local = `${operator}000${tail}`;
+  return international ? `+964${local.slice(1)}` : local;
+}
+
+export function seedTowers(): SeedTower[] {
+  const rand = random(20240601);
+  const towers: SeedTower[] = [];
+  let id = 0;
+  for (const town of TOWNS) {
+    for (let n = 0; n < town.count; n++) {
+      id++;
+      const [districtEn, districtAr] = town.districts[n % town.districts.length]!;
+      const number = Math.floor(n / town.districts.length) + 1;
+      const angle = rand() * Math.PI * 2;
+      const km = Math.sqrt(rand()) * town.spreadKm;
+      const latitude = town.lat + (km / 111.32) * Math.sin(angle);
+      const longitude =
+        town.lng + (km / (111.32 * Math.cos((town.lat * Math.PI) / 180))) * Math.cos(angle);
+      const arabic = id % 2 === 0;
+      const name = arabic
+        ? `برج ${districtAr} ${number}`
+        : id % 5 === 0
+          ? `${districtEn} ${number} – برج ${districtAr}`
+          : `${districtEn} Tower ${number}`;
+      const address = arabic
+        ? `${town.ar} - حي ${districtAr}، قرب ${['الجامع', 'المدرسة', 'خزان الماء', 'السوق'][n % 4]}`
+        : `${town.en}, ${districtEn} district, ${['main street', 'near the water tower', 'behind the market', 'by the school'][n % 4]}`;
+      const phoneCount = id % 4; // 0 to 3
+      const phones = Array.from({ length: phoneCount }, (_, k) => phoneNumber(rand, k === 2));
+      const providerCount = 1 + (id % 3);
+      const providers = [
+        'Skyvale',
+        ...PROVIDERS.slice(1).filter((_, k) => (id + k) % 3 === 0),
+      ].slice(0, providerCount);
+      if (id % 6 === 0) providers.reverse();
+      towers.push({
+        id,
+        name,
+        address,
+        affiliate: AFFILIATES[(id * 3) % AFFILIATES.length]!,
+        sectorName: SECTORS[(id * 7) % SECTORS.length]!,
+        latitude: Math.round(latitude * 1e6) / 1e6,
+        longitude: Math.round(longitude * 1e6) / 1e6,
+        featured: id % 7 === 0 ? 1 : 0,
+        cityId: town.cityId,
+        phones,
+        providers,
+      });
+    }
+  }
+  return towers;
+}
+
+const OFFERS = [
+  {
+    title: 'باقة المنزل 25 ميغا',
+    description:
+      'إنترنت لاسلكي ثابت بسرعة 25 ميغابت في الثانية لكل البيت، بدون حد للاستهلاك. التركيب خلال 48 ساعة في السماوة والرميثة والخضر.',
+    price: 35000,
+    image: 'offers/home-25.png',
+  },
+  {
+    title: 'Gaming 50 Mbps',
+    description:
+      'Low-latency 50 Mbps line with priority routing to game servers. Monthly subscription, unlimited data.',
+    price: 62500,
+    image: 'offers/gaming-50.png',
+  },
+  {
+    title: 'Free installation week',
+    description:
+      'Subscribe to any package this week and the antenna, mounting and installation are on us.',
+    price: 0,
+    image: 'offers/free-installation.png',
+  },
+  {
+    title: 'اشتراك الطلاب 10 ميغا',
+    description:
+      'باقة مخفضة للطلاب بسرعة 10 ميغابت، تكفي للمحاضرات عبر الإنترنت والبحث. يلزم إبراز هوية الطالب.',
+    price: 17500.75,
+    image: 'offers/student-10.png',
+  },
+  {
+    title: 'Night booster add-on',
+    description: 'Double speed from midnight to 8 in the morning, added to your current package.',
+    price: 2500.5,
+    image: 'offers/night-booster.png',
+  },
+  {
+    title: 'Business 100 Mbps',
+    description:
+      'Dedicated 100 Mbps for shops and offices with a fixed address and next-day support visits.',
+    price: 150000,
+    image: 'offers/business-100.png',
+  },
+] as const;
+
+interface SeedProduct {
+  title: string;
+  description: string;
+  price: number;
+  currency: string;
+  highlighted: boolean;
+  media: number;
+}
+
+const CATEGORIES: readonly {
+  title: string;
+  createdAt: string;
+  updatedAt: string;
+  products: readonly SeedProduct[];
+}[] = [
+  {
+    title: 'Routers',
+    createdAt: '2024-01-15T09:30:00.000000Z',
+    updatedAt: '2024-06-02T12:00:00.000000Z',
+    products: [
+      {
+        title: 'Skyvale AX1800 dual-band router',
+        description:
+          'Wi-Fi 6 router for homes up to 150 m². Setup guide: https://help.nuvara.example/routers/ax1800. Questions? Write to sales@nuvara.example.',
+        price: 65000,
+        currency: 'IQD',
+        highlighted: true,
+        media: 3,
+      },
+      {
+        title: 'راوتر منزلي اقتصادي',
+        description:
+          'راوتر بسيط بسرعة 300 ميغابت، مناسب للشقق. للتفاصيل زوروا www.nuvara.example/ar/routers أو راسلونا على support@nuvara.example.',
+        price: 28000,
+        currency: 'IQD',
+        highlighted: false,
+        media: 1,
+      },
+      {
+        title: 'Mesh kit (3 units) for large houses and two-storey homes',
+        description:
+          'Three mesh points that cover the whole house without dead corners. Manual: https://docs.skyvale.example/mesh/kit-3.pdf',
+        price: 189000,
+        currency: 'IQD',
+        highlighted: true,
+        media: 2,
+      },
+      {
+        title: 'Travel 4G router',
+        description: 'Pocket router with a 10-hour battery. Imported model, priced in dollars.',
+        price: 85,
+        currency: 'USD',
+        highlighted: false,
+        media: 0,
+      },
+    ],
+  },
+  {
+    title: 'الهوائيات',
+    createdAt: '2024-01-15T09:35:00.000000Z',
+    updatedAt: '2024-03-20T08:15:00.000000Z',
+    products: [
+      {
+        title: 'هوائي خارجي 5 غيغا',
+        description:
+          'هوائي اتجاهي لمسافة حتى 15 كم من البرج. دليل التوجيه: https://help.nuvara.example/antenna-aiming. للطلب: orders@nuvara.example.',
+        price: 95000,
+        currency: 'IQD',
+        highlighted: true,
+        media: 2,
+      },
+      {
+        title: 'Compact dish 60 cm',
+        description:
+          'A 60 cm grid dish for weak-signal areas outside the towns. See www.skyvale.example/dishes for mounting options.',
+        price: 120000,
+        currency: 'IQD',
+        highlighted: false,
+        media: 1,
+      },
+      {
+        title: 'Roof mast 3 m',
+        description: 'Galvanised steel mast with wall brackets.',
+        price: 45000,
+        currency: 'IQD',
+        highlighted: false,
+        media: 0,
+      },
+    ],
+  },
+  {
+    title: 'Cables & accessories',
+    createdAt: '2024-02-01T10:00:00.000000Z',
+    updatedAt: '2024-02-01T10:00:00.000000Z',
+    products: [
+      {
+        title: 'Outdoor CAT6 cable, 30 m',
+        description: 'UV-resistant cable with both ends crimped. Bulk orders: sales@nuvara.example',
+        price: 15000,
+        currency: 'IQD',
+        highlighted: false,
+        media: 1,
+      },
+      {
+        title: 'PoE adapter 24 V',
+        description: 'Replacement power adapter for Skyvale antennas.',
+        price: 7500,
+        currency: 'IQD',
+        highlighted: false,
+        media: 0,
+      },
+    ],
+  },
+  {
+    title: 'Smart home',
+    createdAt: '2024-05-10T11:00:00.000000Z',
+    updatedAt: '2024-05-10T11:00:00.000000Z',
+    products: [],
+  },
+];
+
+interface SeedNotification {
+  title: string;
+  body: string;
+  picture: boolean;
+  /** Seconds before the seeding moment. */
+  agoSeconds: number;
+  /** Seconds between creation and the last change. */
+  editedSeconds: number;
+}
+
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const NOTIFICATIONS: readonly SeedNotification[] = [
+  {
+    title: 'صيانة مجدولة',
+    body: 'صيانة لبرج الحي العسكري الليلة من الساعة 2 إلى 4 فجراً.',
+    picture: true,
+    agoSeconds: 20,
+    editedSeconds: 0,
+  },
+  {
+    title: 'New tower in Rumaitha',
+    body: 'Al-Zahraa district is now covered by a new Skyvale sector.',
+    picture: true,
+    agoSeconds: 5 * MINUTE,
+    editedSeconds: 0,
+  },
+  {
+    title: 'Service restored',
+    body: 'The outage in Khidhir is over. Thank you for your patience.',
+    picture: false,
+    agoSeconds: 3 * HOUR,
+    editedSeconds: 10 * DAY,
+  },
+  {
+    title: 'عرض نهاية الأسبوع',
+    body: 'ضاعف سرعتك مجاناً يومي الجمعة والسبت.',
+    picture: true,
+    agoSeconds: 26 * HOUR,
+    editedSeconds: 0,
+  },
+  {
+    title: 'Ramadan hours',
+    body: 'Our branches open from 10 in the morning to 4 in the afternoon.',
+    picture: true,
+    agoSeconds: 4 * DAY,
+    editedSeconds: HOUR,
+  },
+  {
+    title: 'تحديث التطبيق',
+    body: 'أضفنا البحث عن الأبراج حسب اسم القطاع.',
+    picture: true,
+    agoSeconds: 21 * DAY,
+    editedSeconds: 0,
+  },
+  {
+    title: 'Price update',
+    body: 'Business packages now include a fixed address at no extra cost.',
+    picture: true,
+    agoSeconds: 65 * DAY,
+    editedSeconds: 0,
+  },
+  {
+    title: 'مرحباً بكم في نوفارا',
+    body: 'شكراً لاختياركم خدمة سكاي فيل عبر نوفارا.',
+    picture: true,
+    agoSeconds: 420 * DAY,
+    editedSeconds: 0,
+  },
+  {
+    title: 'Welcome to the new network',
+    body: 'The first Skyvale sectors in Samawah are live.',
+    picture: true,
+    agoSeconds: 3 * 365 * DAY,
+    editedSeconds: 0,
+  },
+];
+
+const BRANCHES: readonly { name: string | null; phones: readonly string[] }[] = [
+  { name: 'السماوة - المكتب الرئيسي', phones: ['07800000100', '07700000100', '+9647500000100'] },
+  { name: 'Rumaitha branch', phones: ['07800000200', '07700000200'] },
+  { name: 'فرع الخضر', phones: ['07800000300'] },
+  { name: null, phones: ['07800000999'] },
+];
+
+/** The Laravel-style form the app reads: seconds, six fraction digits, UTC. */
+export function isoTimestamp(date: Date): string {
+  return `${date.toISOString().slice(0, 19)}.000000Z`;
+}
+
+const productSlug = (categoryIndex: number, productIndex: number) =>
+  `c${categoryIndex + 1}-p${productIndex + 1}`;
+
+/** Every picture the seed data refers to. */
+export function pictureSpecs(): PictureSpec[] {
+  const specs: PictureSpec[] = OFFERS.map((offer) => ({
+    path: offer.image,
+    style: 'offer',
+    width: 720,
+    height: 405,
+    seed: offer.image,
+  }));
+  CATEGORIES.forEach((category, c) =>
+    category.products.forEach((product, p) => {
+      const slug = productSlug(c, p);
+      specs.push({
+        path: `products/${slug}.png`,
+        style: 'product',
+        width: 480,
+        height: 480,
+        seed: slug,
+      });
+      for (let m = 1; m <= product.media; m++) {
+        specs.push({
+          path: `products/${slug}-media-${m}.png`,
+          style: 'media',
+          width: 360,
+          height: 320,
+          seed: `${slug}-${m}`,
+        });
+      }
+    }),
+  );
+  NOTIFICATIONS.forEach((notification, n) => {
+    if (notification.picture) {
+      specs.push({
+        path: `notifications/n${n + 1}.png`,
+        style: 'notification',
+        width: 720,
+        height: 360,
+        seed: `n${n + 1}`,
+      });
+    }
+  });
+  return specs;
+}
+
+export function isEmpty(db: DatabaseSync): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM towers').get();
+  return Number(row?.['n'] ?? 0) === 0;
+}
+
+/** Fills an empty database; dates of notifications are relative to `now`. */
+export function seed(db: DatabaseSync, now: Date = new Date()): boolean {
+  if (!isEmpty(db)) return false;
+  transaction(db, () => {
+    db.prepare('INSERT INTO governorates (id, name) VALUES (?, ?)').run(
+      GOVERNORATE.id,
+      GOVERNORATE.name,
+    );
+    const insertCity = db.prepare('INSERT INTO cities (id, governorate_id, name) VALUES (?, ?, ?)');
+    for (const town of TOWNS) insertCity.run(town.cityId, GOVERNORATE.id, town.city);
+
+    const insertProvider = db.prepare('INSERT INTO providers (id, name) VALUES (?, ?)');
+    PROVIDERS.forEach((name, i) => insertProvider.run(i + 1, name));
+
+    const insertTower = db.prepare(
+      `INSERT INTO towers (id, name, address, affiliate, sector_name, latitude, longitude, featured, city_id, governorate_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertTowerPhone = db.prepare(
+      'INSERT INTO tower_phones (tower_id, position, phone) VALUES (?, ?, ?)',
+    );
+    const insertTowerProvider = db.prepare(
+      'INSERT INTO tower_providers (tower_id, provider_id, position) VALUES (?, (SELECT id FROM providers WHERE name = ?), ?)',
+    );
+    for (const t of seedTowers()) {
+      insertTower.run(
+        t.id,
+        t.name,
+        t.address,
+        t.affiliate,
+        t.sectorName,
+        t.latitude,
+        t.longitude,
+        t.featured,
+        t.cityId,
+        GOVERNORATE.id,
+      );
+      t.phones.forEach((phone, i) => insertTowerPhone.run(t.id, i, phone));
+      t.providers.forEach((provider, i) => insertTowerProvider.run(t.id, provider, i));
+    }
+
+    const insertOffer = db.prepare(
+      'INSERT INTO offers (id, title, description, price, image, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    OFFERS.forEach((o, i) => insertOffer.run(i + 1, o.title, o.description, o.price, o.image, i));
+
+    const insertCategory = db.prepare(
+      'INSERT INTO categories (id, title, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertProduct = db.prepare(
+      `INSERT INTO products (id, category_id, title, description, price, currency, featured_image, highlighted, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertMedia = db.prepare(
+      'INSERT INTO product_media (product_id, position, path) VALUES (?, ?, ?)',
+    );
+    let productId = 0;
+    CATEGORIES.forEach((category, c) => {
+      insertCategory.run(c + 1, category.title, c, category.createdAt, category.updatedAt);
+      category.products.forEach((p, i) => {
+        productId++;
+        const slug = productSlug(c, i);
+        insertProduct.run(
+          productId,
+          c + 1,
+          p.title,
+          p.description,
+          p.price,
+          p.currency,
+          `products/${slug}.png`,
+          p.highlighted ? 1 : 0,
+          i,
+        );
+        for (let m = 1; m <= p.media; m++)
+          insertMedia.run(productId, m - 1, `products/${slug}-media-${m}.png`);
+      });
+    });
+
+    const insertNotification = db.prepare(
+      'INSERT INTO notifications (id, title, body, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    NOTIFICATIONS.forEach((n, i) => {
+      const updated = new Date(now.getTime() - n.agoSeconds * 1000);
+      const created = new Date(updated.getTime() - n.editedSeconds * 1000);
+      const image = n.picture ? `notifications/n${i + 1}.png` : null;
+      insertNotification.run(
+        i + 1,
+        n.title,
+        n.body,
+        image,
+        isoTimestamp(created),
+        isoTimestamp(updated),
+      );
+    });
+
+    const insertBranch = db.prepare('INSERT INTO branches (id, name, position) VALUES (?, ?, ?)');
+    const insertBranchPhone = db.prepare(
+      'INSERT INTO branch_phones (branch_id, position, phone) VALUES (?, ?, ?)',
+    );
+    BRANCHES.forEach((b, i) => {
+      insertBranch.run(i + 1, b.name, i);
+      b.phones.forEach((phone, k) => insertBranchPhone.run(i + 1, k, phone));
+    });
+  });
+  return true;
+}
+
+/** Seeds an empty database and draws any missing picture. */
+export function prepareData(
+  db: DatabaseSync,
+  storageDir: string,
+  now?: Date,
+): { seeded: boolean; pictures: string[] } {
+  const seeded = seed(db, now);
+  const pictures = ensurePictures(storageDir, pictureSpecs());
+  return { seeded, pictures };
+}

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { loadSettings, SERVER_DIR, SettingsError } from './settings.ts';
+
+describe('settings', () => {
+  test('defaults', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 8787);
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.towersRadiusKm, 50);
+    assert.equal(s.portalEnabled, true);
+    assert.equal(s.databasePath, path.join(SERVER_DIR, 'data', 'nuvara.sqlite'));
+    assert.equal(s.storageDir, path.join(SERVER_DIR, 'data', 'storage'));
+    assert.equal(s.webRoot, path.resolve(SERVER_DIR, '..', 'app', 'dist'));
+    assert.equal(s.publicBaseUrl, undefined);
+    assert.equal(path.basename(SERVER_DIR), 'server');
+  });
+
+  test('given values, blanks counting as unset', () => {
+    const s = loadSettings({
+      PORT: '0',
+      HOST: '::1',
+      TOWERS_RADIUS_KM: '12.5',
+      PORTAL_ENABLED: 'FALSE',
+      DATABASE_PATH: ':memory:',
+      WEB_ROOT: '/srv/web',
+      STORAGE_DIR: 'pictures',
+      PUBLIC_BASE_URL: 'https://nuvara.example/app',
+    });
+    assert.equal(s.port, 0);
+    assert.equal(s.host, '::1');
+    assert.equal(s.towersRadiusKm, 12.5);
+    assert.equal(s.portalEnabled, false);
+    assert.equal(s.databasePath, ':memory:');
+    assert.equal(s.webRoot, path.resolve('/srv/web'));
+    assert.equal(s.storageDir, path.join(SERVER_DIR, 'pictures'));
+    assert.equal(s.publicBaseUrl, 'https://nuvara.example/app/');
+    assert.equal(loadSettings({ PORT: '  ', PORTAL_ENABLED: '' }).port, 8787);
+  });
+
+  const invalid: [string, Record<string, string>][] = [
+    ['PORT', { PORT: 'abc' }],
+    ['PORT', { PORT: '65536' }],
+    ['PORT', { PORT: '-1' }],
+    ['PORT', { PORT: '80.5' }],
+    ['HOST', { HOST: 'local host' }],
+    ['TOWERS_RADIUS_KM', { TOWERS_RADIUS_KM: '0' }],
+    ['TOWERS_RADIUS_KM', { TOWERS_RADIUS_KM: '-5' }],
+    ['TOWERS_RADIUS_KM', { TOWERS_RADIUS_KM: 'far' }],
+    ['TOWERS_RADIUS_KM', { TOWERS_RADIUS_KM: 'Infinity' }],
+    ['PORTAL_ENABLED', { PORTAL_ENABLED: 'maybe' }],
+    ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'not an address' }],
+    ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'ftp://nuvara.example/' }],
+    ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'http://nuvara.example/?x=1' }],
+  ];
+  for (const [name, env] of invalid) {
+    test(`rejects ${JSON.stringify(env)}`, () => {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.message.includes(name) &&
+          error.problems.length === 1,
+      );
+    });
+  }
+
+  test('lists every problem at once', () => {
+    assert.throws(
+      () => loadSettings({ PORT: 'x', PORTAL_ENABLED: 'y' }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.problems.length === 2 &&
+        /PORT/.test(error.message) &&
+        /PORTAL_ENABLED/.test(error.message),
+    );
+  });
+});

@@ -1,0 +1,113 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder; relative paths in settings are resolved against it, so the
+ * server behaves the same whether started from the repository root or from server/. */
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** An absolute file path, or ":memory:". */
+  databasePath: string;
+  towersRadiusKm: number;
+  portalEnabled: boolean;
+  webRoot: string;
+  storageDir: string;
+  /** Ends with "/"; absent means "http://localhost:<listening port>/". */
+  publicBaseUrl: string | undefined;
+}
+
+export class SettingsError extends Error {
+  readonly problems: string[];
+  constructor(problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+    this.problems = problems;
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function given(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function resolvePath(value: string): string {
+  return path.resolve(SERVER_DIR, value);
+}
+
+/** Reads and checks every setting; throws one SettingsError listing all problems. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+
+  let port = 8787;
+  const rawPort = given(env, 'PORT');
+  if (rawPort !== undefined) {
+    if (/^\d{1,5}$/.test(rawPort) && Number(rawPort) <= 65535) port = Number(rawPort);
+    else problems.push(`PORT must be a whole number from 0 to 65535, got "${rawPort}"`);
+  }
+
+  const host = given(env, 'HOST') ?? '127.0.0.1';
+  if (/\s|\//.test(host)) problems.push(`HOST must be a host name or IP address, got "${host}"`);
+
+  let towersRadiusKm = 50;
+  const rawRadius = given(env, 'TOWERS_RADIUS_KM');
+  if (rawRadius !== undefined) {
+    const radius = /^\d+(\.\d+)?$/.test(rawRadius) ? Number(rawRadius) : NaN;
+    if (Number.isFinite(radius) && radius > 0 && radius <= 20040) towersRadiusKm = radius;
+    else
+      problems.push(
+        `TOWERS_RADIUS_KM must be a number of kilometres above 0 and at most 20040, got "${rawRadius}"`,
+      );
+  }
+
+  let portalEnabled = true;
+  const rawPortal = given(env, 'PORTAL_ENABLED');
+  if (rawPortal !== undefined) {
+    const lower = rawPortal.toLowerCase();
+    if (['true', '1', 'yes', 'on'].includes(lower)) portalEnabled = true;
+    else if (['false', '0', 'no', 'off'].includes(lower)) portalEnabled = false;
+    else problems.push(`PORTAL_ENABLED must be true or false, got "${rawPortal}"`);
+  }
+
+  const rawDb = given(env, 'DATABASE_PATH');
+  const databasePath =
+    rawDb === ':memory:' ? rawDb : resolvePath(rawDb ?? path.join('data', 'nuvara.sqlite'));
+
+  const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
+  const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
+
+  let publicBaseUrl: string | undefined;
+  const rawBase = given(env, 'PUBLIC_BASE_URL');
+  if (rawBase !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(rawBase);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      problems.push(`PUBLIC_BASE_URL must be an http or https address, got "${rawBase}"`);
+    } else if (url.search || url.hash || url.username || url.password) {
+      problems.push(
+        `PUBLIC_BASE_URL must not hold a query, fragment or credentials, got "${rawBase}"`,
+      );
+    } else {
+      publicBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
+    }
+  }
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    databasePath,
+    towersRadiusKm,
+    portalEnabled,
+    webRoot,
+    storageDir,
+    publicBaseUrl,
+  };
+}

@@ -1,0 +1,73 @@
+// Shared by the tests: settings for a throw-away server and a raw HTTP client.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { loadSettings, type Settings } from './settings.ts';
+
+/** A fresh folder under the system's temporary folder, removed when the process ends. */
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `nuvara-${prefix}-`));
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+let sharedStorage: string | undefined;
+
+/** One storage folder per test process, so pictures are drawn once. */
+export function sharedStorageDir(): string {
+  sharedStorage ??= path.join(tempDir('storage'), 'storage');
+  return sharedStorage;
+}
+
+export function testSettings(env: Record<string, string> = {}): Settings {
+  return loadSettings({
+    DATABASE_PATH: ':memory:',
+    STORAGE_DIR: sharedStorageDir(),
+    WEB_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-web-build'),
+    ...env,
+  });
+}
+
+export async function listenLocal(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export interface RawResponse {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** Sends the path exactly as written; fetch and inject would resolve "..", "%2e" first. */
+export function rawRequest(
+  port: number,
+  rawPath: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, path: rawPath, method, headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
