@@ -1,0 +1,70 @@
+// npm run screenshots: pictures of the web build in English and Arabic for the README and for review.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  checkNode,
+  chromiumArgs,
+  findChromium,
+  npmCmd,
+  root,
+  run,
+  serverDir,
+  webBuildStale,
+  webDist,
+} from './lib.mjs';
+
+checkNode();
+if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0)
+  process.exit(1);
+
+const out = path.join(root, process.argv[2] ?? 'docs/screenshots');
+mkdirSync(out, { recursive: true });
+const port = 18798;
+const base = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverDir,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATABASE_PATH: ':memory:',
+    WEB_ROOT: webDist,
+    STORAGE_DIR: path.join(os.tmpdir(), 'nuvara-screenshot-storage'),
+    PUBLIC_BASE_URL: base + '/',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve) =>
+  server.stdout.on('data', (c) => String(c).includes('listening') && resolve()),
+);
+
+const require = createRequire(path.join(root, 'e2e', 'package.json'));
+const { chromium } = require('playwright');
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: chromiumArgs,
+});
+try {
+  for (const [lang, locale] of [
+    ['en', 'en-US'],
+    ['ar', 'ar-IQ'],
+  ]) {
+    const page = await browser.newPage({ locale, viewport: { width: 412, height: 860 } });
+    await page.goto(base + '/');
+    await page.getByTestId('tab-account').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(out, `home-${lang}.png`) });
+    await page.getByTestId('tab-account').click();
+    await page.frameLocator('[data-testid="account-webview"]').locator('body').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(out, `account-${lang}.png`) });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+}
+console.log(`screenshots written to ${path.relative(root, out)}`);
