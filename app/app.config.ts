@@ -54,7 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'iq.nuvara.skyvale',
     supportsTablet: true,
     ...(iosFirebase ? { googleServicesFile: iosFirebase } : {}),
-    config: settings.googleMapsIosKey ? { googleMapsApiKey: settings.googleMapsIosKey } : undefined,
+    config: {
+      usesNonExemptEncryption: false,
+      ...(settings.googleMapsIosKey ? { googleMapsApiKey: settings.googleMapsIosKey } : {}),
+    },
     infoPlist: {
       NSLocationWhenInUseUsageDescription: locationText,
       CFBundleAllowMixedLocalizations: true,
@@ -68,9 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(androidFirebase ? { googleServicesFile: androidFirebase } : {}),
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-    config: settings.googleMapsAndroidKey
-      ? { googleMaps: { apiKey: settings.googleMapsAndroidKey } }
-      : undefined,
+    ...(settings.googleMapsAndroidKey
+      ? { config: { googleMaps: { apiKey: settings.googleMapsAndroidKey } } }
+      : {}),
   },
   web: {
     output: 'single',

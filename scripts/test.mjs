@@ -107,7 +107,7 @@ if (wanted('bundles')) {
       rmSync(out, { recursive: true, force: true });
       const code = await run(
         npxCmd,
-        ['expo', 'export', '--platform', platform, '--output-dir', out, '--no-minify'],
+        ['expo', 'export', '--platform', platform, '--output-dir', out],
         { cwd: appDir, env: { ...process.env, CI: '1' } },
       );
       if (code !== 0) return false;
