@@ -1,8 +1,6 @@
 // npm run bench: the web build's initial JavaScript and the time to the first rendered home screen.
-import { spawn } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,7 +11,7 @@ import {
   npmCmd,
   root,
   run,
-  serverDir,
+  startServer,
   webBuildStale,
   webDist,
 } from './lib.mjs';
@@ -38,25 +36,7 @@ for (const src of scripts) {
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 console.log(`initial JS: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-const port = 18799;
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_PATH: ':memory:',
-    WEB_ROOT: webDist,
-    STORAGE_DIR: path.join(os.tmpdir(), 'nuvara-bench-storage'),
-    PUBLIC_BASE_URL: base + '/',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
-  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
+const { base, stop } = await startServer(18799);
 
 const require = createRequire(path.join(root, 'e2e', 'package.json'));
 const { chromium } = require('playwright');
@@ -87,5 +67,5 @@ try {
   console.log(`first rendered home screen:     ${fmt(home)}`);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stop();
 }

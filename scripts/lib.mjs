@@ -1,6 +1,7 @@
 // Small helpers shared by the project's scripts; Node built-ins only, since they run before install.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -112,3 +113,27 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Starts a throw-away reference server on a loopback port; resolves once it listens. */
+export async function startServer(port, extraEnv = {}) {
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      WEB_ROOT: webDist,
+      STORAGE_DIR: path.join(os.tmpdir(), `nuvara-storage-${port}`),
+      PUBLIC_BASE_URL: base + '/',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
+    child.on('exit', (code) => reject(new Error(`the server exited with code ${code}`)));
+  });
+  return { base, stop: () => child.kill('SIGTERM') };
+}

@@ -1,8 +1,6 @@
 // npm run screenshots: pictures of the web build in English and Arabic for the README and for review.
-import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -12,9 +10,8 @@ import {
   npmCmd,
   root,
   run,
-  serverDir,
+  startServer,
   webBuildStale,
-  webDist,
 } from './lib.mjs';
 
 checkNode();
@@ -23,23 +20,7 @@ if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !=
 
 const out = path.join(root, process.argv[2] ?? 'docs/screenshots');
 mkdirSync(out, { recursive: true });
-const port = 18798;
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATABASE_PATH: ':memory:',
-    WEB_ROOT: webDist,
-    STORAGE_DIR: path.join(os.tmpdir(), 'nuvara-screenshot-storage'),
-    PUBLIC_BASE_URL: base + '/',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve) =>
-  server.stdout.on('data', (c) => String(c).includes('listening') && resolve()),
-);
+const { base, stop } = await startServer(18798);
 
 const require = createRequire(path.join(root, 'e2e', 'package.json'));
 const { chromium } = require('playwright');
@@ -65,6 +46,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stop();
 }
 console.log(`screenshots written to ${path.relative(root, out)}`);

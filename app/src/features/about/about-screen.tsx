@@ -1,17 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '@/lib/app-bar';
+import { TabScreen } from '@/lib/tab-screen';
 import { useS } from '@/lib/strings';
 
 export function AboutScreen() {
   const s = useS();
-  return (
-    <View style={styles.root} testID="about-screen">
-      <AppBar title={s.about_us} />
-    </View>
-  );
+  return <TabScreen title={s.about_us} testID="about-screen" />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default AboutScreen;

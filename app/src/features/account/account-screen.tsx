@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '@/lib/app-bar';
 import { config } from '@/lib/config';
 import { useS } from '@/lib/strings';
+import { TabScreen } from '@/lib/tab-screen';
 import { PortalView } from '@/platform/portal-view';
 
 /** The portal's start address, always with its trailing "/". */
@@ -14,13 +12,10 @@ export function portalStartAddress(portalUrl: string = config.portalUrl): string
 export function AccountScreen() {
   const s = useS();
   return (
-    <View style={styles.root} testID="account-screen">
-      <AppBar title={s.account} />
+    <TabScreen title={s.account} testID="account-screen">
       <PortalView uri={portalStartAddress()} testID="account-webview" />
-    </View>
+    </TabScreen>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default AccountScreen;

@@ -1,17 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '@/lib/app-bar';
+import { TabScreen } from '@/lib/tab-screen';
 import { useS } from '@/lib/strings';
 
 export function OffersScreen() {
   const s = useS();
-  return (
-    <View style={styles.root} testID="offers-screen">
-      <AppBar title={s.offers} />
-    </View>
-  );
+  return <TabScreen title={s.offers} testID="offers-screen" />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default OffersScreen;

@@ -1,17 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '@/lib/app-bar';
+import { TabScreen } from '@/lib/tab-screen';
 import { useS } from '@/lib/strings';
 
 export function ProductsScreen() {
   const s = useS();
-  return (
-    <View style={styles.root} testID="products-screen">
-      <AppBar title={s.products} />
-    </View>
-  );
+  return <TabScreen title={s.products} testID="products-screen" />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default ProductsScreen;

@@ -1,18 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '@/lib/app-bar';
+import { TabScreen } from '@/lib/tab-screen';
 import { useS } from '@/lib/strings';
 
 export function TowersMapScreen({ onTowersCount }: { onTowersCount: (count: number) => void }) {
   const s = useS();
   void onTowersCount;
-  return (
-    <View style={styles.root} testID="towers-screen">
-      <AppBar title={s.towers} />
-    </View>
-  );
+  return <TabScreen title={s.towers} testID="towers-screen" />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default TowersMapScreen;
