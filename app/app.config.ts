@@ -82,7 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#00BCD4',
   },
   plugins: [
-    'expo-router',
+    // Two routes only: splitting them into lazy chunks costs more (each reveal waits for React's
+    // suspense throttle) than the few kilobytes it saves.
+    ['expo-router', { asyncRoutes: false }],
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
     'expo-status-bar',
