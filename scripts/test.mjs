@@ -12,6 +12,7 @@ import {
   root,
   run,
   runCapture,
+  webBuildStale,
 } from './lib.mjs';
 
 checkNode();
@@ -141,6 +142,9 @@ if (wanted('prebuild')) {
 
 if (wanted('e2e')) {
   await step('browser tests', async () => {
+    if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) {
+      return false;
+    }
     let chromium = findChromium();
     if (!chromium) {
       console.log('No Chromium on PATH or in CHROME_PATH; trying Playwright’s own Chromium…');
