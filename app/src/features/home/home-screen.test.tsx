@@ -20,6 +20,23 @@ jest.mock('@/platform/push', () => ({
   },
 }));
 
+// A towers tab whose button reports a number of towers shown.
+jest.mock('@/features/towers/towers-map-screen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TowersMapScreen: ({ onTowersCount }: { onTowersCount: (count: number) => void }) => (
+      <>
+        <Pressable testID="report-3" onPress={() => onTowersCount(3)}>
+          <Text>3</Text>
+        </Pressable>
+        <Pressable testID="report-0" onPress={() => onTowersCount(0)}>
+          <Text>0</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+
 const probe = jest.mocked(checkIfUserIsSkyvale);
 
 function deferred<T>() {
@@ -97,7 +114,7 @@ describe('HomeScreen', () => {
     await layOutBar();
     await pressTab('tab-offers');
     expect(screen.getByTestId('offers-screen')).toBeVisible();
-    expect(screen.getByTestId('towers-screen', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByTestId('page-towers', { includeHiddenElements: true })).not.toBeVisible();
 
     await pressTab('tab-account');
     const firstPortal = screen.getByTestId('account-webview');
@@ -144,6 +161,49 @@ describe('HomeScreen', () => {
     ] as [string, string][]) {
       expect(screen.getByTestId(id)).toHaveTextContent(new RegExp(label));
     }
+  });
+});
+
+describe('the chat button', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const padding = () => {
+    const style = [screen.getByTestId('chat-button-box').props.style].flat(3);
+    return Object.assign({}, ...style).paddingBottom as number;
+  };
+  const settle = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+  };
+
+  it('stands 64 higher while the Towers tab shows towers, animated', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />);
+    await layOutBar();
+    expect(padding()).toBe(0);
+
+    await fireEvent.press(screen.getByTestId('report-3'));
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(padding()).toBeGreaterThan(0);
+    expect(padding()).toBeLessThan(64);
+    await settle();
+    expect(padding()).toBe(64);
+
+    await pressTab('tab-offers');
+    await settle();
+    expect(padding()).toBe(0);
+
+    await pressTab('tab-towers');
+    await settle();
+    expect(padding()).toBe(64);
+
+    await fireEvent.press(screen.getByTestId('report-0'));
+    await settle();
+    expect(padding()).toBe(0);
   });
 });
 
