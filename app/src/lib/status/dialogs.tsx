@@ -85,7 +85,8 @@ function ErrorDialog({ message, onClose }: { message?: string | null; onClose: (
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose} testID="error-dialog-ok">
+        {/* The label stands as written, not in capitals. */}
+        <Button onPress={onClose} testID="error-dialog-ok" uppercase={false}>
           {s.dialog_default_neutral}
         </Button>
       </Dialog.Actions>

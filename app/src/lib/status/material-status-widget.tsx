@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isValidElement, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { textForm, useS } from '@/lib/strings';
+import { colors } from '@/lib/theme';
 
 import { hasError, type LoadResult } from './load-result';
 
@@ -33,7 +34,6 @@ export function MaterialStatusWidget({
   place = 'MaterialStatusWidget',
 }: MaterialStatusWidgetProps) {
   const s = useS();
-  const theme = useTheme();
 
   if (!hasError(result)) {
     return (
@@ -54,7 +54,7 @@ export function MaterialStatusWidget({
           {isValidElement(icon) ? (
             icon
           ) : (
-            <MaterialIcons name={icon} size={48} color={theme.colors.onSurfaceVariant} />
+            <MaterialIcons name={icon} size={48} color={colors.inactive} />
           )}
         </View>
         <Text style={styles.text} testID="status-hint">
@@ -64,7 +64,7 @@ export function MaterialStatusWidget({
           {message}
         </Text>
         {onRetry ? (
-          <Button mode="outlined" onPress={onRetry} testID="status-retry">
+          <Button mode="outlined" onPress={onRetry} testID="status-retry" uppercase={false}>
             {s.retry_action}
           </Button>
         ) : null}
