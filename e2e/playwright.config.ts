@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromiumArgs } from '../scripts/lib.mjs';
 import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
@@ -50,14 +51,7 @@ export default defineConfig({
         viewport: { width: 412, height: 860 },
         launchOptions: {
           executablePath: process.env.CHROME_PATH || undefined,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          args: chromiumArgs,
         },
       },
     },

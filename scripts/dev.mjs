@@ -1,11 +1,11 @@
 // npm run dev: the reference server plus Expo's dev server (phone development build or web).
 import { spawn } from 'node:child_process';
 
-import { appDir, checkNode, npxCmd, serverDir } from './lib.mjs';
+import { appDir, checkNode, npxCmd, serverArgs, serverDir } from './lib.mjs';
 
 checkNode();
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const server = spawn(process.execPath, serverArgs, {
   cwd: serverDir,
   stdio: 'inherit',
 });

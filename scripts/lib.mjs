@@ -114,10 +114,13 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** Node arguments that run the reference server from its sources (cwd: serverDir). */
+export const serverArgs = ['--import', 'tsx', 'src/main.ts'];
+
 /** Starts a throw-away reference server on a loopback port; resolves once it listens. */
 export async function startServer(port, extraEnv = {}) {
   const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, serverArgs, {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -7,6 +7,7 @@ import {
   npmCmd,
   root,
   run,
+  serverArgs,
   serverDir,
   webBuildStale,
 } from './lib.mjs';
@@ -24,7 +25,7 @@ if (webBuildStale()) {
 }
 
 const env = { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist') };
-const code = await run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+const code = await run(process.execPath, serverArgs, {
   cwd: serverDir,
   env,
 });

@@ -1,11 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogsProvider } from '@/lib/status';
-import { StringsProvider } from '@/lib/strings';
-import { theme } from '@/lib/theme';
+import { AppProviders } from '@/features/shell/app-providers';
+import type { AppLocale } from '@/features/shell/locale';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
@@ -13,14 +10,10 @@ const metrics = {
 };
 
 /** Renders a screen inside the providers the application root gives it. */
-export async function renderApp(ui: ReactElement, locale: 'en' | 'ar' = 'en') {
+export async function renderApp(ui: ReactElement, locale: AppLocale = 'en') {
   return await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <StringsProvider locale={locale}>
-          <DialogsProvider>{ui}</DialogsProvider>
-        </StringsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders locale={locale} initialMetrics={metrics}>
+      {ui}
+    </AppProviders>,
   );
 }

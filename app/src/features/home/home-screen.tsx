@@ -10,7 +10,7 @@ import { OffersScreen } from '@/features/offers/offers-screen';
 import { ProductsScreen } from '@/features/products/products-screen';
 import { TowersMapScreen } from '@/features/towers/towers-map-screen';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
-import { useS, type S } from '@/lib/strings';
+import { textForm, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
@@ -54,12 +54,6 @@ function ItemIcon({ page, color }: { page: PageKey; color: string }) {
   }
 }
 
-/** Text form of a message field; an absent one reads "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /** The "notification" entry of a message's data: a map, or a map sent as JSON text. */
 export function readNotification(
   data: Record<string, unknown>,
@@ -78,24 +72,28 @@ export function readNotification(
   return { title: textForm(entry.title), body: textForm(entry.body) };
 }
 
+/** Room kept below the chat button: the towers tab's card strip lies along the bottom edge. */
 export function fabPaddingFor(selectedIndex: number, towersCount: number): number {
-  console.log('index ' + selectedIndex + ' count = ' + towersCount);
   return selectedIndex === 0 && towersCount !== 0 ? 64 : 0;
 }
+
+const logFabPadding = (selectedIndex: number, towersCount: number) =>
+  console.log('index ' + selectedIndex + ' count = ' + towersCount);
 
 export function HomeScreen() {
   const s = useS();
   const dialogs = useDialogs();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [towersCount, setTowersCount] = useState(0);
-  const [fabPadding, setFabPadding] = useState(0);
   const [showAccount, setShowAccount] = useState(false);
   // Pages that keep their state once built; Account is rebuilt on each visit.
   const [built, setBuilt] = useState<ReadonlySet<PageKey>>(() => new Set(['towers']));
   const [fabOffset] = useState(() => new Animated.Value(0));
 
   const items = useMemo(() => getBottomItems(showAccount, s), [showAccount, s]);
-  const selectedKey: PageKey = items[Math.min(selectedIndex, items.length - 1)]?.key ?? 'towers';
+  const shownIndex = Math.min(selectedIndex, items.length - 1);
+  const selectedKey: PageKey = items[shownIndex]?.key ?? 'towers';
+  const fabPadding = fabPaddingFor(selectedIndex, towersCount);
 
   useEffect(() => {
     const unsubscribe = push.onForegroundMessage((message: ForegroundMessage) => {
@@ -126,7 +124,7 @@ export function HomeScreen() {
       const key = items[index]?.key;
       if (key) setBuilt((current) => (current.has(key) ? current : new Set([...current, key])));
       setSelectedIndex(index);
-      setFabPadding(fabPaddingFor(index, towersCount));
+      logFabPadding(index, towersCount);
     },
     [items, towersCount],
   );
@@ -134,7 +132,7 @@ export function HomeScreen() {
   const onTowersCount = useCallback(
     (count: number) => {
       setTowersCount(count);
-      setFabPadding(fabPaddingFor(selectedIndex, count));
+      logFabPadding(selectedIndex, count);
     },
     [selectedIndex],
   );
@@ -192,7 +190,7 @@ export function HomeScreen() {
       </View>
       <BottomNavigation.Bar
         navigationState={{
-          index: items.findIndex((item) => item.key === selectedKey),
+          index: shownIndex,
           routes: items.map((item) => ({ key: item.key, title: item.title, testID: item.testID })),
         }}
         onTabPress={({ route }) => changePage(items.findIndex((item) => item.key === route.key))}
