@@ -87,6 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { asyncRoutes: false }],
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
+    'expo-image',
     'expo-status-bar',
     [
       'expo-splash-screen',
