@@ -1,5 +1,7 @@
 // The reference servers the browser tests run against: the same web build, with and without the portal.
-export const PORTAL_ON = 'http://127.0.0.1:18790';
-export const PORTAL_OFF = 'http://127.0.0.1:18791';
+// E2E_PORT_BASE moves both, so that two checkouts on one machine can run their browser tests at once.
+const base = Number(process.env.E2E_PORT_BASE ?? 18790);
+export const PORTAL_ON = `http://127.0.0.1:${base}`;
+export const PORTAL_OFF = `http://127.0.0.1:${base + 1}`;
 export const CHAT_URL = 'https://api.whatsapp.com/';
 export const SUPPORT_PHONE = '+9647700000000';
