@@ -1,4 +1,5 @@
 import { config } from '@/lib/config';
+import { decodeJson } from '@/lib/json';
 import { isOffline as platformIsOffline } from '@/platform/connectivity';
 
 import {
@@ -184,7 +185,7 @@ export class HttpClient implements ApiClient {
     let data: unknown = text;
     if (text !== '' && isJsonContentType(response.headers.get('content-type'))) {
       try {
-        data = JSON.parse(text);
+        data = decodeJson(text);
       } catch (error) {
         // A refused status keeps its text, so its failure still reads as the status error.
         if (accepted) throw new RequestError({ kind: 'other', error });

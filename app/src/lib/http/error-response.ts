@@ -1,14 +1,6 @@
-export type JsonObject = { readonly [key: string]: unknown };
+import { isJsonObject, jsonTypeName } from '@/lib/json';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
+export { isJsonObject, type JsonObject } from '@/lib/json';
 
 function mismatch(where: string, expected: string, value: unknown): TypeError {
   return new TypeError(`${where}: expected ${expected}, got ${jsonTypeName(value)}`);

@@ -1,0 +1,17 @@
+export { decodeJson, encodeJson, needsExactReading } from './decode-json';
+export {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonTypeName,
+  optional,
+  readArray,
+  readBoolean,
+  readInt64,
+  readInteger,
+  readNumber,
+  readObject,
+  readString,
+  type JsonObject,
+} from './json-read';
+export { JsonReal } from './json-real';
