@@ -82,7 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#00BCD4',
   },
   plugins: [
-    // Two routes only: splitting them into lazy chunks costs more (each reveal waits for React's
+    // A few routes only: splitting them into lazy chunks costs more (each reveal waits for React's
     // suspense throttle) than the few kilobytes it saves.
     ['expo-router', { asyncRoutes: false }],
     ['expo-localization', { supportsRTL: true }],
