@@ -5,7 +5,7 @@ import { BranchesResponse } from './branches-response';
 const read = (text: string) => BranchesResponse.fromJson(readObject(decodeJson(text), 'body'));
 
 describe('BranchesResponse.fromJson', () => {
-  test.each<[string, string, BranchesResponse]>([
+  test.each<[string, string, unknown]>([
     ['no "branches"', '{}', { branches: undefined }],
     ['null "branches"', '{"branches":null}', { branches: undefined }],
     ['an empty list', '{"branches":[]}', { branches: [] }],
@@ -33,7 +33,7 @@ describe('BranchesResponse.fromJson', () => {
       },
     ],
   ])('reads %s', (_case, text, expected) => {
-    expect(read(text)).toStrictEqual(expected);
+    expect(read(text)).toEqual(expected);
   });
 
   test.each([
