@@ -33,7 +33,9 @@ export function BranchWidget({ branch, onCall }: BranchWidgetProps) {
           >
             <View style={styles.phone}>
               <MaterialIcons name="phone" size={24} color={colors.primaryDark} />
-              <Text style={styles.number}>{LRI + phone + PDI}</Text>
+              <Text style={styles.number} testID="about-phone-number">
+                {LRI + phone + PDI}
+              </Text>
             </View>
           </TouchableRipple>
         ),
