@@ -1,13 +1,14 @@
 /**
- * Property checks for JSON readers. A reader joins the checks with one entry that describes
- * the shape of the body it reads:
+ * Property checks for JSON readers. A reader joins the checks with one entry in the table of
+ * lib/json/readers.property.test.ts that describes the shape of the body it reads:
  *
  *   readerEntry({
  *     name: 'BranchesResponse',
  *     body: object({
- *       branches: arrayOf(object({ name: 'string', phones: arrayOf('string', { nullItems: true }) }), {
- *         nullItems: true,
- *       }),
+ *       branches: arrayOf(
+ *         object({ name: 'string', phones: arrayOf('string', { nullItems: true }) }),
+ *         { nullItems: true },
+ *       ),
  *     }),
  *     read: BranchesResponse.fromJson,
  *     toJson: (response) => response.toJson(), // or an adapter written in the test
