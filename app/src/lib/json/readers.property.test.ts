@@ -1,4 +1,6 @@
+import { BranchesResponse } from '@/features/about/branches-response';
 import { ErrorResponse } from '@/lib/http/error-response';
+import { readObject } from '@/lib/json';
 
 import {
   arrayOf,
@@ -27,6 +29,28 @@ const readers: readonly ReaderCase[] = [
           : Object.fromEntries(
               [...response.errors].map(([field, texts]) => [field, texts ?? null]),
             ),
+    }),
+  }),
+  readerEntry({
+    name: 'BranchesResponse',
+    body: object({
+      branches: arrayOf(
+        object({ name: 'string', phones: arrayOf('string', { nullItems: true }) }),
+        { nullItems: true },
+      ),
+    }),
+    // The loader checks that the body is an object before the reader sees it.
+    read: (json) => BranchesResponse.fromJson(readObject(json, 'body')),
+    toJson: (response) => ({
+      branches:
+        response.branches?.map((branch) =>
+          branch === undefined
+            ? null
+            : {
+                name: branch.name ?? null,
+                phones: branch.phones?.map((phone) => phone ?? null) ?? null,
+              },
+        ) ?? null,
     }),
   }),
 ];
