@@ -16,7 +16,7 @@ import {
   webDist,
 } from './lib.mjs';
 
-checkNode();
+await checkNode();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 if (webBuildStale()) {
