@@ -17,7 +17,7 @@ import {
   webDist,
 } from './lib.mjs';
 
-checkNode();
+await checkNode();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 // Decoding a large JSON body, in a Node of its own (tsx runs the app's TypeScript).

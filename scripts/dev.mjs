@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 import { appDir, checkNode, npxCmd, serverArgs, serverDir } from './lib.mjs';
 
-checkNode();
+await checkNode();
 
 const server = spawn(process.execPath, serverArgs, {
   cwd: serverDir,

@@ -1,6 +1,6 @@
 // Small helpers shared by the project's scripts; Node built-ins only, since they run before install.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,21 +14,108 @@ export const npxCmd = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 export const MIN_NODE = [22, 13];
 
-export function checkNode() {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  if (major < MIN_NODE[0] || (major === MIN_NODE[0] && minor < MIN_NODE[1])) {
-    console.error(
-      `Node.js ${MIN_NODE.join('.')} or newer is needed; this is ${process.versions.node}. ` +
-        'Install a current Node.js (see .nvmrc) and try again.',
-    );
-    process.exit(1);
-  }
+const newEnough = (version) => {
+  const [major, minor] = version.replace(/^v/, '').split('.').map(Number);
+  return major > MIN_NODE[0] || (major === MIN_NODE[0] && minor >= MIN_NODE[1]);
+};
+
+// Node 24 from the npm registry, kept in the scratch folder for the next run.
+const localNodeDir = path.join(root, '.tmp', 'node24');
+const localNodeBin = path.join(localNodeDir, 'node_modules', '.bin');
+const localNode = path.join(localNodeBin, 'node');
+
+function localNodeVersion() {
+  if (!existsSync(localNode)) return null;
+  const result = spawnSync(localNode, ['--version'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : null;
 }
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run(cmd, args, options = {}) {
+function installLocalNode() {
+  // The node package unpacks its binary in an install script; allowed here as in a project.
+  mkdirSync(localNodeDir, { recursive: true });
+  const manifest = path.join(localNodeDir, 'package.json');
+  if (!existsSync(manifest)) {
+    writeFileSync(manifest, JSON.stringify({ private: true, allowScripts: { node: true } }) + '\n');
+  }
+  const result = spawnSync(
+    npmCmd,
+    ['install', '--prefix', localNodeDir, '--no-audit', '--no-fund', '--no-save', 'node@24'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+  );
+  if (result.status !== 0) process.stderr.write(result.stderr ?? result.error?.message ?? '');
+  return result.status === 0;
+}
+
+const REEXEC_MARK = 'NUVARA_NODE_REEXEC';
+
+/**
+ * Makes sure the script runs on a recent enough Node. On an older one it fetches Node 24 into
+ * .tmp/node24 (once), runs the same script again under it, with its bin folder first on PATH so
+ * that npm and npx children use it too, and exits with that run's exit code. Await it before
+ * anything else.
+ */
+export async function checkNode() {
+  if (newEnough(process.versions.node)) return;
+  const tooOld = `Node.js ${MIN_NODE.join('.')} or newer is needed; this is ${process.versions.node}.`;
+  if (process.env[REEXEC_MARK] || process.platform === 'win32') {
+    console.error(`${tooOld} Install a current Node.js (see .nvmrc) and try again.`);
+    process.exit(1);
+  }
+  let version = localNodeVersion();
+  const fetched = !(version && newEnough(version));
+  console.log(
+    `${tooOld} ${fetched ? 'Fetching Node 24 from the npm registry into' : 'Using the Node from'} ` +
+      '.tmp/node24 and running again under it.',
+  );
+  if (fetched) {
+    version = installLocalNode() ? localNodeVersion() : null;
+    if (!(version && newEnough(version))) {
+      console.error(
+        'Could not install Node 24. Install a current Node.js (see .nvmrc) and try again.',
+      );
+      process.exit(1);
+    }
+  }
+  const child = spawn(localNode, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      [REEXEC_MARK]: '1',
+      PATH: localNodeBin + path.delimiter + (process.env.PATH ?? ''),
+    },
+  });
+  // A stop meant for this process is meant for the run that does the work.
+  forwardStopSignals(child);
+  const code = await new Promise((resolve) => {
+    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      console.error(`Could not run ${localNode}: ${error.message}`);
+      resolve(1);
+    });
+  });
+  process.exit(code);
+}
+
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/** Hands the signals that stop this process to `child` instead, so that it can end cleanly. */
+function forwardStopSignals(child) {
+  const forwarders = STOP_SIGNALS.map((signal) => {
+    const forward = () => child.kill(signal);
+    process.on(signal, forward);
+    return () => process.off(signal, forward);
+  });
+  child.on('exit', () => forwarders.forEach((remove) => remove()));
+}
+
+/**
+ * Runs a command with inherited output; resolves with its exit code. With `forwardSignals`, a
+ * stop meant for this process goes to the command (for the last, long-running step of a script).
+ */
+export function run(cmd, args, { forwardSignals = false, ...options } = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+    if (forwardSignals) forwardStopSignals(child);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', (error) => {
       console.error(`Could not run ${cmd}: ${error.message}`);

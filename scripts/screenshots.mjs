@@ -14,7 +14,7 @@ import {
   webBuildStale,
 } from './lib.mjs';
 
-checkNode();
+await checkNode();
 if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0)
   process.exit(1);
 

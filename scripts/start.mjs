@@ -12,7 +12,7 @@ import {
   webBuildStale,
 } from './lib.mjs';
 
-checkNode();
+await checkNode();
 
 if (!dependenciesInstalled()) {
   console.log('Installing dependencies…');
@@ -25,8 +25,5 @@ if (webBuildStale()) {
 }
 
 const env = { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist') };
-const code = await run(process.execPath, serverArgs, {
-  cwd: serverDir,
-  env,
-});
+const code = await run(process.execPath, serverArgs, { cwd: serverDir, env, forwardSignals: true });
 process.exit(code);

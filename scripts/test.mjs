@@ -15,7 +15,7 @@ import {
   webBuildStale,
 } from './lib.mjs';
 
-checkNode();
+await checkNode();
 
 const tmp = path.join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });

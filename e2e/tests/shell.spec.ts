@@ -113,6 +113,36 @@ test.describe('English', () => {
   });
 });
 
+test.describe('a change of the browser language', () => {
+  test.use({ locale: 'en-US' });
+
+  /** What the browser does when the user reorders the preferred languages. */
+  async function preferLanguages(page: Page, languages: string[]) {
+    await page.evaluate((tags) => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
+      Object.defineProperty(navigator, 'language', { configurable: true, get: () => tags[0] });
+      window.dispatchEvent(new Event('languagechange'));
+    }, languages);
+  }
+
+  test('switches texts and direction at once, keeping the tab shown', async ({ page }) => {
+    await openHome(page, PORTAL_ON);
+    await page.getByTestId('tab-offers').click();
+    await expect(page.getByTestId('offers-screen')).toBeVisible();
+
+    await preferLanguages(page, ['ar-IQ', 'en-US']);
+    await expect(page.getByTestId('tab-towers')).toContainText('الابراج');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('offers-screen')).toBeVisible();
+    expect(await itemsFromLeft(page)).toEqual([...tabs].reverse());
+
+    await preferLanguages(page, ['fr-FR']);
+    await expect(page.getByTestId('tab-towers')).toContainText('Towers');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    expect(await itemsFromLeft(page)).toEqual(tabs);
+  });
+});
+
 test.describe('Arabic', () => {
   test.use({ locale: 'ar-IQ' });
 

@@ -64,12 +64,20 @@ const tabIds = () =>
     (id) => screen.queryByTestId(id) !== null,
   );
 
+// The chat button's padding animates on timers: fake ones, run out inside act at each test's end.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockListeners.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(async () => {
+    jest.runAllTimers();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HomeScreen', () => {
   it('adds Account before About once the portal answers, and not when it fails', async () => {
@@ -165,9 +173,6 @@ describe('HomeScreen', () => {
 });
 
 describe('the chat button', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const padding = () => {
     const style = [screen.getByTestId('chat-button-box').props.style].flat(3);
     return Object.assign({}, ...style).paddingBottom as number;

@@ -30,11 +30,12 @@ export function AppProviders({ locale, children, initialMetrics }: AppProvidersP
         style={[styles.root, { direction: isRtl(locale) ? 'rtl' : 'ltr' }]}
         {...webDirection(locale)}
       >
-        <PaperProvider theme={theme}>
-          <StringsProvider locale={locale}>
+        {/* Above the Paper provider too, so that dialogs in its portal read the texts. */}
+        <StringsProvider locale={locale}>
+          <PaperProvider theme={theme}>
             <DialogsProvider>{children}</DialogsProvider>
-          </StringsProvider>
-        </PaperProvider>
+          </PaperProvider>
+        </StringsProvider>
       </View>
     </SafeAreaProvider>
   );

@@ -1,18 +1,31 @@
+import { getLocales, type Locale } from 'expo-localization';
 import { useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AppState, I18nManager, Pressable, Text, View, type AppStateStatus } from 'react-native';
 
 import { PageScreen } from '@/lib/page-screen';
+import { useS } from '@/lib/strings';
 
 import { MyApp, unstable_settings } from './my-app';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+const phoneLanguages = (...tags: [string, ...string[]]) =>
+  jest
+    .mocked(getLocales)
+    .mockReturnValue(
+      tags.map((languageTag) => ({ languageTag }) as Locale) as [Locale, ...Locale[]],
+    );
 
 // A home screen with state of its own, and one page to push over it.
 function Home() {
   const router = useRouter();
   const [taps, setTaps] = useState(0);
+  const s = useS();
   return (
     <View testID="home">
+      <Text testID="label">{s.towers}</Text>
       <Pressable testID="tap" onPress={() => setTaps((count) => count + 1)}>
         <Text testID="taps">{String(taps)}</Text>
       </Pressable>
@@ -39,6 +52,7 @@ const routes = {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  phoneLanguages('en-US');
 });
 
 afterEach(() => {
@@ -79,5 +93,43 @@ describe('the application root', () => {
     await act(async () => fireEvent.press(screen.getByTestId('page-back')));
     expect(screen).toHavePathname('/');
     expect(screen.getByTestId('home')).toBeVisible();
+  });
+});
+
+describe("a change of the phone's language while the app runs", () => {
+  function appStateListeners() {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return (state: AppStateStatus) => act(async () => listeners.forEach((l) => l(state)));
+  }
+
+  it('switches the texts and the direction when the app returns to the front', async () => {
+    const setState = appStateListeners();
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    await renderRouter(routes, { initialUrl: '/' });
+    await fireEvent.press(await screen.findByTestId('tap'));
+    expect(screen.getByTestId('label')).toHaveTextContent('Towers');
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+
+    phoneLanguages('ar-IQ', 'en-US');
+    await setState('background');
+    expect(screen.getByTestId('label')).toHaveTextContent('Towers');
+    await setState('active');
+    expect(screen.getByTestId('label')).toHaveTextContent('الابراج');
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    // The same home screen, not a new one.
+    expect(screen.getByTestId('taps')).toHaveTextContent('1');
+
+    forceRTL.mockClear();
+    await setState('active');
+    expect(forceRTL).not.toHaveBeenCalled();
+
+    phoneLanguages('fr-FR');
+    await setState('active');
+    expect(screen.getByTestId('label')).toHaveTextContent('Towers');
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
   });
 });

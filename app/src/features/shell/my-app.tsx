@@ -3,15 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { towersIconsFont } from '@/lib/towers-icons';
 
 import { AppProviders } from './app-providers';
-import { applyDirection } from './apply-direction';
-import { deviceLocale } from './locale';
 import { startPushInBackground } from './start-up';
+import { useAppLocale } from './use-app-locale';
 
 export const APP_TITLE = 'Nuvara Skyvale';
 
@@ -26,12 +25,7 @@ const screenOptions = { headerShown: false } as const;
  * pages are pushed over it and it stays mounted, with its tab state, beneath them.
  */
 export function MyApp() {
-  // Decided once, before the first frame, so nothing is laid out in the wrong direction.
-  const [locale] = useState(() => {
-    const chosen = deviceLocale();
-    applyDirection(chosen);
-    return chosen;
-  });
+  const locale = useAppLocale();
   const [fontsLoaded, fontError] = useFonts({
     ...towersIconsFont,
     ...MaterialCommunityIcons.font,

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { StringsProvider, type SupportedLanguage } from '@/lib/strings';
+import { S, StringsProvider, type SupportedLanguage } from '@/lib/strings';
+import { renderApp } from '@/test/render-app';
 
 import { Dialogs, DialogsProvider, useDialogs, type DialogsContext } from './dialogs';
 
@@ -50,13 +51,13 @@ function Opener() {
 
 async function showApp(locale: SupportedLanguage = 'en') {
   await render(
-    <PaperProvider>
-      <StringsProvider locale={locale}>
+    <StringsProvider locale={locale}>
+      <PaperProvider>
         <DialogsProvider>
           <Opener />
         </DialogsProvider>
-      </StringsProvider>
-    </PaperProvider>,
+      </PaperProvider>
+    </StringsProvider>,
   );
 }
 
@@ -120,6 +121,17 @@ describe('error dialog', () => {
 
   it('speaks Arabic with the Arabic catalogue', async () => {
     await showApp('ar');
+    await press('first');
+    const dialog = screen.getByTestId('error-dialog');
+    expect(within(dialog).getByText('خطأ')).toBeOnTheScreen();
+    expect(within(dialog).getByTestId('error-dialog-ok')).toHaveTextContent('تم');
+  });
+
+  it('speaks the language of the app in the portal, whatever the current language', async () => {
+    await renderApp(<Opener />, 'ar');
+    await act(async () => {
+      S.loadNow('en');
+    });
     await press('first');
     const dialog = screen.getByTestId('error-dialog');
     expect(within(dialog).getByText('خطأ')).toBeOnTheScreen();

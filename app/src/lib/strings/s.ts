@@ -67,18 +67,24 @@ export type Catalogue = { readonly [K in FixedAccessorKey]: string } & {
   readonly [K in CompositionAccessorKey]: (arg: CompositionArgs[K] | null | undefined) => string;
 };
 
-function fixed(key: FixedAccessorKey): string {
-  return lookup(key, englishTable[key], undefined);
+// `bound` is the catalogue's own language; without one, the process-wide current language.
+function fixed(bound: string | undefined, key: FixedAccessorKey): string {
+  return lookup(bound, key, englishTable[key], undefined);
 }
 
-function composed(key: CompositionAccessorKey, arg: unknown): string {
-  return lookup(key, englishTable[key](arg), arg);
+function composed(bound: string | undefined, key: CompositionAccessorKey, arg: unknown): string {
+  return lookup(bound, key, englishTable[key](arg), arg);
 }
 
 // The English text answers whenever no table does.
-function lookup(key: string, englishDefault: string, arg: unknown): string {
+function lookup(
+  bound: string | undefined,
+  key: string,
+  englishDefault: string,
+  arg: unknown,
+): string {
   const messageLookup = getMessageLookup();
-  const name = getCurrentLocaleName();
+  const name = bound ?? getCurrentLocaleName();
   if (messageLookup === undefined || name === undefined) return englishDefault;
   return messageLookup.lookupMessage(name, key, arg) ?? englishDefault;
 }
@@ -88,16 +94,30 @@ function loadedName(locale: LocaleInput): string {
 }
 
 /**
- * The message catalogue of the current language. It holds no data: every accessor reads the
- * process-wide current language, so any instance gives the texts of the last load.
+ * The message catalogue. It holds no texts. Made with a language name, it answers in that
+ * language; made without one (as `load` makes it), every accessor reads the process-wide current
+ * language, so such an instance gives the texts of the last load.
  */
 export class S implements Catalogue {
+  /** The language this catalogue answers in; undefined when it follows the current language. */
+  constructor(readonly languageName?: string) {}
+
   /** Initialises the locale's table, makes it the current language and gives a catalogue. */
   static async load(locale: LocaleInput): Promise<S> {
     const name = loadedName(locale);
     await initializeMessages(name);
     setCurrentLocaleName(name);
     return new S();
+  }
+
+  /**
+   * A catalogue bound to the locale's language, without touching the current language. Only
+   * fills the table cache, so it may run during a render.
+   */
+  static bound(locale: LocaleInput): S {
+    const name = loadedName(locale);
+    initializeMessagesNow(name);
+    return new S(name);
   }
 
   /** `load` without waiting: the tables are bundled, so the catalogue is ready at once. */
@@ -109,88 +129,88 @@ export class S implements Catalogue {
   }
 
   get about_content(): string {
-    return fixed('about_content');
+    return fixed(this.languageName, 'about_content');
   }
   get about_us(): string {
-    return fixed('about_us');
+    return fixed(this.languageName, 'about_us');
   }
   get account(): string {
-    return fixed('account');
+    return fixed(this.languageName, 'account');
   }
   address(address: string | null | undefined): string {
-    return composed('address', address);
+    return composed(this.languageName, 'address', address);
   }
   affiliate(name: string | null | undefined): string {
-    return composed('affiliate', name);
+    return composed(this.languageName, 'affiliate', name);
   }
   get cant_call_phone(): string {
-    return fixed('cant_call_phone');
+    return fixed(this.languageName, 'cant_call_phone');
   }
   get cant_find_your_location(): string {
-    return fixed('cant_find_your_location');
+    return fixed(this.languageName, 'cant_find_your_location');
   }
   get dialog_default_neutral(): string {
-    return fixed('dialog_default_neutral');
+    return fixed(this.languageName, 'dialog_default_neutral');
   }
   distance_meter(distance: string | null | undefined): string {
-    return composed('distance_meter', distance);
+    return composed(this.languageName, 'distance_meter', distance);
   }
   get error(): string {
-    return fixed('error');
+    return fixed(this.languageName, 'error');
   }
   get error_compass_not_found(): string {
-    return fixed('error_compass_not_found');
+    return fixed(this.languageName, 'error_compass_not_found');
   }
   get error_location_permission(): string {
-    return fixed('error_location_permission');
+    return fixed(this.languageName, 'error_location_permission');
   }
   get error_no_network(): string {
-    return fixed('error_no_network');
+    return fixed(this.languageName, 'error_no_network');
   }
   get error_try_again(): string {
-    return fixed('error_try_again');
+    return fixed(this.languageName, 'error_try_again');
   }
   get highlighted(): string {
-    return fixed('highlighted');
+    return fixed(this.languageName, 'highlighted');
   }
   get message(): string {
-    return fixed('message');
+    return fixed(this.languageName, 'message');
   }
   get noProductsYet(): string {
-    return fixed('noProductsYet');
+    return fixed(this.languageName, 'noProductsYet');
   }
   get no_new_notifications(): string {
-    return fixed('no_new_notifications');
+    return fixed(this.languageName, 'no_new_notifications');
   }
   get notifications(): string {
-    return fixed('notifications');
+    return fixed(this.languageName, 'notifications');
   }
   num_results_found(count: number | null | undefined): string {
-    return composed('num_results_found', count);
+    return composed(this.languageName, 'num_results_found', count);
   }
   get offers(): string {
-    return fixed('offers');
+    return fixed(this.languageName, 'offers');
   }
   price_iqd(price: string | null | undefined): string {
-    return composed('price_iqd', price);
+    return composed(this.languageName, 'price_iqd', price);
   }
   get products(): string {
-    return fixed('products');
+    return fixed(this.languageName, 'products');
   }
   get providers(): string {
-    return fixed('providers');
+    return fixed(this.languageName, 'providers');
   }
   get retry_action(): string {
-    return fixed('retry_action');
+    return fixed(this.languageName, 'retry_action');
   }
   get search(): string {
-    return fixed('search');
+    return fixed(this.languageName, 'search');
   }
   sector_name(name: string | null | undefined): string {
-    return composed('sector_name', name);
+    return composed(this.languageName, 'sector_name', name);
   }
   get towers(): string {
-    return fixed('towers');
+    return fixed(this.languageName, 'towers');
   }
 }
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
+import { setCurrentLocaleName } from './locale-name';
 import { matchSupportedLocale, S, supportedLocales, type SupportedLanguage } from './s';
 
 const StringsContext = createContext<S | null>(null);
@@ -13,11 +14,16 @@ export interface StringsProviderProps {
   children?: ReactNode;
 }
 
-/** Loads the catalogue for `locale` and gives it to every `useS` below. */
+/** Gives every `useS` below the catalogue of `locale`. */
 export function StringsProvider({ locale, children }: StringsProviderProps) {
-  // The tables are bundled, so the load finishes within this render: the children's first
-  // frame already shows the right language instead of a blank or an English flash.
-  const catalogue = useMemo(() => S.loadNow(locale), [locale]);
+  // The tables are bundled, so the catalogue is ready within this render: the children's first
+  // frame already shows the right language instead of a blank or an English flash. It is bound to
+  // its language, so nothing here depends on the process-wide current language.
+  const catalogue = useMemo(() => S.bound(locale), [locale]);
+  // For catalogues made outside the screen tree, which follow the current language.
+  useEffect(() => {
+    if (catalogue.languageName !== undefined) setCurrentLocaleName(catalogue.languageName);
+  }, [catalogue]);
   return (
     <LanguageContext.Provider value={locale}>
       <StringsContext.Provider value={catalogue}>{children}</StringsContext.Provider>

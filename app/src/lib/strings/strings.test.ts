@@ -116,6 +116,20 @@ describe('S', () => {
   });
 });
 
+describe('a bound catalogue', () => {
+  it('answers in its own language, whatever the current language', async () => {
+    await S.load('en');
+    const ar = S.bound({ languageCode: 'ar', countryCode: 'IQ' });
+    expect(getCurrentLocaleName()).toBe('en');
+    expect(ar.towers).toBe('الابراج');
+    expect(ar.num_results_found(3)).toBe('3 ابراج بهذا البحث');
+    await S.load('ar');
+    expect(new S('en').towers).toBe('Towers');
+    expect(new S('fr').towers).toBe('Towers');
+    expect(new S().towers).toBe('الابراج');
+  });
+});
+
 describe('initializeMessages', () => {
   it.each`
     name        | registered
