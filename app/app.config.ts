@@ -70,7 +70,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#00BCD4',
     },
     ...(androidFirebase ? { googleServicesFile: androidFirebase } : {}),
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      // Android 13 and later ask for it at run time before showing any push notification.
+      ...(androidFirebase ? ['POST_NOTIFICATIONS'] : []),
+    ],
     ...(settings.googleMapsAndroidKey
       ? { config: { googleMaps: { apiKey: settings.googleMapsAndroidKey } } }
       : {}),
@@ -82,7 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#00BCD4',
   },
   plugins: [
-    // Two routes only: splitting them into lazy chunks costs more (each reveal waits for React's
+    // A few routes only: splitting them into lazy chunks costs more (each reveal waits for React's
     // suspense throttle) than the few kilobytes it saves.
     ['expo-router', { asyncRoutes: false }],
     ['expo-localization', { supportsRTL: true }],

@@ -1,4 +1,5 @@
-// npm run bench: the web build's initial JavaScript and the time to the first rendered home screen.
+// npm run bench: decoding a large JSON body, the web build's initial JavaScript and the time to
+// the first rendered home screen.
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -18,6 +19,11 @@ import {
 
 checkNode();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+// Decoding a large JSON body, in a Node of its own (tsx runs the app's TypeScript).
+if ((await run(process.execPath, ['--import', 'tsx', 'scripts/bench-json.mjs'])) !== 0) {
+  process.exit(1);
+}
 
 if (webBuildStale()) {
   if ((await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) process.exit(1);

@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/my-app';
+export { default, unstable_settings } from '@/features/shell/my-app';

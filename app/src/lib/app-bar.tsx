@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { colors } from './theme';
 
@@ -8,14 +9,46 @@ export interface AppBarProps {
   /** Actions at the end side, for instance the notification bell. */
   actions?: ReactNode;
   testID?: string;
+  /** A long press on the title; a plain tap still does nothing. */
+  onTitleLongPress?: () => void;
+  titleTestID?: string;
 }
 
+const TITLE_COLOR = 'rgba(0, 0, 0, 0.87)';
+
 /** The cyan app bar that stands at the top of every tab. */
-export function AppBar({ title, actions, testID }: AppBarProps) {
+export function AppBar({ title, actions, testID, onTitleLongPress, titleTestID }: AppBarProps) {
+  const theme = useTheme<MD2Theme>();
+  // Drawn like the bar's own title text, which takes no long press.
+  const content =
+    onTitleLongPress || titleTestID ? (
+      <Appbar.Content
+        title={
+          <Pressable onLongPress={onTitleLongPress} accessibilityRole="header" testID={titleTestID}>
+            <Text
+              numberOfLines={1}
+              style={[
+                Platform.OS === 'ios' ? theme.fonts.regular : theme.fonts.medium,
+                styles.title,
+                { color: TITLE_COLOR },
+              ]}
+            >
+              {title}
+            </Text>
+          </Pressable>
+        }
+      />
+    ) : (
+      <Appbar.Content title={title} titleStyle={{ color: TITLE_COLOR }} />
+    );
   return (
     <Appbar.Header style={{ backgroundColor: colors.primary }} testID={testID}>
-      <Appbar.Content title={title} titleStyle={{ color: 'rgba(0, 0, 0, 0.87)' }} />
+      {content}
       {actions}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: Platform.OS === 'ios' ? 17 : 20 },
+});

@@ -8,13 +8,27 @@ export interface TabScreenProps {
   testID: string;
   actions?: ReactNode;
   children?: ReactNode;
+  onTitleLongPress?: () => void;
+  titleTestID?: string;
 }
 
 /** A tab's frame: the app bar with its title over the tab's content. */
-export function TabScreen({ title, testID, actions, children }: TabScreenProps) {
+export function TabScreen({
+  title,
+  testID,
+  actions,
+  children,
+  onTitleLongPress,
+  titleTestID,
+}: TabScreenProps) {
   return (
     <View style={styles.root} testID={testID}>
-      <AppBar title={title} actions={actions} />
+      <AppBar
+        title={title}
+        actions={actions}
+        onTitleLongPress={onTitleLongPress}
+        titleTestID={titleTestID}
+      />
       {children}
     </View>
   );

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PushUnavailableError, type PushService } from './push-service';
 
@@ -22,12 +23,23 @@ function firebase(): {
   return { messagingModule, messaging: messagingModule.getMessaging(app.getApp()) };
 }
 
+// Android 13 shows the notification prompt only for this runtime request; the messaging
+// library's own request does not.
+async function requestAndroidNotificationPermission(): Promise<void> {
+  if (Platform.OS === 'android' && Platform.Version >= 33) {
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  }
+}
+
+const noSubscription = () => undefined;
+
 export const push: PushService = {
   async start() {
     firebase();
   },
   async requestPermission() {
     const { messagingModule, messaging } = firebase();
+    await requestAndroidNotificationPermission();
     await messagingModule.requestPermission(messaging, {
       alert: true,
       badge: true,
@@ -43,11 +55,26 @@ export const push: PushService = {
     const token = await messagingModule.getToken(messaging);
     return token || null;
   },
+  // Called while the home screen is set up: a Firebase that failed to start must not take the
+  // screen down with it, so an unusable client gives a subscription that does nothing.
   onForegroundMessage(listener) {
-    if (!configured) return () => undefined;
-    const { messagingModule, messaging } = firebase();
-    return messagingModule.onMessage(messaging, (message) => {
-      listener({ data: (message.data ?? {}) as Record<string, unknown> });
-    });
+    if (!configured) return noSubscription;
+    let unsubscribe: () => void;
+    try {
+      const { messagingModule, messaging } = firebase();
+      unsubscribe = messagingModule.onMessage(messaging, (message) => {
+        listener({ data: (message.data ?? {}) as Record<string, unknown> });
+      });
+    } catch (error) {
+      console.log('push messages are off: ' + String(error));
+      return noSubscription;
+    }
+    return () => {
+      try {
+        unsubscribe();
+      } catch {
+        // Nothing left to release.
+      }
+    };
   },
 };

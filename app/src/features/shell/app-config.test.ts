@@ -33,6 +33,7 @@ describe('app config', () => {
     expect(config.name).toBe('Nuvara Skyvale');
     expect(pluginNames(config)).not.toContain('@react-native-firebase/app');
     expect(config.extra?.pushEnabled).toBe(false);
+    expect(config.android?.permissions).not.toContain('POST_NOTIFICATIONS');
     expect(config.ios?.infoPlist?.NSLocationWhenInUseUsageDescription).toBeTruthy();
   });
 
@@ -42,6 +43,7 @@ describe('app config', () => {
       expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
     );
     expect(config.extra?.pushEnabled).toBe(true);
+    expect(config.android?.permissions).toContain('POST_NOTIFICATIONS');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
-import { Slot } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -15,7 +15,16 @@ import { startPushInBackground } from './start-up';
 
 export const APP_TITLE = 'Nuvara Skyvale';
 
-/** The application root: title, theme, language and direction; the home screen is its one route. */
+// A page opened straight from its address (a reload, a link) still has the home screen beneath it.
+export const unstable_settings = { anchor: 'index' };
+
+// Pages draw their own app bar.
+const screenOptions = { headerShown: false } as const;
+
+/**
+ * The application root: title, theme, language and direction. The home screen is the first route;
+ * pages are pushed over it and it stays mounted, with its tab state, beneath them.
+ */
 export function MyApp() {
   // Decided once, before the first frame, so nothing is laid out in the wrong direction.
   const [locale] = useState(() => {
@@ -40,7 +49,9 @@ export function MyApp() {
   return (
     <AppProviders locale={locale}>
       <StatusBar style="dark" />
-      <Slot />
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" />
+      </Stack>
     </AppProviders>
   );
 }

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { config } from '@/lib/config';
+import { JsonReal } from '@/lib/json';
 
 import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
 
@@ -129,13 +130,26 @@ describe('response data', () => {
     expect(seen.map((request) => request.url)).toEqual(['/api/v1/old', '/api/v1/new']);
   });
 
-  test('an accepted body that is not valid JSON fails as kind other', async () => {
-    handler = reply(200, 'application/json', '{"towers": [');
-    const error = await failureOf(client().get('/towers'));
-    expect(error.kind).toBe('other');
-    expect(error.response).toBeUndefined();
-    expect(error.description).toMatch(/^SyntaxError/);
+  test('a 64-bit id and a whole real arrive as written', async () => {
+    handler = reply(200, 'application/json', '{"id": 9223372036854775807, "price": 2500.0}');
+    const response = await client().get('/products');
+    expect(response.data).toStrictEqual({
+      id: 9223372036854775807n,
+      price: new JsonReal(2500),
+    });
   });
+
+  // The second body holds a whole real, so it is decoded the exact way.
+  test.each(['{"towers": [', '{"price": 2500.0,'])(
+    'an accepted body that is not valid JSON fails as kind other: %s',
+    async (body) => {
+      handler = reply(200, 'application/json', body);
+      const error = await failureOf(client().get('/towers'));
+      expect(error.kind).toBe('other');
+      expect(error.response).toBeUndefined();
+      expect(error.description).toMatch(/^SyntaxError/);
+    },
+  );
 });
 
 describe('refused statuses and their display text', () => {

@@ -1,18 +1,6 @@
-import { isJsonObject, jsonTypeName } from '@/lib/json';
+import { optional, readArrayOf, readObject, readString } from '@/lib/json';
 
 export { isJsonObject, type JsonObject } from '@/lib/json';
-
-function mismatch(where: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${where}: expected ${expected}, got ${jsonTypeName(value)}`);
-}
-
-function readTexts(where: string, value: unknown): readonly string[] {
-  if (!Array.isArray(value)) throw mismatch(where, 'a list of texts', value);
-  return value.map((item: unknown, index) => {
-    if (typeof item !== 'string') throw mismatch(`${where}[${index}]`, 'a string', item);
-    return item;
-  });
-}
 
 /** The server's error body: {"message": text, "errors": {field: [texts]}}. */
 export class ErrorResponse {
@@ -24,23 +12,19 @@ export class ErrorResponse {
 
   /** Fails with a TypeError when a present value has the wrong JSON type. */
   static fromJson(json: unknown): ErrorResponse {
-    if (!isJsonObject(json)) throw mismatch('error body', 'an object', json);
-
-    const message = json['message'];
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw mismatch('"message"', 'a string', message);
-    }
-
-    const rawErrors = json['errors'];
+    const body = readObject(json, 'error body');
+    const message = optional(body, 'message', readString);
+    const fields = optional(body, 'errors', readObject);
     let errors: Map<string, readonly string[] | undefined> | undefined;
-    if (rawErrors !== undefined && rawErrors !== null) {
-      if (!isJsonObject(rawErrors)) throw mismatch('"errors"', 'an object', rawErrors);
+    if (fields !== undefined) {
       errors = new Map();
-      for (const [field, texts] of Object.entries(rawErrors)) {
-        errors.set(field, texts === null ? undefined : readTexts(`"errors"."${field}"`, texts));
+      for (const field of Object.keys(fields)) {
+        const texts = optional(fields, field, (value, where) =>
+          readArrayOf(value, `"errors".${where}`, readString),
+        );
+        errors.set(field, texts);
       }
     }
-
-    return new ErrorResponse(message ?? undefined, errors);
+    return new ErrorResponse(message, errors);
   }
 }

@@ -12,7 +12,22 @@ const PLUS = 43;
 const LOWER_E = 101;
 const UPPER_E = 69;
 
-const isDigit = (code: number) => code >= ZERO && code <= NINE;
+// Up to this many significant digits survive a trip through a double, so a number of so few
+// digits with a non-zero fraction digit never reads back as whole, and such an integer is safe.
+// Only longer numbers need Number() to tell.
+const EXACT_DIGITS = 15;
+
+/** Index just past the string whose opening quote is before `from`; the length when unclosed. */
+function stringEnd(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  while (quote !== -1) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return quote + 1;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return text.length;
+}
 
 /**
  * True when the text holds a number that JSON.parse would blur: an integer past 2^53, or a
@@ -23,48 +38,46 @@ export function needsExactReading(text: string): boolean {
   const length = text.length;
   let i = 0;
   while (i < length) {
-    const code = text.charCodeAt(i);
+    let code = text.charCodeAt(i);
     if (code === QUOTE) {
-      i++;
-      while (i < length) {
-        const inner = text.charCodeAt(i);
-        if (inner === BACKSLASH) i += 2;
-        else if (inner === QUOTE) break;
-        else i++;
-      }
-      i++;
+      i = stringEnd(text, i + 1);
       continue;
     }
-    if (code !== MINUS && !isDigit(code)) {
+    if (code !== MINUS && (code < ZERO || code > NINE)) {
       i++;
       continue;
     }
     const start = i;
     if (code === MINUS) i++;
-    let digits = 0;
-    while (i < length && isDigit(text.charCodeAt(i))) {
-      i++;
-      digits++;
+    const integerStart = i;
+    code = text.charCodeAt(i);
+    while (code >= ZERO && code <= NINE) code = text.charCodeAt(++i);
+    const integerDigits = i - integerStart;
+    if (code !== DOT && code !== LOWER_E && code !== UPPER_E) {
+      if (integerDigits > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(start, i)))) {
+        return true;
+      }
+      continue;
     }
-    let real = false;
-    if (i < length && text.charCodeAt(i) === DOT) {
-      real = true;
-      i++;
-      while (i < length && isDigit(text.charCodeAt(i))) i++;
+    let fractionDigits = 0;
+    let fractional = false;
+    if (code === DOT) {
+      const fractionStart = ++i;
+      for (code = text.charCodeAt(i); code >= ZERO && code <= NINE; code = text.charCodeAt(++i)) {
+        if (code !== ZERO) fractional = true;
+      }
+      fractionDigits = i - fractionStart;
     }
-    const e = i < length ? text.charCodeAt(i) : 0;
-    if (e === LOWER_E || e === UPPER_E) {
-      real = true;
-      i++;
-      const sign = i < length ? text.charCodeAt(i) : 0;
-      if (sign === PLUS || sign === MINUS) i++;
-      while (i < length && isDigit(text.charCodeAt(i))) i++;
-    }
-    if (real) {
-      if (Number.isInteger(Number(text.slice(start, i)))) return true;
-    } else if (digits > 15 && !Number.isSafeInteger(Number(text.slice(start, i)))) {
+    if (code === LOWER_E || code === UPPER_E) {
+      code = text.charCodeAt(++i);
+      if (code === PLUS || code === MINUS) code = text.charCodeAt(++i);
+      while (code >= ZERO && code <= NINE) code = text.charCodeAt(++i);
+    } else if (!fractional) {
       return true;
+    } else if (integerDigits + fractionDigits <= EXACT_DIGITS) {
+      continue;
     }
+    if (Number.isInteger(Number(text.slice(start, i)))) return true;
   }
   return false;
 }
@@ -84,8 +97,11 @@ function exactNumber(lexeme: string): number | bigint | JsonReal {
  */
 export function decodeJson(text: string): unknown {
   if (!needsExactReading(text)) return JSON.parse(text);
-  return parse(text, null, exactNumber);
+  return parse(text, null, { parseNumber: exactNumber, onDuplicateKey: lastValueWins });
 }
+
+// As JSON.parse does, so that a body reads the same whichever way it is decoded.
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
 
 /** JSON text of a value that may hold bigints and JsonReals. */
 export function encodeJson(value: unknown): string {

@@ -6,6 +6,7 @@ export {
   jsonTypeName,
   optional,
   readArray,
+  readArrayOf,
   readBoolean,
   readInt64,
   readInteger,

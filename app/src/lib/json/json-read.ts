@@ -16,12 +16,29 @@ export function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
+// What a value is, in the words of a message: an integer field given 2500.0 gets "a real".
+function described(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof JsonReal) return 'a real';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real';
+  if (typeof value === 'bigint') return 'an integer';
+  if (typeof value === 'object') return isJsonObject(value) ? 'an object' : 'a class instance';
+  return `a ${typeof value}`;
+}
+
 function mismatch(where: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`${where}: expected ${expected}, got ${jsonTypeName(value)}`);
+  return new TypeError(`${where}: expected ${expected}, got ${described(value)}`);
+}
+
+function outOfRange(where: string, value: number | bigint, range: string): RangeError {
+  return new RangeError(`${where}: the integer ${value} is out of ${range}`);
 }
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** Written as an integer (no fraction, no exponent). */
 export function isJsonInteger(value: unknown): value is number | bigint {
@@ -35,18 +52,26 @@ export function isJsonNumber(value: unknown): value is number | bigint | JsonRea
 
 /** A JSON integer that a JS number holds exactly. */
 export function readInteger(value: unknown, where: string): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') throw new RangeError(`${where}: integer ${value} is out of range`);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    // decodeJson never gives such a number; a plain JSON.parse may have rounded it.
+    if (!Number.isSafeInteger(value)) throw outOfRange(where, value, 'the exact range');
+    return value;
+  }
+  if (typeof value === 'bigint') {
+    if (value < SAFE_MIN || value > SAFE_MAX) throw outOfRange(where, value, 'the exact range');
+    return Number(value);
+  }
   throw mismatch(where, 'an integer', value);
 }
 
-/** A JSON integer within signed 64 bits, read exactly. */
+/** A JSON integer within signed 64 bits, read exactly; never wrapped. */
 export function readInt64(value: unknown, where: string): bigint {
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    if (!Number.isSafeInteger(value)) throw outOfRange(where, value, 'the exact range');
+    return BigInt(value);
+  }
   if (typeof value === 'bigint') {
-    if (value < INT64_MIN || value > INT64_MAX) {
-      throw new RangeError(`${where}: integer ${value} is out of the 64-bit range`);
-    }
+    if (value < INT64_MIN || value > INT64_MAX) throw outOfRange(where, value, '64 bits');
     return value;
   }
   throw mismatch(where, 'an integer', value);
@@ -75,6 +100,15 @@ export function readArray(value: unknown, where: string): readonly unknown[] {
   throw mismatch(where, 'an array', value);
 }
 
+/** An array whose every element `reader` reads; an element's place is named as where[index]. */
+export function readArrayOf<T>(
+  value: unknown,
+  where: string,
+  reader: (item: unknown, where: string) => T,
+): T[] {
+  return readArray(value, where).map((item, index) => reader(item, `${where}[${index}]`));
+}
+
 export function readObject(value: unknown, where: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw mismatch(where, 'an object', value);
@@ -86,7 +120,8 @@ export function optional<T>(
   key: string,
   reader: (value: unknown, where: string) => T,
 ): T | undefined {
-  const value = json[key];
+  // Own keys only: an absent "constructor" must not find Object.prototype's.
+  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
   if (value === undefined || value === null) return undefined;
   return reader(value, `"${key}"`);
 }

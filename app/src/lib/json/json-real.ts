@@ -7,7 +7,13 @@ export class JsonReal {
 
   /** Its JSON text: always with a fraction or an exponent, so that it reads back as a real. */
   jsonText(): string {
+    if (Object.is(this.value, -0)) return '-0.0';
     const text = String(this.value);
     return /[.eE]/.test(text) ? text : text + '.0';
+  }
+
+  /** JSON.stringify would otherwise write {"value": …}; encodeJson keeps it a real. */
+  toJSON(): number {
+    return this.value;
   }
 }

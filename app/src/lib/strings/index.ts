@@ -36,6 +36,7 @@ export {
 export {
   pickSupportedLocale,
   StringsProvider,
+  useLanguage,
   useS,
   type StringsProviderProps,
 } from './strings-provider';

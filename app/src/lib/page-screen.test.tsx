@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Slot } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { AppProviders } from '@/features/shell/app-providers';
+import type { AppLocale } from '@/features/shell/locale';
+
+import { PageScreen } from './page-screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const glyph = (name: 'arrow-left' | 'arrow-right') =>
+  String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[name]));
+
+afterEach(() => jest.useRealTimers());
+
+describe('PageScreen', () => {
+  it.each<[AppLocale, 'arrow-left' | 'arrow-right']>([
+    ['en', 'arrow-left'],
+    ['ar', 'arrow-right'],
+  ])('in %s the back arrow points to the start side (%s)', async (locale, arrow) => {
+    await renderRouter(
+      {
+        _layout: () => (
+          <AppProviders locale={locale} initialMetrics={metrics}>
+            <Slot />
+          </AppProviders>
+        ),
+        index: () => <PageScreen title="A page" testID="page" />,
+      },
+      { initialUrl: '/' },
+    );
+    const back = screen.getByTestId('page-back');
+    expect(back).toHaveAccessibleName('Back');
+    expect(back).toHaveTextContent(glyph(arrow));
+  });
+});

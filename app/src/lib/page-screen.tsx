@@ -1,0 +1,53 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useLanguage } from './strings';
+import { colors } from './theme';
+
+export interface PageScreenProps {
+  title: string;
+  testID: string;
+  children?: ReactNode;
+}
+
+const ink = 'rgba(0, 0, 0, 0.87)';
+const titleStyle = { color: ink };
+
+/**
+ * The frame of a page pushed over the home screen: the cyan app bar with a back arrow. Opened
+ * straight from its address, a page has nothing to go back to; the arrow then leads home.
+ */
+export function PageScreen({ title, testID, children }: PageScreenProps) {
+  const router = useRouter();
+  // From the app's language, not the platform's flag: on phones that flag changes only on restart.
+  const arrow = useLanguage() === 'ar' ? 'arrow-right' : 'arrow-left';
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <View style={styles.root} testID={testID}>
+      <Appbar.Header style={{ backgroundColor: colors.primary }}>
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name={arrow} size={size} color={color} />
+          )}
+          color={ink}
+          // The web draws Paper's classic icon buttons on a white disc otherwise.
+          containerColor="transparent"
+          onPress={goBack}
+          accessibilityLabel="Back"
+          testID="page-back"
+          isLeading
+        />
+        <Appbar.Content title={title} titleStyle={titleStyle} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });
