@@ -25,6 +25,8 @@ export function NotificationIcon() {
         icon="bell-outline"
         size={24}
         color={ICON_COLOR}
+        // Material 2 surfaces are white by default; the bell stands on the bar's cyan.
+        containerColor="transparent"
         onPress={openNotifications}
         accessibilityLabel={s.notifications}
         testID="notification-bell"

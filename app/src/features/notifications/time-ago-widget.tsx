@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Instant } from '@/lib/instant';
-import { getCurrentLocaleName, languageCodeOf, useS } from '@/lib/strings';
+import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { timeAgo } from './time-ago';
@@ -19,10 +19,8 @@ export interface TimeAgoWidgetProps {
  * time there is nothing to measure from, so the label is left out.
  */
 export function TimeAgoWidget({ time, now = Date.now }: TimeAgoWidgetProps) {
-  // Renders again when the language changes.
-  useS();
+  const language = useLanguage();
   if (time === undefined) return null;
-  const language = languageCodeOf(getCurrentLocaleName() ?? 'en');
   const text = timeAgo(time.micros, Math.floor(now()) * 1000, language);
   return (
     <View style={styles.row} testID="time-ago">

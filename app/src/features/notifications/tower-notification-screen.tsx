@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { PageScreen } from '@/lib/page-screen';
 import { hasError, useLoad, type LoadResult } from '@/lib/status';
 import { textForm, useS } from '@/lib/strings';
 
@@ -10,7 +11,6 @@ import { NotificationCardWidget } from './notification-card-widget';
 import type { NotificationCountProvider } from './notification-count-provider';
 import { useNotificationCounter } from './notification-count-scope';
 import { NotificationsRepo } from './notifications-repo';
-import { PageFrame } from './page-frame';
 import type { TowerNotification } from './tower-notification';
 
 // Material grey 500.
@@ -41,9 +41,9 @@ export function TowerNotificationScreen({ load }: TowerNotificationScreenProps =
   const { result } = useLoad(() => fetchNotifications(counter, load), []);
 
   return (
-    <PageFrame title={s.notifications} testID="notifications-screen">
+    <PageScreen title={s.notifications} testID="notifications-screen">
       <NotificationsBody result={result} emptyText={s.no_new_notifications} />
-    </PageFrame>
+    </PageScreen>
   );
 }
 
