@@ -24,7 +24,7 @@ export function TimeAgoWidget({ time, now = Date.now }: TimeAgoWidgetProps) {
   const text = timeAgo(time.micros, Math.floor(now()) * 1000, language);
   return (
     <View style={styles.row} testID="time-ago">
-      <MaterialIcons name="access-time" size={16} color={colors.inactive} />
+      <MaterialIcons name="access-time" size={16} color={colors.inactive} testID="time-ago-clock" />
       <Text style={styles.text} testID="time-ago-text">
         {text}
       </Text>
