@@ -20,7 +20,7 @@ if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !=
 
 const out = path.join(root, process.argv[2] ?? 'docs/screenshots');
 mkdirSync(out, { recursive: true });
-const { base, stop } = await startServer(18798);
+const { base, stop } = await startServer(Number(process.env.SCREENSHOTS_PORT ?? 18798));
 
 const require = createRequire(path.join(root, 'e2e', 'package.json'));
 const { chromium } = require('playwright');
@@ -33,7 +33,12 @@ try {
     ['en', 'en-US'],
     ['ar', 'ar-IQ'],
   ]) {
-    const page = await browser.newPage({ locale, viewport: { width: 412, height: 860 } });
+    // The provider's zone, in which the server's times without a zone are written.
+    const page = await browser.newPage({
+      locale,
+      timezoneId: 'Asia/Baghdad',
+      viewport: { width: 412, height: 860 },
+    });
     await page.goto(base + '/');
     await page.getByTestId('tab-account').waitFor();
     await page.waitForTimeout(300);
@@ -42,6 +47,17 @@ try {
     await page.frameLocator('[data-testid="account-webview"]').locator('body').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(out, `account-${lang}.png`) });
+    await page.getByTestId('tab-towers').click();
+    await page.getByTestId('notification-badge').first().waitFor();
+    await page
+      .getByTestId('page-towers')
+      .getByTestId('notification-bell')
+      .locator('..')
+      .screenshot({ path: path.join(out, `bell-${lang}.png`) });
+    await page.getByTestId('page-towers').getByTestId('notification-bell').click();
+    await page.getByTestId('notification-card').first().waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: path.join(out, `notifications-${lang}.png`) });
     await page.close();
   }
 } finally {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
+import { openDatabase } from './db.ts';
 import { testSettings } from './testing.ts';
 
 // The headers the app sends with every API request.
@@ -334,23 +335,47 @@ describe('GET /api/v1/products', () => {
 });
 
 describe('GET /api/v1/notifications', () => {
-  test('notifications of different ages, newest first, one without a picture', async () => {
+  const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}(Z|[+-]\d\d:\d\d)?$/;
+  // A stored time without a zone is the provider's wall clock, UTC+03:00; Date.parse would take
+  // it as the test machine's local time.
+  const millisOf = (stamp: string) =>
+    Date.parse(/(Z|[+-]\d\d:\d\d)$/.test(stamp) ? stamp : `${stamp}+03:00`);
+
+  test('notifications of different ages and zones, newest first, one without time or picture', async () => {
     const { status, body } = await getJson('/api/v1/notifications');
     assert.equal(status, 200);
     const list = objects(body['notifications'], 'notifications');
-    assert.ok(list.length >= 8);
+    assert.ok(list.length >= 9);
     const ages: number[] = [];
     for (const n of list) {
       assert.ok(isInteger(n['id']));
       assert.equal(typeof n['title'], 'string');
       assert.equal(typeof n['body'], 'string');
-      for (const key of ['created_at', 'updated_at'])
-        assert.match(String(n[key]), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/, key);
-      assert.ok(Date.parse(String(n['created_at'])) <= Date.parse(String(n['updated_at'])));
+      assert.match(String(n['created_at']), STAMP);
       if (n['image'] !== null) await assertPng(String(n['image']));
-      ages.push((NOW.getTime() - Date.parse(String(n['updated_at']))) / 1000);
+      if (n['updated_at'] === null) continue;
+      const updated = String(n['updated_at']);
+      assert.match(updated, STAMP);
+      assert.ok(millisOf(String(n['created_at'])) <= millisOf(updated));
+      ages.push((NOW.getTime() - millisOf(updated)) / 1000);
     }
+    const stamps = list.map((n) => n['updated_at']);
     assert.equal(list.filter((n) => n['image'] === null).length, 1);
+    const kind = (stamp: Json | undefined) =>
+      stamp === null
+        ? 'none'
+        : String(stamp).endsWith('Z')
+          ? 'utc'
+          : /[+-]\d\d:\d\d$/.test(String(stamp))
+            ? 'offset'
+            : 'local';
+    assert.deepEqual(new Set(stamps.map(kind)), new Set(['utc', 'offset', 'local', 'none']));
+    assert.equal(stamps.at(-1), null, 'the one without a time comes last');
+    assert.ok(stamps.some((stamp) => typeof stamp === 'string' && !/\.0{6}/.test(stamp)));
+    assert.ok(
+      list.some((n) => String(n['title']).length > 100),
+      'a long title',
+    );
     assert.deepEqual(
       ages,
       [...ages].sort((a, b) => a - b),
@@ -372,6 +397,38 @@ describe('GET /api/v1/notifications', () => {
         ages.some((s) => s >= low && s < high),
         `an age from ${low} s to ${high} s`,
       );
+    }
+  });
+  test('orders by instant across zones, not by text; missing times last', async () => {
+    const db = openDatabase(':memory:');
+    const insert = db.prepare(
+      'INSERT INTO notifications (id, title, body, image, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?)',
+    );
+    const created = '2025-01-01T00:00:00.000000Z';
+    // As text, 12:00+03:00 sorts above 10:00Z, yet it is 09:00Z.
+    insert.run(1, 'nine UTC', '', created, '2025-03-10T12:00:00.000000+03:00');
+    insert.run(2, 'ten UTC', '', created, '2025-03-10T10:00:00.000000Z');
+    insert.run(3, 'none', '', created, null);
+    insert.run(
+      4,
+      'ten UTC and a microsecond, provider clock',
+      '',
+      created,
+      '2025-03-10T13:00:00.000001',
+    );
+    insert.run(5, 'eleven UTC, west of Greenwich', '', created, '2025-03-10T06:00:00.000000-05:00');
+    insert.run(6, 'another without', '', created, null);
+    const local = buildServer(testSettings({ PUBLIC_BASE_URL: BASE }), { db });
+    try {
+      const response = await local.inject({ url: '/api/v1/notifications', headers: APP_HEADERS });
+      const list = objects((response.json() as JsonObject)['notifications'], 'notifications');
+      assert.deepEqual(
+        list.map((n) => n['id']),
+        [5, 4, 2, 1, 6, 3],
+      );
+    } finally {
+      await local.close();
+      db.close();
     }
   });
 });

@@ -96,6 +96,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX towers_position ON towers (latitude, longitude);
   `,
+  // A notification may carry no change time.
+  `
+  CREATE TABLE notifications_new (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT
+  );
+  INSERT INTO notifications_new (id, title, body, image, created_at, updated_at)
+    SELECT id, title, body, image, created_at, updated_at FROM notifications;
+  DROP TABLE notifications;
+  ALTER TABLE notifications_new RENAME TO notifications;
+  `,
 ];
 
 export function schemaVersion(db: DatabaseSync): number {

@@ -4,6 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { transaction } from './db.ts';
 import { ensurePictures, type PictureSpec } from './pictures.ts';
+import { timestamp, type Zone } from './timestamps.ts';
 
 interface Town {
   cityId: number;
@@ -368,10 +369,14 @@ interface SeedNotification {
   title: string;
   body: string;
   picture: boolean;
-  /** Seconds before the seeding moment. */
-  agoSeconds: number;
+  /** Seconds before the seeding moment; null for a notification without a change time. */
+  agoSeconds: number | null;
   /** Seconds between creation and the last change. */
   editedSeconds: number;
+  /** Microseconds written after the whole second. */
+  micros: number;
+  /** How "updated_at" is written: in UTC, with the provider's offset, or without a zone. */
+  zone: Zone;
 }
 
 const MINUTE = 60;
@@ -385,6 +390,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 20,
     editedSeconds: 0,
+    micros: 123456,
+    zone: 'utc',
   },
   {
     title: 'New tower in Rumaitha',
@@ -392,6 +399,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 5 * MINUTE,
     editedSeconds: 0,
+    micros: 500001,
+    zone: 'offset',
   },
   {
     title: 'Service restored',
@@ -399,6 +408,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: false,
     agoSeconds: 3 * HOUR,
     editedSeconds: 10 * DAY,
+    micros: 999999,
+    zone: 'local',
   },
   {
     title: 'عرض نهاية الأسبوع',
@@ -406,6 +417,18 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 26 * HOUR,
     editedSeconds: 0,
+    micros: 654321,
+    zone: 'utc',
+  },
+  {
+    title:
+      'Network upgrade across Samawah, Rumaitha and Khidhir: new sectors, faster antennas and longer branch hours all month',
+    body: 'Expect short interruptions at night while the crews work; each sector is back within the hour.',
+    picture: true,
+    agoSeconds: 2 * DAY + 5 * HOUR,
+    editedSeconds: DAY,
+    micros: 10,
+    zone: 'utc',
   },
   {
     title: 'Ramadan hours',
@@ -413,6 +436,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 4 * DAY,
     editedSeconds: HOUR,
+    micros: 250000,
+    zone: 'utc',
   },
   {
     title: 'تحديث التطبيق',
@@ -420,6 +445,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 21 * DAY,
     editedSeconds: 0,
+    micros: 1,
+    zone: 'offset',
   },
   {
     title: 'Price update',
@@ -427,6 +454,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 65 * DAY,
     editedSeconds: 0,
+    micros: 42,
+    zone: 'utc',
   },
   {
     title: 'مرحباً بكم في نوفارا',
@@ -434,6 +463,8 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 420 * DAY,
     editedSeconds: 0,
+    micros: 777777,
+    zone: 'utc',
   },
   {
     title: 'Welcome to the new network',
@@ -441,6 +472,17 @@ const NOTIFICATIONS: readonly SeedNotification[] = [
     picture: true,
     agoSeconds: 3 * 365 * DAY,
     editedSeconds: 0,
+    micros: 300000,
+    zone: 'utc',
+  },
+  {
+    title: 'Survey: how is your signal?',
+    body: 'Tell your branch how the connection works for you.',
+    picture: true,
+    agoSeconds: null,
+    editedSeconds: 0,
+    micros: 0,
+    zone: 'utc',
   },
 ];
 
@@ -450,11 +492,6 @@ const BRANCHES: readonly { name: string | null; phones: readonly string[] }[] = 
   { name: 'فرع الخضر', phones: ['07800000300'] },
   { name: null, phones: ['07800000999'] },
 ];
-
-/** The Laravel-style form the app reads: seconds, six fraction digits, UTC. */
-export function isoTimestamp(date: Date): string {
-  return `${date.toISOString().slice(0, 19)}.000000Z`;
-}
 
 const productSlug = (categoryIndex: number, productIndex: number) =>
   `c${categoryIndex + 1}-p${productIndex + 1}`;
@@ -590,7 +627,8 @@ export function seed(db: DatabaseSync, now: Date = new Date()): boolean {
       'INSERT INTO notifications (id, title, body, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     NOTIFICATIONS.forEach((n, i) => {
-      const updated = new Date(now.getTime() - n.agoSeconds * 1000);
+      // One without a change time was created a week before the seeding moment.
+      const updated = new Date(now.getTime() - (n.agoSeconds ?? 7 * DAY) * 1000);
       const created = new Date(updated.getTime() - n.editedSeconds * 1000);
       const image = n.picture ? `notifications/n${i + 1}.png` : null;
       insertNotification.run(
@@ -598,8 +636,8 @@ export function seed(db: DatabaseSync, now: Date = new Date()): boolean {
         n.title,
         n.body,
         image,
-        isoTimestamp(created),
-        isoTimestamp(updated),
+        timestamp(created, 0, 'utc'),
+        n.agoSeconds === null ? null : timestamp(updated, n.micros, n.zone),
       );
     });
 

@@ -2,14 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { number, text, textOrNull, type Row } from '../rows.ts';
+import { newestFirst } from '../timestamps.ts';
 
 export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
+  // Ordered here rather than in SQL: the stored texts mix zones, so their text order is not
+  // their time order.
   const all = ctx.db.prepare(
-    'SELECT id, title, body, image, created_at, updated_at FROM notifications ORDER BY updated_at DESC, id DESC',
+    'SELECT id, title, body, image, created_at, updated_at FROM notifications',
   );
 
-  app.get('/api/v1/notifications', async () => ({
-    notifications: (all.all() as Row[]).map((row) => {
+  app.get('/api/v1/notifications', async () => {
+    const rows = (all.all() as Row[]).map((row) => {
       const image = textOrNull(row, 'image');
       return {
         id: number(row, 'id'),
@@ -17,8 +20,9 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
         body: text(row, 'body'),
         image: image === null ? null : ctx.storageUrl(image),
         created_at: text(row, 'created_at'),
-        updated_at: text(row, 'updated_at'),
+        updated_at: textOrNull(row, 'updated_at'),
       };
-    }),
-  }));
+    });
+    return { notifications: newestFirst(rows) };
+  });
 }

@@ -1,3 +1,4 @@
+import { NotificationIcon } from '@/features/notifications/notification-icon';
 import { config } from '@/lib/config';
 import { useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';
@@ -12,7 +13,7 @@ export function portalStartAddress(portalUrl: string = config.portalUrl): string
 export function AccountScreen() {
   const s = useS();
   return (
-    <TabScreen title={s.account} testID="account-screen">
+    <TabScreen title={s.account} testID="account-screen" actions={<NotificationIcon />}>
       <PortalView uri={portalStartAddress()} testID="account-webview" />
     </TabScreen>
   );

@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { PageScreen } from '@/lib/page-screen';
+import { hasError, useLoad, type LoadResult } from '@/lib/status';
+import { textForm, useS } from '@/lib/strings';
+
+import { NotificationCardWidget } from './notification-card-widget';
+import type { NotificationCountProvider } from './notification-count-provider';
+import { useNotificationCounter } from './notification-count-scope';
+import { NotificationsRepo } from './notifications-repo';
+import type { TowerNotification } from './tower-notification';
+
+// Material grey 500.
+const GREY = '#9E9E9E';
+
+type NotificationList = readonly TowerNotification[] | undefined;
+
+/**
+ * Marks everything as seen at once (not waiting for the store) and loads the list; the clear
+ * happens whatever the load's outcome.
+ */
+export function fetchNotifications(
+  counter: NotificationCountProvider,
+  load: () => Promise<NotificationList> = () => NotificationsRepo.getAllNotifications(),
+): Promise<NotificationList> {
+  void counter.clearCount();
+  return load();
+}
+
+export interface TowerNotificationScreenProps {
+  load?: () => Promise<NotificationList>;
+}
+
+/** The notifications page: one load per opening; an outcome after leaving is dropped. */
+export function TowerNotificationScreen({ load }: TowerNotificationScreenProps = {}) {
+  const s = useS();
+  const counter = useNotificationCounter();
+  const { result } = useLoad(() => fetchNotifications(counter, load), []);
+
+  return (
+    <PageScreen title={s.notifications} testID="notifications-screen">
+      <NotificationsBody result={result} emptyText={s.no_new_notifications} />
+    </PageScreen>
+  );
+}
+
+function NotificationsBody({
+  result,
+  emptyText,
+}: {
+  result: LoadResult<NotificationList>;
+  emptyText: string;
+}) {
+  const renderItem = useCallback(
+    ({ item }: { item: TowerNotification }) => <NotificationCardWidget notification={item} />,
+    [],
+  );
+
+  if (result.state === 'running') {
+    return (
+      <View style={styles.centre} testID="notifications-progress">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (hasError(result)) {
+    return (
+      <Face
+        icon="sentiment-dissatisfied"
+        text={textForm(result.error)}
+        testID="notifications-error"
+      />
+    );
+  }
+  const list = result.data;
+  if (list === undefined) return <View style={styles.fill} testID="notifications-none" />;
+  if (list.length === 0) {
+    return <Face icon="sentiment-satisfied" text={emptyText} testID="notifications-empty" />;
+  }
+  return (
+    <FlatList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+      contentContainerStyle={styles.list}
+      testID="notifications-list"
+    />
+  );
+}
+
+function Face({
+  icon,
+  text,
+  testID,
+}: {
+  icon: 'sentiment-satisfied' | 'sentiment-dissatisfied';
+  text: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <MaterialIcons name={icon} size={48} color={GREY} testID={`${testID}-icon`} />
+      <Text style={styles.faceText} testID={`${testID}-text`}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 8 },
+  faceText: { textAlign: 'center' },
+  list: { padding: 4 },
+});
+
+export default TowerNotificationScreen;
