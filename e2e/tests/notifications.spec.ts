@@ -142,7 +142,7 @@ test.describe('English', () => {
     const seed = await seedNotifications(request);
     await openHome(page);
     const tabs = await tabsWithBells(page);
-    expect(tabs).toEqual(expect.arrayContaining(['towers', 'offers', 'products', 'account']));
+    expect(tabs).toEqual([...TABS]);
     for (const tab of tabs) {
       await page.getByTestId(`tab-${tab}`).click();
       await expect(badgeOf(page, tab)).toHaveText(String(seed.length));

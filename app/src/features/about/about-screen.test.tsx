@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { testCounter } from '@/features/notifications/test-counter';
 import { AppProviders } from '@/features/shell/app-providers';
 import type { AppLocale } from '@/features/shell/locale';
 import { canOpenExternal, openExternal } from '@/platform/links';
@@ -89,12 +90,15 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// The bell's counter loads on its own; it must not take the branches' place in the queue.
+const counter = testCounter(0);
+
 /** The screen under a parent that can re-render it or change the language. */
 function Harness() {
   const [locale, setLocale] = useState<AppLocale>('en');
   const [, setTick] = useState(0);
   return (
-    <AppProviders locale={locale} initialMetrics={metrics}>
+    <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
       <AboutScreen />
       <Pressable testID="re-render" onPress={() => setTick((tick) => tick + 1)} />
       <Pressable testID="to-arabic" onPress={() => setLocale('ar')} />

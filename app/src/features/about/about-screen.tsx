@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
+import { NotificationIcon } from '@/features/notifications/notification-icon';
 import { getPlayerId } from '@/features/shell/start-up';
 import { config } from '@/lib/config';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
@@ -63,9 +64,6 @@ export function AboutScreen() {
     [call],
   );
 
-  // The notification bell (NotificationIcon) goes here.
-  const actions: ReactNode = null;
-
   const branches = result.data;
 
   return (
@@ -74,7 +72,7 @@ export function AboutScreen() {
       testID="about-screen"
       titleTestID="about-title"
       onTitleLongPress={showToken}
-      actions={actions}
+      actions={<NotificationIcon />}
     >
       <Card style={styles.card} contentStyle={styles.cardContent}>
         <View style={styles.aboutBox}>

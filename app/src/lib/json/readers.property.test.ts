@@ -1,4 +1,5 @@
 import { BranchesResponse } from '@/features/about/branches-response';
+import { NotificationResponse } from '@/features/notifications/tower-notification';
 import { ErrorResponse } from '@/lib/http/error-response';
 import { readObject } from '@/lib/json';
 
@@ -52,6 +53,23 @@ const readers: readonly ReaderCase[] = [
               },
         ) ?? null,
     }),
+  }),
+  readerEntry({
+    name: 'NotificationResponse',
+    body: object({
+      notifications: arrayOf(
+        object({
+          id: 'int64',
+          title: 'string',
+          body: 'string',
+          image: 'string',
+          created_at: 'date',
+          updated_at: 'date',
+        }),
+      ),
+    }),
+    read: (json) => NotificationResponse.fromJson(readObject(json, 'body')),
+    toJson: (response) => response.toJson(),
   }),
 ];
 
