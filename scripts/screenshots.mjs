@@ -58,6 +58,11 @@ try {
     await page.getByTestId('notification-card').first().waitFor();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: path.join(out, `notifications-${lang}.png`) });
+    await page.goBack();
+    await page.getByTestId('tab-about').click();
+    await page.getByTestId('about-branch').first().waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(out, `about-${lang}.png`) });
     await page.close();
   }
 } finally {

@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 import { PORTAL_ON } from '../servers.ts';
 
@@ -304,6 +311,26 @@ test.describe('English', () => {
     const longAge = (await long.getByTestId('time-ago').boundingBox())!;
     expect(longAge.y + longAge.height).toBeLessThanOrEqual(longCard.y + longCard.height);
     expect(longAge.x + longAge.width).toBeLessThanOrEqual(longCard.x + longCard.width + 0.5);
+  });
+
+  test('a text in the other language keeps its own reading direction', async ({ page }) => {
+    await openHome(page);
+    await bellOf(page, 'towers').click();
+    const arabic = page.getByTestId('notification-card').filter({ hasText: 'صيانة مجدولة' });
+    const english = page.getByTestId('notification-card').filter({ hasText: 'Service restored' });
+    const direction = (locator: Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction(arabic.getByTestId('notification-body'))).toBe('rtl');
+    expect(await direction(english.getByTestId('notification-body'))).toBe('ltr');
+    // The page's own start edge still holds: the Arabic title stands on the left.
+    const box = (await arabic.boundingBox())!;
+    const title = await arabic.getByTestId('notification-title').evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().toJSON() as DOMRect;
+    });
+    expect(title.x - box.x).toBeLessThan(24);
+    expect(box.x + box.width - (title.x + title.width)).toBeGreaterThan(24);
   });
 
   test('an empty list shows the smile and "No new notifications"', async ({ page }) => {

@@ -105,6 +105,7 @@ export function AboutScreen() {
               keyExtractor={keyOf}
               renderItem={renderBranch}
               style={styles.list}
+              contentContainerStyle={styles.listContent}
               testID="about-branch-list"
             />
           )}
@@ -133,6 +134,8 @@ const styles = StyleSheet.create({
   socialRow: { alignItems: 'center' },
   branches: { flex: 1 },
   list: { flex: 1 },
+  // The last rows can scroll clear of the chat button that floats over the card's corner.
+  listContent: { paddingBottom: 72 },
 });
 
 export default AboutScreen;

@@ -1,7 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Card } from 'react-native-paper';
 
 import { TimeAgoWidget } from './time-ago-widget';
 import type { TowerNotification } from './tower-notification';
@@ -86,7 +86,9 @@ const styles = StyleSheet.create({
   // direction of text.
   scaledBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   textBlock: { width: TEXT_BLOCK_WIDTH, padding: 8, gap: 4 },
-  // "left" is the start edge: RTL layouts swap it, as the phone platforms do.
+  // "left" is the start edge: RTL layouts swap it, as the phone platforms do. The plain Text
+  // takes its paragraph direction from its own words, so an Arabic body on an English page (or
+  // the reverse) keeps its digits and full stop in place.
   title: { fontSize: 24, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', textAlign: 'left' },
   body: { fontSize: 16, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', textAlign: 'left' },
 });
