@@ -1,0 +1,12 @@
+import { router } from 'expo-router';
+
+/** Where the reveal circle grows from, in the viewer page's own coordinates. */
+export type RippleAnchor =
+  'Left' | 'Right' | 'LeftDown' | 'RightDown' | 'Middle' | 'MiddleBottom' | 'MiddleTop';
+
+export const VIEWER_PATH = '/viewer';
+
+/** Pushes the picture viewer for `url`, revealed in a circle growing from `anchor`. */
+export function openImageViewer(url: string, anchor: RippleAnchor): void {
+  router.push({ pathname: VIEWER_PATH, params: { url, anchor } });
+}

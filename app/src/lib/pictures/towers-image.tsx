@@ -1,0 +1,48 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const towerPicture: number = require('../../../assets/images/tower.png');
+
+export interface TowersImageProps {
+  /** The complete address, used as it stands. */
+  url: string;
+  /** How the picture fills its box; by default it keeps its proportions and only shrinks. */
+  fit?: ImageContentFit;
+  width?: number;
+  height?: number;
+  testID?: string;
+}
+
+/**
+ * A picture from the network through the disk cache, with the tower standing in while it loads.
+ * The tower stays when the download fails or the address is empty.
+ */
+export function TowersImage({ url, fit = 'scale-down', width, height, testID }: TowersImageProps) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const box = { width: width ?? 100, height: height ?? 100 };
+  const showPicture = url !== '' && !failed;
+  return (
+    <View style={[styles.box, { width, height }]} testID={testID}>
+      {!loaded || !showPicture ? (
+        <Image source={towerPicture} style={box} contentFit="contain" />
+      ) : null}
+      {showPicture ? (
+        <Image
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
+          contentFit={fit}
+          cachePolicy="disk"
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  hidden: { opacity: 0 },
+});
