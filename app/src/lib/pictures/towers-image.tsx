@@ -43,6 +43,7 @@ export function TowersImage({ url, fit = 'scale-down', width, height, testID }: 
           cachePolicy="disk"
           onLoad={() => setOutcome({ url, state: 'loaded' })}
           onError={() => setOutcome({ url, state: 'failed' })}
+          testID={testID ? `${testID}-picture` : undefined}
         />
       ) : null}
     </View>
