@@ -315,8 +315,15 @@ test.describe('Arabic', () => {
     await expect(
       cardTitled(page, 'Free installation week').getByTestId('offer-card-price'),
     ).toHaveCount(0);
+    const card = page.getByTestId('offer-card').first();
+    expect(await card.evaluate((node) => getComputedStyle(node.firstElementChild!).direction)).toBe(
+      'rtl',
+    );
     await openStudentOffer(page);
     await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
+    // The page's back arrow stands at the right, the start of the Arabic line.
+    const arrow = (await page.getByTestId('page-back').boundingBox())!;
+    expect(arrow.x).toBeGreaterThan(page.viewportSize()!.width / 2);
     await openViewerAndCheckReveal(page);
     // The back button stands at the top start corner: the top right.
     const back = (await page.getByTestId('image-viewer-back').boundingBox())!;
