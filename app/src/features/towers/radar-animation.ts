@@ -21,7 +21,10 @@ export interface RadarArtboard {
 export const RADAR_DURATION = 2;
 
 export function createRadarArtboard(): RadarArtboard {
-  return { animations: [{ name: 'loading', duration: RADAR_DURATION }], frame: { sweep: 0, ring: 0 } };
+  return {
+    animations: [{ name: 'loading', duration: RADAR_DURATION }],
+    frame: { sweep: 0, ring: 0 },
+  };
 }
 
 /** Applies an animation fully at `time` seconds into it. */
@@ -36,7 +39,12 @@ export class RadarController {
   /** Seconds of play; never reset, so the sweep goes on where it stopped. */
   radarTime = 0;
 
-  constructor(private readonly isLoading: () => boolean) {}
+  /** Whether the towers or the position are being fetched; the player stops once it is false. */
+  loading = false;
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
 
   initialize(artboard: RadarArtboard): void {
     this.radarAnimation = artboard.animations.find((animation) => animation.name === 'loading');
@@ -50,6 +58,6 @@ export class RadarController {
     if (animation && animation.duration > 0) {
       applyAnimation(artboard, animation, this.radarTime % animation.duration);
     }
-    return this.isLoading();
+    return this.loading;
   }
 }

@@ -25,7 +25,15 @@ function RadarDrawing({ frame }: { frame: RadarFrame }) {
           <Stop offset="1" stopColor="#4DD0E1" stopOpacity="0.85" />
         </LinearGradient>
       </Defs>
-      <Circle cx={C} cy={C} r={R} fill="#00363D" fillOpacity={0.55} stroke="#B2EBF2" strokeWidth={2} />
+      <Circle
+        cx={C}
+        cy={C}
+        r={R}
+        fill="#00363D"
+        fillOpacity={0.55}
+        stroke="#B2EBF2"
+        strokeWidth={2}
+      />
       {[0.33, 0.66].map((f) => (
         <Circle key={f} cx={C} cy={C} r={R * f} fill="none" stroke="#B2EBF2" strokeOpacity={0.5} />
       ))}
@@ -78,7 +86,7 @@ export function RadarOverlay({ controller }: { controller: RadarController }) {
 
 const styles = StyleSheet.create({
   veil: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#75757575',
     alignItems: 'center',
     justifyContent: 'center',

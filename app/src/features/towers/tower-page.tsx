@@ -39,7 +39,12 @@ export const TowerPage = memo(function TowerPage({
   return (
     <View style={styles.outer}>
       <GradientCard style={styles.margin}>
-        <Pressable style={styles.row} onPress={onTap} testID="tower-card" accessibilityRole="button">
+        <Pressable
+          style={styles.row}
+          onPress={onTap}
+          testID="tower-card"
+          accessibilityRole="button"
+        >
           <View style={styles.leading}>
             <MaterialCommunityIcons name="account-outline" size={ICON} color={DIM_WHITE} />
           </View>

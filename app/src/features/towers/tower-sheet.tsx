@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -30,7 +30,7 @@ interface Props {
 export function TowerSheet({ tower, onClose, onCall }: Props) {
   const s = useS();
   const { height } = useWindowDimensions();
-  const drag = useRef(new Animated.Value(0)).current;
+  const [drag] = useState(() => new Animated.Value(0));
 
   const responder = useMemo(
     () =>
@@ -119,7 +119,13 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
     textAlign: 'left',
   },
-  line: { color: colors.white, fontSize: 14, paddingHorizontal: 8, paddingTop: 2, textAlign: 'left' },
+  line: {
+    color: colors.white,
+    fontSize: 14,
+    paddingHorizontal: 8,
+    paddingTop: 2,
+    textAlign: 'left',
+  },
   providers: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingTop: 4 },
   chipBox: { padding: 4 },
   chip: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },

@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { Tower } from './tower';
@@ -38,7 +39,7 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
   { towers, onPageChange, onCardTap },
   ref,
 ) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const page = useRef(0);
   const offset = useRef(0);

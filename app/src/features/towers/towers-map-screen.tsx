@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
@@ -11,10 +12,15 @@ import { TowerLineView, TowerMarkers, UserMarker } from './map-markers';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
 import { TowerSheet } from './tower-sheet';
-import { TowerStrip } from './tower-strip';
+import { TowerStrip, type TowerStripHandle } from './tower-strip';
 import { useTowersMap, type TowersMapDeps } from './use-towers-map';
 
-const INITIAL_CAMERA = { target: { latitude: 33.33, longitude: 44.33 }, zoom: 0, bearing: 0, tilt: 0 };
+const INITIAL_CAMERA = {
+  target: { latitude: 33.33, longitude: 44.33 },
+  zoom: 0,
+  bearing: 0,
+  tilt: 0,
+};
 
 export interface TowersMapScreenProps {
   onTowersCount: (count: number) => void;
@@ -25,7 +31,8 @@ export interface TowersMapScreenProps {
 /** The towers around the user on a map, with a strip of cards along the bottom. */
 export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
   const s = useS();
-  const state = useTowersMap(onTowersCount, deps);
+  const strip = useRef<TowerStripHandle>(null);
+  const state = useTowersMap(onTowersCount, strip, deps);
   const searching = state.shownTowers.length !== state.allTowers.length;
 
   return (
@@ -72,7 +79,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
         </MapView>
         <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
         <TowerStrip
-          ref={state.strip}
+          ref={strip}
           towers={state.shownTowers}
           onPageChange={state.onPageChange}
           onCardTap={state.onCardTap}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { showErrorDialog, useDialogs } from '@/lib/status';
@@ -38,7 +38,11 @@ const textOf = (error: unknown) =>
   typeof error === 'string' ? error : error instanceof Error ? error.toString() : String(error);
 
 /** The map screen's state and operations; the screen's parts read it, heading aside. */
-export function useTowersMap(onTowersCount: (count: number) => void, deps: TowersMapDeps = {}) {
+export function useTowersMap(
+  onTowersCount: (count: number) => void,
+  strip: RefObject<TowerStripHandle | null>,
+  deps: TowersMapDeps = {},
+) {
   const s = useS();
   const dialogs = useDialogs();
   const [towersBloc] = useState(() => deps.towersBloc ?? new TowersBloc());
@@ -69,7 +73,6 @@ export function useTowersMap(onTowersCount: (count: number) => void, deps: Tower
     mapController: null as MapController | null,
     userPosition: null as LatLng | null,
     allTowers: [] as readonly Tower[],
-    loading: false,
     mounted: true,
     s: s as S,
     onTowersCount,
@@ -86,13 +89,15 @@ export function useTowersMap(onTowersCount: (count: number) => void, deps: Tower
     };
   }, []);
 
-  const strip = useRef<TowerStripHandle>(null);
-  const [radar] = useState(() => new RadarController(() => live.current.loading));
+  const [radar] = useState(() => new RadarController());
 
-  const setLoadingBoth = useCallback((value: boolean) => {
-    live.current.loading = value;
-    setLoading(value);
-  }, []);
+  const setLoadingBoth = useCallback(
+    (value: boolean) => {
+      radar.setLoading(value);
+      setLoading(value);
+    },
+    [radar],
+  );
 
   const animateToPoint = useCallback((latitude: number, longitude: number) => {
     console.log([latitude, longitude]);
@@ -227,7 +232,7 @@ export function useTowersMap(onTowersCount: (count: number) => void, deps: Tower
         animateToTower(list[0]!);
       }
     },
-    [refillMarkers, animateToTower],
+    [refillMarkers, animateToTower, strip],
   );
 
   const showSearchDialog = useCallback(() => setSearchOpen(true), []);
@@ -304,7 +309,6 @@ export function useTowersMap(onTowersCount: (count: number) => void, deps: Tower
       snack,
       heading,
       radar,
-      strip,
       onMapCreated,
       searchOrClear,
       showSearchDialog,
