@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import { config } from '@/lib/config';
 
@@ -89,7 +89,10 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
         style={styles.container}
         worldCopyJump
         attributionControl
+        zoomControl={false}
       >
+        {/* The app's own buttons take the top left. */}
+        <ZoomControl position="topright" />
         <TileLayer key={mapType} url={tiles.url} attribution={tiles.attribution} />
         <Ready onMapReady={onMapReady} testID={testID} />
         <MapTypeAttribute mapType={mapType} />

@@ -16,6 +16,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
         <IconButton
           icon="crosshairs-gps"
           iconColor={colors.white}
+          containerColor={colors.accent}
           size={24}
           onPress={onMyLocation}
           testID="my-location-button"
@@ -27,6 +28,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
         <IconButton
           icon="layers"
           iconColor={colors.white}
+          containerColor={colors.accent}
           size={24}
           onPress={onMapType}
           testID="map-type-button"

@@ -35,7 +35,8 @@ export function TowerSheet({ tower, onClose, onCall }: Props) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        // Taken from the list inside as well: a drag down anywhere on the sheet closes it.
+        onMoveShouldSetPanResponderCapture: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > CLOSE_DRAG || g.vy > 1) onClose();
@@ -107,7 +108,16 @@ export function TowerSheet({ tower, onClose, onCall }: Props) {
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { position: 'absolute', start: 0, end: 0, bottom: 0, backgroundColor: colors.white },
+  // No text selection: a drag would select instead of moving the sheet.
+  sheet: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    // The screen's canvas is transparent: the card floats over the barrier.
+    backgroundColor: 'transparent',
+    userSelect: 'none',
+  },
   card: { margin: 8 },
   block: { padding: 8 },
   name: {

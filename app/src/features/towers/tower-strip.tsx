@@ -34,6 +34,11 @@ interface Props {
 // Chrome counts a right-to-left scroll position from 0 down to negative values.
 const signForWeb = () => (Platform.OS === 'web' && I18nManager.isRTL ? -1 : 1);
 
+function webNode(scroll: ScrollViewInstance | null): HTMLElement | null {
+  const node = scroll?.getScrollableNode() as unknown;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
 /** The pager of tower cards along the map's bottom edge, one card per page. */
 export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStrip(
   { towers, onPageChange, onCardTap },
@@ -67,11 +72,16 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
         const from = offset.current;
         if (from === 0) return;
         const started = Date.now();
+        // A browser snaps every step of the slide to a page; let it go until the slide ends.
+        const node = Platform.OS === 'web' ? webNode(scroll.current) : null;
+        if (node) node.style.scrollSnapType = 'none';
         const step = () => {
           const t = Math.min(1, (Date.now() - started) / RETURN_MS);
           const x = from * (1 - ease(t));
-          scroll.current?.scrollTo({ x: x * signForWeb(), animated: false });
+          if (node) node.scrollLeft = x * signForWeb();
+          else scroll.current?.scrollTo({ x, animated: false });
           if (t < 1) frame.current = requestAnimationFrame(step);
+          else if (node) node.style.scrollSnapType = '';
         };
         frame.current = requestAnimationFrame(step);
       },

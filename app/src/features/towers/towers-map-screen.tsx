@@ -85,15 +85,20 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
           onCardTap={state.onCardTap}
         />
         {state.loading ? <RadarOverlay controller={state.radar} /> : null}
-        <Snackbar
-          key={state.snack?.id}
-          visible={state.snack !== null}
-          onDismiss={state.dismissSnack}
-          duration={4000}
-          testID="snackbar"
-        >
-          {state.snack?.text ?? ''}
-        </Snackbar>
+        {state.snack ? (
+          // Paper's own test id lands on no element in a browser; this box carries it.
+          <View style={styles.snackBox} pointerEvents="box-none" testID="snackbar">
+            <Snackbar
+              key={state.snack.id}
+              visible
+              onDismiss={state.dismissSnack}
+              duration={4000}
+              wrapperStyle={styles.snackWrapper}
+            >
+              {state.snack.text}
+            </Snackbar>
+          </View>
+        ) : null}
       </View>
       {state.searchOpen ? (
         <SearchDialog
@@ -115,6 +120,8 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  snackBox: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  snackWrapper: { position: 'relative' },
 });
 
 export default TowersMapScreen;
