@@ -1,4 +1,4 @@
-import { headingOf } from './location';
+import { headingOf } from './location.native';
 import { headingFromAlpha } from './location.web';
 
 describe('the heading shown', () => {

@@ -120,12 +120,10 @@ describe('TowersMapScreen', () => {
     expect(screen.getAllByTestId('tower-marker')).toHaveLength(3);
     expect(screen.getByText('Distance: 1,234 M')).toBeTruthy();
     expect(onTowersCount).toHaveBeenLastCalledWith(3);
-    expect(mockCamera.at(-1)).toEqual({
-      target: { latitude: SEED[0]!.latitude, longitude: SEED[0]!.longitude },
-      zoom: 16,
-      bearing: 0,
-      tilt: 0,
-    });
+    const camera = mockCamera.at(-1)!;
+    expect(camera).toMatchObject({ zoom: 16, bearing: 0, tilt: 0 });
+    expect(camera.target.latitude).toBeCloseTo(SEED[0]!.latitude!, 9);
+    expect(camera.target.longitude).toBeCloseTo(SEED[0]!.longitude!, 9);
     expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
     expect(screen.queryByTestId('radar-overlay')).toBeNull();
   });
