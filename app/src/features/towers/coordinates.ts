@@ -11,6 +11,7 @@ export function normalizeLatitude(latitude: number): number {
 
 /** Brought into -180..180: shifted by 180, taken modulo 360 (never negative), shifted back. */
 export function normalizeLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 

@@ -13,16 +13,17 @@ export function wholeMetres(km: number): number {
 
 /** An integer with its digits grouped in threes by ","; Western digits in every language. */
 export function groupDigits(value: number): string {
-  const digits = String(Math.abs(value));
-  // Past 1e21 String() gives an exponent; such a number is left as it is written.
-  if (!/^\d+$/.test(digits)) return String(value);
+  const magnitude = Math.abs(value);
+  // Past 2^53 digits are no longer exact and String() may give an exponent; left as written.
+  if (!Number.isSafeInteger(magnitude)) return String(value);
+  let rest = magnitude;
   let grouped = '';
-  let end = digits.length;
-  for (let start = end - 3; start > 0; start -= 3) {
-    grouped = ',' + digits.slice(start, end) + grouped;
-    end = start;
+  while (rest >= 1000) {
+    const group = rest % 1000;
+    grouped = (group < 10 ? ',00' : group < 100 ? ',0' : ',') + group + grouped;
+    rest = Math.floor(rest / 1000);
   }
-  grouped = digits.slice(0, end) + grouped;
+  grouped = rest + grouped;
   return value < 0 ? '-' + grouped : grouped;
 }
 

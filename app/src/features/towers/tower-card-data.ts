@@ -1,4 +1,4 @@
-import { normalizeLatLng, type LatLng } from './coordinates';
+import { normalizeLatitude, normalizeLongitude } from './coordinates';
 import { distanceText } from './distance-text';
 import type { Tower } from './tower';
 
@@ -10,25 +10,27 @@ export interface TowerCardData {
   /** The name, or "" without one. */
   readonly title: string;
   /** The grouped whole metres for "distance_meter"; absent without a distance. */
-  readonly distance?: string;
-  /** Normalised for the map; absent unless both coordinates are known. */
-  readonly position?: LatLng;
+  readonly distance: string | undefined;
+  /** Normalised for the map; both absent unless both coordinates are known. */
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
 }
 
 export function towerCardData(tower: Tower, index: number): TowerCardData {
   const { latitude, longitude } = tower;
+  const placed = latitude !== undefined && longitude !== undefined;
   return {
     tower,
     markerId: tower.id === undefined ? `#${index}` : String(tower.id),
     title: tower.name ?? '',
     distance: distanceText(tower.distance),
-    position:
-      latitude === undefined || longitude === undefined
-        ? undefined
-        : normalizeLatLng({ latitude, longitude }),
+    latitude: placed ? normalizeLatitude(latitude) : undefined,
+    longitude: placed ? normalizeLongitude(longitude) : undefined,
   };
 }
 
 export function towerCards(towers: readonly Tower[]): TowerCardData[] {
-  return towers.map(towerCardData);
+  const cards = new Array<TowerCardData>(towers.length);
+  for (let i = 0; i < towers.length; i++) cards[i] = towerCardData(towers[i]!, i);
+  return cards;
 }

@@ -94,60 +94,39 @@ export class Tower implements TowerFields {
   }
 
   // The six match rules. Letter case is ignored by lower-casing both sides; nothing is trimmed.
+  // searchTowers applies the same rules to a whole list at once.
 
   sectorNameMatches(query: string): boolean {
-    return sectorNameMatchesLower(this, lower(query));
+    return this.sectorName !== undefined && lower(this.sectorName) === lower(query);
   }
 
   sectorNameContains(query: string): boolean {
-    return sectorNameContainsLower(this, lower(query));
+    return this.sectorName !== undefined && lower(this.sectorName).includes(lower(query));
   }
 
   providersMatches(query: string): boolean {
-    return providersMatchesLower(this, lower(query));
+    const wanted = lower(query);
+    return this.providers !== undefined && this.providers.some((name) => lower(name) === wanted);
   }
 
   providersContains(query: string): boolean {
-    return providersContainsLower(this, lower(query));
+    const wanted = lower(query);
+    return (
+      this.providers !== undefined && this.providers.some((name) => lower(name).includes(wanted))
+    );
   }
 
   /** The affiliate without its "@" characters equals the query. */
   affiliateMatches(query: string): boolean {
-    return affiliateMatchesLower(this, lower(query));
+    return (
+      this.affiliate !== undefined && lower(this.affiliate.replaceAll('@', '')) === lower(query)
+    );
   }
 
   /** The "@" characters stay in the affiliate. */
   affiliateContains(query: string): boolean {
-    return affiliateContainsLower(this, lower(query));
+    return this.affiliate !== undefined && lower(this.affiliate).includes(lower(query));
   }
-}
-
-// The rules with the query already lower-cased, so a search lower-cases it once, not per tower.
-
-export function sectorNameMatchesLower(tower: Tower, query: string): boolean {
-  return tower.sectorName !== undefined && lower(tower.sectorName) === query;
-}
-
-export function sectorNameContainsLower(tower: Tower, query: string): boolean {
-  return tower.sectorName !== undefined && lower(tower.sectorName).includes(query);
-}
-
-export function providersMatchesLower(tower: Tower, query: string): boolean {
-  return tower.providers !== undefined && tower.providers.some((name) => lower(name) === query);
-}
-
-export function providersContainsLower(tower: Tower, query: string): boolean {
-  return (
-    tower.providers !== undefined && tower.providers.some((name) => lower(name).includes(query))
-  );
-}
-
-export function affiliateMatchesLower(tower: Tower, query: string): boolean {
-  return tower.affiliate !== undefined && lower(tower.affiliate.replaceAll('@', '')) === query;
-}
-
-export function affiliateContainsLower(tower: Tower, query: string): boolean {
-  return tower.affiliate !== undefined && lower(tower.affiliate).includes(query);
 }
 
 /** The body of "/towers". */
