@@ -4,7 +4,7 @@ import { colors } from '@/lib/theme';
 import { MapMarker, MapPolyline, type LatLng, type MarkerImage } from '@/platform/map-view';
 
 import type { Tower } from './tower';
-import { towerCards } from './tower-card-data';
+import { towerCards, type TowerCardData } from './tower-card-data';
 import type { ValueStore } from './value-store';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
@@ -19,16 +19,15 @@ export const TowerMarkers = memo(function TowerMarkers({
   image: MarkerImage;
   onTap: (tower: Tower) => void;
 }) {
-  const byId = new Map(
-    towerCards(towers)
-      .filter((card) => card.position !== undefined)
-      .map((card) => [card.markerId, card] as const),
-  );
+  const byId = new Map<string, TowerCardData>();
+  for (const card of towerCards(towers)) {
+    if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
+  }
   return [...byId.values()].map((card) => (
     <MapMarker
       key={card.markerId}
       id={card.markerId}
-      position={card.position!}
+      position={{ latitude: card.latitude!, longitude: card.longitude! }}
       image={image}
       anchor={BOTTOM_CENTRE}
       title={card.title}
