@@ -26,6 +26,8 @@ function writeCamera(map: L.Map) {
   container.setAttribute('data-zoom', String(map.getZoom()));
 }
 
+const FLY_SECONDS = 1.5;
+
 function hasSize(map: L.Map): boolean {
   const size = map.getSize();
   return size.x > 0 && size.y > 0;
@@ -58,7 +60,8 @@ function Ready({
     const controller: MapController = {
       animateCamera({ target, zoom }: CameraPosition) {
         const to = L.latLng(target.latitude, target.longitude);
-        if (hasSize(map)) map.flyTo(to, zoom);
+        // Leaflet's own pace takes many seconds from the whole world down to a street.
+        if (hasSize(map)) map.flyTo(to, zoom, { duration: FLY_SECONDS });
         else map.setView(to, zoom, { animate: false });
       },
     };

@@ -15,6 +15,7 @@ import { TowerSheet } from './tower-sheet';
 import { TowerStrip, type TowerStripHandle } from './tower-strip';
 import { useTowersMap, type TowersMapDeps } from './use-towers-map';
 
+const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const INITIAL_CAMERA = {
   target: { latitude: 33.33, longitude: 44.33 },
   zoom: 0,
@@ -46,6 +47,9 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
           <Appbar.Action
             icon={searching ? 'close' : 'magnify'}
             size={24}
+            color={ICON_COLOR}
+            // Material 2 surfaces are white by default; the icon stands on the bar's cyan.
+            containerColor="transparent"
             onPress={state.searchOrClear}
             testID="towers-search-button"
             accessibilityLabel={s.search}
