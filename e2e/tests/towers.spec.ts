@@ -246,6 +246,38 @@ test.describe('towers map', () => {
     await expect(page.getByText('towers found')).toHaveCount(1);
   });
 
+  test('a search brings the strip back to its first card', async ({ page }) => {
+    await openTowers(page);
+    await pageStripTo(page, 3);
+    const strip = page.getByTestId('tower-strip');
+    const scrolled = () =>
+      strip.evaluate((s) => Math.abs((s.firstElementChild as HTMLElement).scrollLeft));
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await page.getByTestId('towers-search-button').click();
+    await page.getByTestId('search-field').fill('skyvale');
+    await page.getByTestId('search-field').press('Enter');
+    await expect.poll(scrolled).toBe(0);
+  });
+
+  test('a map resized while its tab was hidden lays itself out when the tab returns', async ({
+    page,
+  }) => {
+    const towers = await openTowers(page);
+    await cameraOn(page, towers[0]!);
+    await page.getByTestId('tab-offers').click();
+    await page.setViewportSize({ width: 600, height: 860 });
+    await page.getByTestId('tab-towers').click();
+    // The camera's tower stands in the middle of the wider map.
+    const marker = page.locator(`[data-testid="tower-marker"][data-tower-id="${towers[0]!.id}"]`);
+    await expect
+      .poll(async () => {
+        const box = (await marker.boundingBox())!;
+        const area = (await map(page).boundingBox())!;
+        return Math.round(box.x + box.width / 2 - (area.x + area.width / 2));
+      })
+      .toBe(0);
+  });
+
   test('a heading event of 90 turns the user marker east', async ({ page }) => {
     await openTowers(page);
     const marker = page.getByTestId('user-marker');

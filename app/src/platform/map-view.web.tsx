@@ -54,7 +54,8 @@ function Ready({
     map.on('moveend zoomend', onMoveEnd);
 
     // A map laid out while its tab was hidden has no size; measure again when it shows.
-    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // Keeping the centre where it was, as a phone's map does when its view changes size.
+    const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
     observer.observe(container);
 
     const controller: MapController = {
