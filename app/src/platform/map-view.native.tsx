@@ -117,8 +117,9 @@ export function MapMarker({
   const bearingStore = useContext(BearingContext);
   const bearing = useSyncExternalStore(bearingStore.subscribe, flat ? bearingStore.get : zero);
   // Android redraws a marker's view on every frame while it tracks changes, which makes the
-  // pictures flicker or vanish: track only until the picture has loaded.
-  const [tracking, setTracking] = useState(true);
+  // pictures flicker or vanish: track only until the picture has loaded, again for a new one.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const tracking = loadedUri !== image.uri;
   const width = image.width / image.scale;
   const height = image.height / image.scale;
   // "flat" is ignored by some versions, so a flat marker is drawn upright and turned against the
@@ -156,7 +157,7 @@ export function MapMarker({
       <Image
         source={{ uri: image.uri, width: image.width, height: image.height, scale: image.scale }}
         style={pictureStyle}
-        onLoad={() => setTracking(false)}
+        onLoad={() => setLoadedUri(image.uri)}
         fadeDuration={0}
       />
     </Marker>
