@@ -13,6 +13,8 @@ import { TowersMapScreen } from './towers-map-screen';
 import type { TowersRepo } from './towers-repo';
 
 const mockCamera: CameraPosition[] = [];
+/** What the map drew, one entry per render of the map or of one of its markers. */
+const mockRenders: string[] = [];
 
 // The map as a plain view: ready at once; markers and the line as views tests can read.
 jest.mock('@/platform/map-view', () => {
@@ -20,6 +22,7 @@ jest.mock('@/platform/map-view', () => {
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MapView: ({ onMapReady, children }: { onMapReady: (c: unknown) => void; children: never }) => {
+      mockRenders.push('map');
       useEffect(() => {
         onMapReady({ animateCamera: (camera: CameraPosition) => mockCamera.push(camera) });
       }, [onMapReady]);
@@ -30,13 +33,16 @@ jest.mock('@/platform/map-view', () => {
       rotation?: number;
       dataset?: Record<string, string>;
       onPress?: () => void;
-    }) => (
-      <Pressable
-        testID={props.testID}
-        accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
-        onPress={props.onPress}
-      />
-    ),
+    }) => {
+      mockRenders.push(props.testID);
+      return (
+        <Pressable
+          testID={props.testID}
+          accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
+          onPress={props.onPress}
+        />
+      );
+    },
     MapPolyline: (props: { dataset: Record<string, string> }) => (
       <View testID="tower-line" accessibilityLabel={props.dataset['tower-id']} />
     ),
@@ -167,8 +173,11 @@ describe('TowersMapScreen', () => {
     const { headings } = await open();
     expect(headings).toHaveLength(1);
     expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@0');
+    mockRenders.length = 0;
     await act(async () => headings[0]!.onHeading(90));
     expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@90');
+    // Neither the screen, nor the map, nor the towers' markers are drawn again.
+    expect(mockRenders).toEqual(['user-marker']);
     await act(async () => headings[0]!.onError(new Error('no compass')));
     await act(async () => headings[0]!.onError(new Error('no compass')));
     // The lower dialog is hidden from screen readers, not gone.
