@@ -56,7 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(iosFirebase ? { googleServicesFile: iosFirebase } : {}),
     config: {
       usesNonExemptEncryption: false,
-      ...(settings.googleMapsIosKey ? { googleMapsApiKey: settings.googleMapsIosKey } : {}),
     },
     infoPlist: {
       NSLocationWhenInUseUsageDescription: locationText,
@@ -76,9 +75,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Android 13 and later ask for it at run time before showing any push notification.
       ...(androidFirebase ? ['POST_NOTIFICATIONS'] : []),
     ],
-    ...(settings.googleMapsAndroidKey
-      ? { config: { googleMaps: { apiKey: settings.googleMapsAndroidKey } } }
-      : {}),
   },
   web: {
     output: 'single',
@@ -92,6 +88,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { asyncRoutes: false }],
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
+    // Google's map on Android; on iOS too once a key is given, else Apple's. Keys stay out of git.
+    [
+      'react-native-maps',
+      {
+        ...(settings.googleMapsAndroidKey
+          ? { androidGoogleMapsApiKey: settings.googleMapsAndroidKey }
+          : {}),
+        ...(settings.googleMapsIosKey ? { iosGoogleMapsApiKey: settings.googleMapsIosKey } : {}),
+      },
+    ],
+    ['expo-location', { locationWhenInUsePermission: locationText }],
     'expo-image',
     'expo-status-bar',
     [

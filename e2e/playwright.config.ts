@@ -42,6 +42,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     viewport: { width: 412, height: 860 },
+    // The towers tab asks for the position at start; a phone that allows it, near the seed's towers.
+    geolocation: { latitude: 31.3099, longitude: 45.2803 },
+    permissions: ['geolocation'],
   },
   projects: [
     {

@@ -54,16 +54,52 @@ try {
     ['ar', 'ar-IQ'],
   ]) {
     // The provider's zone, in which the server's times without a zone are written.
+    // A phone in Samawah that allows its position and has a compass turned east-north-east.
     const page = await browser.newPage({
       locale,
       timezoneId: 'Asia/Baghdad',
       viewport: { width: 412, height: 860 },
+      geolocation: { latitude: 31.3099, longitude: 45.2803 },
+      permissions: ['geolocation'],
     });
     await page.clock.install();
+    await page.addInitScript(() => {
+      const add = window.addEventListener.bind(window);
+      window.addEventListener = (type, listener, options) => {
+        add(type, listener, options);
+        if (type === 'deviceorientationabsolute') {
+          setTimeout(() => {
+            const event = new DeviceOrientationEvent(type, { alpha: 300, absolute: true });
+            window.dispatchEvent(event);
+          }, 0);
+        }
+      };
+    });
+    // No tiles from outside: the map shows its markers on its plain ground.
+    await page.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort(),
+    );
     await page.goto(base + '/');
     await page.getByTestId('tab-account').waitFor();
-    await page.waitForTimeout(300);
+    await page.getByTestId('tower-card').first().waitFor();
+    await page.waitForTimeout(2500);
     await page.screenshot({ path: path.join(out, `home-${lang}.png`) });
+    await page.getByTestId('tower-card').first().click();
+    await page.getByTestId('tower-sheet').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: path.join(out, `towers-sheet-${lang}.png`) });
+    await page.mouse.click(200, 120);
+    await page.getByTestId('tower-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('towers-search-button').click();
+    await page.getByTestId('search-field').fill('n-2');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(out, `towers-search-${lang}.png`) });
+    await page.getByTestId('search-field').press('Enter');
+    await page.getByTestId('snackbar').waitFor();
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: path.join(out, `towers-found-${lang}.png`) });
+    await page.getByTestId('towers-search-button').click();
     await page.getByTestId('tab-account').click();
     await page.frameLocator('[data-testid="account-webview"]').locator('body').waitFor();
     await page.waitForTimeout(500);

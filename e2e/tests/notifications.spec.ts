@@ -1,12 +1,6 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type Route,
-} from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
+import { expect, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeedNotification {

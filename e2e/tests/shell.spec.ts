@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures.ts';
 
 import { CHAT_URL, PORTAL_OFF, PORTAL_ON, SUPPORT_PHONE } from '../servers.ts';
 

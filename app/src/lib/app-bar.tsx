@@ -9,22 +9,36 @@ export interface AppBarProps {
   /** Actions at the end side, for instance the notification bell. */
   actions?: ReactNode;
   testID?: string;
-  /** A long press on the title; a plain tap still does nothing. */
+  /** A long press on the title. */
   onTitleLongPress?: () => void;
+  /** A tap on the title; without it a tap does nothing. */
+  onTitlePress?: () => void;
   titleTestID?: string;
 }
 
 const TITLE_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 /** The cyan app bar that stands at the top of every tab. */
-export function AppBar({ title, actions, testID, onTitleLongPress, titleTestID }: AppBarProps) {
+export function AppBar({
+  title,
+  actions,
+  testID,
+  onTitleLongPress,
+  onTitlePress,
+  titleTestID,
+}: AppBarProps) {
   const theme = useTheme<MD2Theme>();
   // Drawn like the bar's own title text, which takes no long press.
   const content =
-    onTitleLongPress || titleTestID ? (
+    onTitleLongPress || onTitlePress || titleTestID ? (
       <Appbar.Content
         title={
-          <Pressable onLongPress={onTitleLongPress} accessibilityRole="header" testID={titleTestID}>
+          <Pressable
+            onLongPress={onTitleLongPress}
+            onPress={onTitlePress}
+            accessibilityRole="header"
+            testID={titleTestID}
+          >
             <Text
               numberOfLines={1}
               style={[

@@ -13,6 +13,10 @@ function readRaw() {
     socialUrl: process.env.EXPO_PUBLIC_SOCIAL_URL,
     googleMapsAndroidKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY,
     googleMapsIosKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY,
+    mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    mapTilesAttribution: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+    satelliteTilesUrl: process.env.EXPO_PUBLIC_SATELLITE_TILES_URL,
+    satelliteTilesAttribution: process.env.EXPO_PUBLIC_SATELLITE_TILES_ATTRIBUTION,
   };
 }
 

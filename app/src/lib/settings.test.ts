@@ -1,4 +1,10 @@
-import { resolveSettings, SettingsError, type RawSettings } from './settings';
+import {
+  DEFAULT_NORMAL_TILES,
+  DEFAULT_SATELLITE_TILES,
+  resolveSettings,
+  SettingsError,
+  type RawSettings,
+} from './settings';
 
 describe('resolveSettings', () => {
   it('points every address at the reference server by default', () => {
@@ -11,6 +17,8 @@ describe('resolveSettings', () => {
       socialUrl: 'http://localhost:8787/social/',
       googleMapsAndroidKey: '',
       googleMapsIosKey: '',
+      normalTiles: DEFAULT_NORMAL_TILES,
+      satelliteTiles: DEFAULT_SATELLITE_TILES,
     });
   });
 
@@ -45,6 +53,22 @@ describe('resolveSettings', () => {
       { storageBaseUrl: 'https://cdn.example/img' },
       { storageBaseUrl: 'https://cdn.example/img/' },
     ],
+    [
+      'takes a tile server of its own with its own credit, not the default one',
+      { mapTilesUrl: 'https://tiles.example/{z}/{x}/{y}.png' },
+      {
+        normalTiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '' },
+        satelliteTiles: DEFAULT_SATELLITE_TILES,
+      },
+    ],
+    [
+      'keeps a given credit',
+      {
+        satelliteTilesUrl: 'https://sat.example/{z}/{y}/{x}',
+        satelliteTilesAttribution: '© Sat',
+      },
+      { satelliteTiles: { url: 'https://sat.example/{z}/{y}/{x}', attribution: '© Sat' } },
+    ],
   ])('%s', (_, raw, expected) => {
     expect(resolveSettings(raw)).toMatchObject(expected);
   });
@@ -56,6 +80,8 @@ describe('resolveSettings', () => {
     [{ supportPhone: '07700000000' }, /EXPO_PUBLIC_SUPPORT_PHONE/],
     [{ supportPhone: '+964 770 000' }, /EXPO_PUBLIC_SUPPORT_PHONE/],
     [{ socialUrl: 'javascript:alert(1)' }, /EXPO_PUBLIC_SOCIAL_URL/],
+    [{ mapTilesUrl: 'https://tiles.example/tile.png' }, /EXPO_PUBLIC_MAP_TILES_URL must hold/],
+    [{ satelliteTilesUrl: 'file:///{z}/{x}/{y}' }, /EXPO_PUBLIC_SATELLITE_TILES_URL/],
   ])('rejects %j naming the variable', (raw, message) => {
     expect(() => resolveSettings(raw)).toThrow(SettingsError);
     expect(() => resolveSettings(raw)).toThrow(message);

@@ -9,6 +9,16 @@ export interface RawSettings {
   socialUrl?: string;
   googleMapsAndroidKey?: string;
   googleMapsIosKey?: string;
+  mapTilesUrl?: string;
+  mapTilesAttribution?: string;
+  satelliteTilesUrl?: string;
+  satelliteTilesAttribution?: string;
+}
+
+/** A tile address template ({z}, {x}, {y}) with the credit its provider asks for. */
+export interface TileSource {
+  url: string;
+  attribution: string;
 }
 
 export interface Settings {
@@ -25,11 +35,25 @@ export interface Settings {
   socialUrl: string;
   googleMapsAndroidKey: string;
   googleMapsIosKey: string;
+  /** The web map's imagery; phones use the platform's own map. */
+  normalTiles: TileSource;
+  satelliteTiles: TileSource;
 }
 
 export const DEFAULT_API_BASE_URL = 'http://localhost:8787/';
 export const DEFAULT_CHAT_URL = 'https://api.whatsapp.com/';
 export const DEFAULT_SUPPORT_PHONE = '+9647700000000';
+
+export const DEFAULT_NORMAL_TILES: TileSource = {
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution:
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+};
+export const DEFAULT_SATELLITE_TILES: TileSource = {
+  url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  attribution:
+    'Tiles &copy; Esri &mdash; Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community',
+};
 
 export const SETTING_NAMES: Record<keyof RawSettings, string> = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
@@ -40,6 +64,10 @@ export const SETTING_NAMES: Record<keyof RawSettings, string> = {
   socialUrl: 'EXPO_PUBLIC_SOCIAL_URL',
   googleMapsAndroidKey: 'EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY',
   googleMapsIosKey: 'EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY',
+  mapTilesUrl: 'EXPO_PUBLIC_MAP_TILES_URL',
+  mapTilesAttribution: 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
+  satelliteTilesUrl: 'EXPO_PUBLIC_SATELLITE_TILES_URL',
+  satelliteTilesAttribution: 'EXPO_PUBLIC_SATELLITE_TILES_ATTRIBUTION',
 };
 
 export class SettingsError extends Error {
@@ -69,6 +97,22 @@ function httpUrl(key: keyof RawSettings, value: string): string {
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : url + '/');
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
+
+// A tile server of one's own comes with its own credit: the default's would be wrong for it.
+function tiles(
+  url: string | undefined,
+  attribution: string | undefined,
+  key: 'mapTilesUrl' | 'satelliteTilesUrl',
+  fallback: TileSource,
+): TileSource {
+  if (url === undefined)
+    return { url: fallback.url, attribution: attribution ?? fallback.attribution };
+  const template = httpUrl(key, url);
+  if (!/\{z\}/.test(template) || !/\{x\}/.test(template) || !/\{y\}/.test(template)) {
+    throw new SettingsError(`${SETTING_NAMES[key]} must hold {z}, {x} and {y}: "${url}"`);
+  }
+  return { url: template, attribution: attribution ?? '' };
+}
 
 /**
  * Resolves the build's settings. `pageOrigin` is the web page's own origin, used as the API
@@ -106,6 +150,18 @@ export function resolveSettings(raw: RawSettings, pageOrigin?: string): Settings
     socialUrl,
     googleMapsAndroidKey: given.googleMapsAndroidKey ?? '',
     googleMapsIosKey: given.googleMapsIosKey ?? '',
+    normalTiles: tiles(
+      given.mapTilesUrl,
+      given.mapTilesAttribution,
+      'mapTilesUrl',
+      DEFAULT_NORMAL_TILES,
+    ),
+    satelliteTiles: tiles(
+      given.satelliteTilesUrl,
+      given.satelliteTilesAttribution,
+      'satelliteTilesUrl',
+      DEFAULT_SATELLITE_TILES,
+    ),
   };
 }
 

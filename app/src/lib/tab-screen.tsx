@@ -9,6 +9,7 @@ export interface TabScreenProps {
   actions?: ReactNode;
   children?: ReactNode;
   onTitleLongPress?: () => void;
+  onTitlePress?: () => void;
   titleTestID?: string;
 }
 
@@ -19,6 +20,7 @@ export function TabScreen({
   actions,
   children,
   onTitleLongPress,
+  onTitlePress,
   titleTestID,
 }: TabScreenProps) {
   return (
@@ -27,6 +29,7 @@ export function TabScreen({
         title={title}
         actions={actions}
         onTitleLongPress={onTitleLongPress}
+        onTitlePress={onTitlePress}
         titleTestID={titleTestID}
       />
       {children}

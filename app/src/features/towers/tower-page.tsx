@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useS } from '@/lib/strings';
+import { colors } from '@/lib/theme';
+
+import { distanceText } from './distance-text';
+import type { Tower } from './tower';
+
+const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
+const ICON = 24;
+
+/** The accent-to-dark card that the strip and the details sheet are drawn on. */
+export function GradientCard({ children, style }: { children: React.ReactNode; style?: object }) {
+  return (
+    <LinearGradient
+      colors={[colors.accent, colors.primaryDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.card, style]}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** One tower's card in the strip: its name and its distance. */
+export const TowerPage = memo(function TowerPage({
+  tower,
+  onTap,
+}: {
+  tower: Tower;
+  onTap: () => void;
+}) {
+  const s = useS();
+  const distance = distanceText(tower.distance);
+  return (
+    <View style={styles.outer}>
+      <GradientCard style={styles.margin}>
+        <Pressable
+          style={styles.row}
+          onPress={onTap}
+          testID="tower-card"
+          accessibilityRole="button"
+        >
+          <View style={styles.leading}>
+            <MaterialCommunityIcons name="account-outline" size={ICON} color={DIM_WHITE} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {tower.name ?? ''}
+            </Text>
+            {distance === undefined ? null : (
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {s.distance_meter(distance)}
+              </Text>
+            )}
+          </View>
+        </Pressable>
+      </GradientCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, padding: 8 },
+  card: { borderRadius: 4, overflow: 'hidden', elevation: 1 },
+  margin: { flex: 1, margin: 4 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  leading: { width: ICON, height: ICON * 2, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginStart: 16 },
+  title: { color: DIM_WHITE, fontWeight: '700', fontSize: 16, textAlign: 'left' },
+  subtitle: { color: DIM_WHITE, fontSize: 14, textAlign: 'left' },
+});

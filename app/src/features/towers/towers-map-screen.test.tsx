@@ -1,0 +1,237 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { testCounter } from '@/features/notifications/test-counter';
+import { canOpenExternal, openExternal } from '@/platform/links';
+import type { CameraPosition, LatLng, MarkerImage } from '@/platform/map-types';
+import { renderApp } from '@/test/render-app';
+
+import { LocationRepo } from './location-repo';
+import { Tower } from './tower';
+import { TowersBloc } from './towers-bloc';
+import { TowersMapScreen } from './towers-map-screen';
+import type { TowersRepo } from './towers-repo';
+
+const mockCamera: CameraPosition[] = [];
+/** What the map drew, one entry per render of the map or of one of its markers. */
+const mockRenders: string[] = [];
+
+// The map as a plain view: ready at once; markers and the line as views tests can read.
+jest.mock('@/platform/map-view', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MapView: ({ onMapReady, children }: { onMapReady: (c: unknown) => void; children: never }) => {
+      mockRenders.push('map');
+      useEffect(() => {
+        onMapReady({ animateCamera: (camera: CameraPosition) => mockCamera.push(camera) });
+      }, [onMapReady]);
+      return <View testID="towers-map">{children}</View>;
+    },
+    MapMarker: (props: {
+      testID: string;
+      rotation?: number;
+      dataset?: Record<string, string>;
+      onPress?: () => void;
+    }) => {
+      mockRenders.push(props.testID);
+      return (
+        <Pressable
+          testID={props.testID}
+          accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
+          onPress={props.onPress}
+        />
+      );
+    },
+    MapPolyline: (props: { dataset: Record<string, string> }) => (
+      <View testID="tower-line" accessibilityLabel={props.dataset['tower-id']} />
+    ),
+  };
+});
+jest.mock('@/platform/links', () => ({
+  canOpenExternal: jest.fn(() => Promise.resolve(true)),
+  openExternal: jest.fn(() => Promise.resolve()),
+}));
+
+const HERE: LatLng = { latitude: 31.3, longitude: 45.28 };
+
+const tower = (id: number, sectorName: string, extra: Partial<Tower> = {}) =>
+  new Tower({
+    id: BigInt(id),
+    name: `Tower ${id}`,
+    sectorName,
+    latitude: 31.3 + id / 100,
+    longitude: 45.28 + id / 100,
+    distance: id * 1.2345,
+    phones: ['0770 000 1111', '+9647800002222'],
+    providers: ['Skyvale'],
+    ...extra,
+  });
+
+const SEED = [tower(1, 'N-20'), tower(2, 'S-2'), tower(3, 'N-2')];
+
+function blocOf(load: () => Promise<readonly Tower[]>) {
+  return new TowersBloc({ getTowers: load } as unknown as TowersRepo);
+}
+
+interface Setup {
+  load?: () => Promise<readonly Tower[]>;
+  locate?: () => Promise<LatLng>;
+  ratio?: number;
+}
+
+async function open({ load = async () => SEED, locate = async () => HERE, ratio = 1 }: Setup = {}) {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+  const headings: { onHeading: (d: number) => void; onError: (e: unknown) => void }[] = [];
+  const markerImage = jest.fn(
+    async (_: string, width: number, scale: number): Promise<MarkerImage> => ({
+      uri: 'x.png',
+      width,
+      height: width,
+      scale,
+    }),
+  );
+  const onTowersCount = jest.fn();
+  await renderApp(
+    <TowersMapScreen
+      onTowersCount={onTowersCount}
+      deps={{
+        towersBloc: blocOf(load),
+        locationRepo: new LocationRepo(locate),
+        markerImage,
+        heading: (onHeading, onError) => headings.push({ onHeading, onError }),
+      }}
+    />,
+    'en',
+    { createCounter: testCounter(0).create },
+  );
+  await act(async () => {});
+  // The strip lays its cards out once it knows its width.
+  await fireEvent(screen.getByTestId('tower-strip'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } },
+  });
+  return { onTowersCount, headings, markerImage };
+}
+
+beforeEach(() => {
+  mockCamera.length = 0;
+  jest.mocked(canOpenExternal).mockClear();
+  jest.mocked(openExternal).mockClear();
+});
+
+describe('TowersMapScreen', () => {
+  it('shows a marker and a card per tower, tells the count, and goes to the first', async () => {
+    const { onTowersCount } = await open();
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(screen.getAllByTestId('tower-marker')).toHaveLength(3);
+    expect(screen.getByText('Distance: 1,234 M')).toBeTruthy();
+    expect(onTowersCount).toHaveBeenLastCalledWith(3);
+    const camera = mockCamera.at(-1)!;
+    expect(camera).toMatchObject({ zoom: 16, bearing: 0, tilt: 0 });
+    expect(camera.target.latitude).toBeCloseTo(SEED[0]!.latitude!, 9);
+    expect(camera.target.longitude).toBeCloseTo(SEED[0]!.longitude!, 9);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+    expect(screen.queryByTestId('radar-overlay')).toBeNull();
+  });
+
+  it('makes marker pictures 25 points wide at whole pixels', async () => {
+    const { markerImage } = await open({ ratio: 2.625 });
+    expect(markerImage).toHaveBeenCalledWith('tower.png', 75, 3);
+    expect(markerImage).toHaveBeenCalledWith('direction.png', 75, 3);
+  });
+
+  it('shows the radar while the towers load and the message when they fail', async () => {
+    let fail!: (error: unknown) => void;
+    const { onTowersCount } = await open({
+      load: () => new Promise((_, reject) => (fail = reject)),
+    });
+    expect(screen.getByTestId('radar-overlay')).toBeTruthy();
+    await act(async () => fail('Connecting timed out [4000ms]'));
+    expect(screen.queryByTestId('radar-overlay')).toBeNull();
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
+      'Connecting timed out [4000ms]',
+    );
+    expect(onTowersCount).not.toHaveBeenCalled();
+  });
+
+  it('without a position says the permission is needed and loads nothing', async () => {
+    const load = jest.fn(async () => SEED);
+    await open({ load, locate: () => Promise.reject(new Error('denied')) });
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
+      'Location permission is needed for this app to work',
+    );
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('user-marker')).toBeNull();
+    await fireEvent.press(screen.getByTestId('error-dialog-ok'));
+    await fireEvent.press(screen.getByTestId('my-location-button'));
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
+      "Can't find your location",
+    );
+  });
+
+  it('turns only the user marker with the compass, and reports each compass error', async () => {
+    const { headings } = await open();
+    expect(headings).toHaveLength(1);
+    expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@0');
+    mockRenders.length = 0;
+    await act(async () => headings[0]!.onHeading(90));
+    expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@90');
+    // Neither the screen, nor the map, nor the towers' markers are drawn again.
+    expect(mockRenders).toEqual(['user-marker']);
+    await act(async () => headings[0]!.onError(new Error('no compass')));
+    await act(async () => headings[0]!.onError(new Error('no compass')));
+    // The lower dialog is hidden from screen readers, not gone.
+    const dialogs = screen.getAllByTestId('error-dialog-message', { includeHiddenElements: true });
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[0]).toHaveTextContent(
+      "Your device doesn't have a compass we can't find your direction",
+    );
+  });
+
+  it('searches exact matches first, counts them, and clears', async () => {
+    const { onTowersCount } = await open();
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'n-2');
+    await fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('2 towers found');
+    expect(screen.getByTestId('towers-title')).toHaveTextContent('n-2');
+    expect(screen.getAllByTestId('tower-card').map((card) => card)).toHaveLength(2);
+    expect(screen.getAllByText(/^Tower \d$/).map((t) => t.props.children)).toEqual([
+      'Tower 3',
+      'Tower 1',
+    ]);
+    expect(onTowersCount).toHaveBeenLastCalledWith(2);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('3');
+
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await act(async () => {});
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(screen.getByTestId('towers-title')).toHaveTextContent('Towers');
+    expect(onTowersCount).toHaveBeenLastCalledWith(3);
+  });
+
+  it('a marker tap opens the sheet without moving the camera or the line', async () => {
+    await open();
+    const moves = mockCamera.length;
+    await fireEvent.press(screen.getAllByTestId('tower-marker')[2]!);
+    expect(screen.getByTestId('tower-sheet')).toHaveTextContent(/Sector Name: N-2/);
+    expect(mockCamera).toHaveLength(moves);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+  });
+
+  it('calls "tel:" with the number as stored, or says it cannot', async () => {
+    await open();
+    await fireEvent.press(screen.getAllByTestId('tower-card')[1]!);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    await fireEvent.press(screen.getAllByTestId('tower-phone')[0]!);
+    expect(canOpenExternal).toHaveBeenLastCalledWith('tel:0770 000 1111');
+    expect(openExternal).toHaveBeenLastCalledWith('tel:0770 000 1111');
+
+    jest.mocked(canOpenExternal).mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getAllByTestId('tower-phone')[1]!);
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('error-dialog-message')).toHaveTextContent("Can't Call Phone");
+    expect(screen.getByTestId('tower-sheet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,354 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { PixelRatio } from 'react-native';
+
+import { showErrorDialog, useDialogs } from '@/lib/status';
+import { useS, type S } from '@/lib/strings';
+import { getBytesFromAsset, type AssetName } from '@/platform/asset-image';
+import { canOpenExternal, openExternal } from '@/platform/links';
+import { watchHeading } from '@/platform/location';
+import type { LatLng, MapController, MapType, MarkerImage } from '@/platform/map-types';
+
+import { normalizeLatLng } from './coordinates';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from './location-repo';
+import type { TowerLine } from './map-markers';
+import { RadarController } from './radar-animation';
+import type { Tower } from './tower';
+import { searchTowers as searchList } from './tower-search';
+import type { TowerStripHandle } from './tower-strip';
+import { TowersBloc } from './towers-bloc';
+import { ValueStore } from './value-store';
+
+export interface TowersMapDeps {
+  towersBloc?: TowersBloc;
+  locationRepo?: LocationRepo;
+  markerImage?: (name: AssetName, width: number, scale: number) => Promise<MarkerImage>;
+  heading?: typeof watchHeading;
+}
+
+/** Marker pictures are 25 points wide, at whole physical pixels: 75 px on a 2.625 screen. */
+function markerPicture(
+  make: NonNullable<TowersMapDeps['markerImage']>,
+  name: AssetName,
+): Promise<MarkerImage> {
+  const scale = Math.ceil(PixelRatio.get());
+  return make(name, 25 * scale, scale);
+}
+
+const textOf = (error: unknown) =>
+  typeof error === 'string' ? error : error instanceof Error ? error.toString() : String(error);
+
+/** The map screen's state and operations; the screen's parts read it, heading aside. */
+export function useTowersMap(
+  onTowersCount: (count: number) => void,
+  strip: RefObject<TowerStripHandle | null>,
+  deps: TowersMapDeps = {},
+) {
+  const s = useS();
+  const dialogs = useDialogs();
+  const [towersBloc] = useState(() => deps.towersBloc ?? new TowersBloc());
+  const locationRepo = deps.locationRepo ?? defaultLocationRepo;
+  const makeImage = deps.markerImage ?? getBytesFromAsset;
+  const followHeading = deps.heading ?? watchHeading;
+
+  const [loading, setLoading] = useState(false);
+  const [allTowers, setAllTowers] = useState<readonly Tower[]>([]);
+  const [shownTowers, setShownTowers] = useState<readonly Tower[]>([]);
+  const [towerMarkers, setTowerMarkers] = useState<{
+    towers: readonly Tower[];
+    image: MarkerImage;
+  } | null>(null);
+  const [towerLine, setTowerLine] = useState<TowerLine | null>(null);
+  const [userMarker, setUserMarker] = useState<{ position: LatLng; image: MarkerImage } | null>(
+    null,
+  );
+  const [mapType, setMapType] = useState<MapType>('normal');
+  const [searchText, setSearchText] = useState<string | undefined>(undefined);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [sheetTower, setSheetTower] = useState<Tower | null>(null);
+  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+  const [heading] = useState(() => new ValueStore(0));
+
+  // Read by callbacks that outlive a render.
+  const live = useRef({
+    mapController: null as MapController | null,
+    userPosition: null as LatLng | null,
+    allTowers: [] as readonly Tower[],
+    mounted: true,
+    s: s as S,
+    onTowersCount,
+  });
+  useEffect(() => {
+    live.current.s = s;
+    live.current.onTowersCount = onTowersCount;
+  });
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+
+  const [radar] = useState(() => new RadarController());
+
+  const setLoadingBoth = useCallback(
+    (value: boolean) => {
+      radar.setLoading(value);
+      setLoading(value);
+    },
+    [radar],
+  );
+
+  const animateToPoint = useCallback((latitude: number, longitude: number) => {
+    console.log([latitude, longitude]);
+    live.current.mapController?.animateCamera({
+      target: normalizeLatLng({ latitude, longitude }),
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
+  }, []);
+
+  const animateToTower = useCallback(
+    (tower: Tower) => {
+      const { latitude, longitude } = tower;
+      const user = live.current.userPosition;
+      if (latitude === undefined || longitude === undefined) return;
+      if (user) {
+        setTowerLine({
+          towerId: tower.id === undefined ? '' : String(tower.id),
+          points: [normalizeLatLng(user), normalizeLatLng({ latitude, longitude })],
+        });
+      }
+      animateToPoint(latitude, longitude);
+    },
+    [animateToPoint],
+  );
+
+  const refillMarkers = useCallback(
+    async (towers: readonly Tower[]) => {
+      let image: MarkerImage;
+      try {
+        image = await markerPicture(makeImage, 'tower.png');
+      } catch {
+        return;
+      }
+      console.log('pixel ratio ' + PixelRatio.get());
+      setTowerMarkers({ towers, image });
+      console.log('towers length = ' + towers.length);
+      setShownTowers(towers);
+      live.current.onTowersCount(towers.length);
+      if (towers.length > 0) animateToTower(towers[0]!);
+    },
+    [makeImage, animateToTower],
+  );
+
+  const getTowers = useCallback(
+    async (position: LatLng) => {
+      setLoadingBoth(true);
+      try {
+        const list = await towersBloc.getTowers(normalizeLatLng(position));
+        console.log('got towers ' + list.length);
+        setLoadingBoth(false);
+        live.current.allTowers = list;
+        setAllTowers(list);
+        void refillMarkers(list);
+      } catch (error) {
+        console.log('something went wrong with the state ' + textOf(error));
+        console.log('error from getting towers');
+        setLoadingBoth(false);
+        showErrorDialog(dialogs, textOf(error));
+      }
+    },
+    [towersBloc, refillMarkers, setLoadingBoth, dialogs],
+  );
+
+  const locateUser = useCallback(async (): Promise<LatLng> => {
+    console.log('getting user location');
+    setLoadingBoth(true);
+    try {
+      const position = await locationRepo.getUserLocation();
+      live.current.userPosition = position;
+      return position;
+    } catch (error) {
+      console.log(error);
+      throw live.current.s.error_location_permission;
+    }
+  }, [locationRepo, setLoadingBoth]);
+
+  const putUserMarker = useCallback(
+    async (position: LatLng) => {
+      let image: MarkerImage;
+      try {
+        image = await markerPicture(makeImage, 'direction.png');
+      } catch {
+        return;
+      }
+      setUserMarker({ position: normalizeLatLng(position), image });
+      followHeading(
+        (degrees) => {
+          if (live.current.mounted) heading.set(degrees);
+        },
+        () => showErrorDialog(dialogs, live.current.s.error_compass_not_found),
+      );
+    },
+    [makeImage, followHeading, heading, dialogs],
+  );
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      live.current.mapController = controller;
+      locateUser().then(
+        (position) => {
+          void getTowers(position);
+          void putUserMarker(position);
+        },
+        (message: unknown) => {
+          console.log('error from onMapCreated');
+          setLoadingBoth(false);
+          showErrorDialog(dialogs, textOf(message));
+        },
+      );
+    },
+    [locateUser, getTowers, putUserMarker, setLoadingBoth, dialogs],
+  );
+
+  const searchTowers = useCallback(
+    (text: string) => {
+      console.log(text);
+      setSearchText(text);
+      if (!live.current.mapController) return;
+      const list = searchList(live.current.allTowers, text);
+      void refillMarkers(list);
+      if (text !== '') {
+        setSnack((current) => ({
+          text: live.current.s.num_results_found(list.length),
+          id: (current?.id ?? 0) + 1,
+        }));
+      }
+      console.log('visible length ' + list.length);
+      if (list.length > 0) {
+        strip.current?.animateToFirst();
+        animateToTower(list[0]!);
+      }
+    },
+    [refillMarkers, animateToTower, strip],
+  );
+
+  const showSearchDialog = useCallback(() => setSearchOpen(true), []);
+
+  const searchOrClear = useCallback(() => {
+    if (shownTowers.length === allTowers.length) showSearchDialog();
+    else searchTowers('');
+  }, [shownTowers.length, allTowers.length, showSearchDialog, searchTowers]);
+
+  const submitSearch = useCallback(
+    (text: string) => {
+      setSearchOpen(false);
+      searchTowers(text);
+    },
+    [searchTowers],
+  );
+
+  const showTowerDialog = useCallback((tower: Tower) => setSheetTower(tower), []);
+
+  const onCardTap = useCallback(
+    (tower: Tower) => {
+      animateToTower(tower);
+      showTowerDialog(tower);
+    },
+    [animateToTower, showTowerDialog],
+  );
+
+  const onPageChange = useCallback(
+    (page: number) => {
+      const tower = shownTowers[page];
+      if (tower) animateToTower(tower);
+    },
+    [shownTowers, animateToTower],
+  );
+
+  const callPhone = useCallback(
+    async (number: string) => {
+      console.log('trying to call ' + number);
+      console.log('tel:' + number);
+      const url = 'tel:' + number;
+      if (await canOpenExternal(url)) {
+        openExternal(url).catch(() => undefined);
+      } else {
+        console.log('error from calling');
+        showErrorDialog(dialogs, live.current.s.cant_call_phone);
+      }
+    },
+    [dialogs],
+  );
+
+  const onMyLocation = useCallback(() => {
+    const position = live.current.userPosition;
+    if (!position) showErrorDialog(dialogs, live.current.s.cant_find_your_location);
+    else animateToPoint(position.latitude, position.longitude);
+  }, [dialogs, animateToPoint]);
+
+  const toggleMapType = useCallback(
+    () => setMapType((type) => (type === 'normal' ? 'satellite' : 'normal')),
+    [],
+  );
+
+  return useMemo(
+    () => ({
+      loading,
+      allTowers,
+      shownTowers,
+      towerMarkers,
+      towerLine,
+      userMarker,
+      mapType,
+      searchText,
+      searchOpen,
+      sheetTower,
+      snack,
+      heading,
+      radar,
+      onMapCreated,
+      searchOrClear,
+      showSearchDialog,
+      submitSearch,
+      closeSearch: () => setSearchOpen(false),
+      closeSheet: () => setSheetTower(null),
+      dismissSnack: () => setSnack(null),
+      showTowerDialog,
+      onCardTap,
+      onPageChange,
+      callPhone,
+      onMyLocation,
+      toggleMapType,
+    }),
+    [
+      loading,
+      allTowers,
+      shownTowers,
+      towerMarkers,
+      towerLine,
+      userMarker,
+      mapType,
+      searchText,
+      searchOpen,
+      sheetTower,
+      snack,
+      heading,
+      radar,
+      onMapCreated,
+      searchOrClear,
+      showSearchDialog,
+      submitSearch,
+      showTowerDialog,
+      onCardTap,
+      onPageChange,
+      callPhone,
+      onMyLocation,
+      toggleMapType,
+    ],
+  );
+}
+
+export type TowersMapState = ReturnType<typeof useTowersMap>;

@@ -1,0 +1,27 @@
+import { Asset } from 'expo-asset';
+
+import type { MarkerImage } from './map-types';
+
+export const ASSETS = {
+  'tower.png': require('../../assets/images/tower.png') as number,
+  'direction.png': require('../../assets/images/direction.png') as number,
+};
+
+export type AssetName = keyof typeof ASSETS;
+
+// The browser scales the PNG itself when it draws the marker; only the size is worked out here.
+export async function getBytesFromAsset(
+  name: AssetName,
+  width: number,
+  scale: number,
+): Promise<MarkerImage> {
+  const asset = Asset.fromModule(ASSETS[name]);
+  const sourceWidth = asset.width ?? width;
+  const sourceHeight = asset.height ?? width;
+  return {
+    uri: asset.uri,
+    width,
+    height: Math.round((width * sourceHeight) / sourceWidth),
+    scale,
+  };
+}

@@ -1,0 +1,184 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+import RNMapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { config } from '@/lib/config';
+
+import type { MapMarkerProps, MapPolylineProps, MapViewProps } from './map-types';
+
+export type * from './map-types';
+
+// Google on Android; on iOS the platform's map unless the build carries a Google key.
+const google = Platform.OS === 'android' || config.googleMapsIosKey !== '';
+const provider = google ? PROVIDER_GOOGLE : PROVIDER_DEFAULT;
+
+/** The camera's bearing, for markers that must keep a compass bearing on the ground. */
+class BearingStore {
+  private value = 0;
+  private listeners = new Set<() => void>();
+  get = () => this.value;
+  set(value: number) {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of this.listeners) listener();
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const BearingContext = createContext<BearingStore>(new BearingStore());
+
+// Apple's map knows no zoom: the camera height that shows about as much ground.
+function altitudeFor(zoom: number, latitude: number): number {
+  const metresPerPoint = (156543.03392 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
+  return Math.max(100, metresPerPoint * 700);
+}
+
+export function MapView({ initialCamera, mapType, onMapReady, testID, children }: MapViewProps) {
+  const ref = useRef<RNMapView>(null);
+  const [bearing] = useState(() => new BearingStore());
+
+  const onReady = useCallback(() => {
+    onMapReady({
+      animateCamera({ target, zoom, bearing: heading = 0, tilt = 0 }) {
+        ref.current?.animateCamera({
+          center: target,
+          zoom,
+          altitude: altitudeFor(zoom, target.latitude),
+          heading,
+          pitch: tilt,
+        });
+      },
+    });
+  }, [onMapReady]);
+
+  const onRegionChangeComplete = useCallback(() => {
+    ref.current
+      ?.getCamera()
+      .then((camera) => bearing.set(camera.heading ?? 0))
+      .catch(() => undefined);
+  }, [bearing]);
+
+  return (
+    <BearingContext.Provider value={bearing}>
+      <RNMapView
+        ref={ref}
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+        provider={provider}
+        initialCamera={{
+          center: initialCamera.target,
+          zoom: initialCamera.zoom,
+          altitude: altitudeFor(initialCamera.zoom, initialCamera.target.latitude),
+          heading: initialCamera.bearing ?? 0,
+          pitch: initialCamera.tilt ?? 0,
+        }}
+        mapType={mapType === 'satellite' ? 'satellite' : 'standard'}
+        showsCompass
+        toolbarEnabled
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+        showsBuildings
+        showsTraffic={false}
+        showsIndoors={false}
+        zoomControlEnabled
+        onMapReady={onReady}
+        onRegionChangeComplete={onRegionChangeComplete}
+      >
+        {children}
+      </RNMapView>
+    </BearingContext.Provider>
+  );
+}
+
+export function MapMarker({
+  id,
+  position,
+  image,
+  anchor,
+  flat,
+  rotation = 0,
+  title,
+  description,
+  onPress,
+  onInfoWindowPress,
+  testID,
+}: MapMarkerProps) {
+  const bearingStore = useContext(BearingContext);
+  const bearing = useSyncExternalStore(bearingStore.subscribe, flat ? bearingStore.get : zero);
+  // Android redraws a marker's view on every frame while it tracks changes, which makes the
+  // pictures flicker or vanish: track only until the picture has loaded, again for a new one.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const tracking = loadedUri !== image.uri;
+  const width = image.width / image.scale;
+  const height = image.height / image.scale;
+  // "flat" is ignored by some versions, so a flat marker is drawn upright and turned against the
+  // camera's bearing: it points at the same bearing on the ground either way.
+  const screenRotation = flat ? rotation - bearing : rotation;
+  // Apple's map turns no marker: the picture turns itself.
+  const turnsPicture = !google && screenRotation !== 0;
+  const pictureStyle = useMemo(
+    () => [
+      { width, height },
+      turnsPicture ? { transform: [{ rotate: `${screenRotation}deg` }] } : null,
+    ],
+    [width, height, turnsPicture, screenRotation],
+  );
+
+  return (
+    <Marker
+      identifier={id}
+      testID={testID}
+      coordinate={position}
+      anchor={anchor}
+      centerOffset={{ x: (0.5 - anchor.x) * width, y: (0.5 - anchor.y) * height }}
+      calloutAnchor={{ x: 0.5, y: 0 }}
+      flat={false}
+      rotation={google ? screenRotation : 0}
+      tracksViewChanges={tracking}
+      title={title}
+      description={description}
+      onPress={onPress}
+      onCalloutPress={onInfoWindowPress}
+      draggable={false}
+      opacity={1}
+      zIndex={0}
+    >
+      <Image
+        source={{ uri: image.uri, width: image.width, height: image.height, scale: image.scale }}
+        style={pictureStyle}
+        onLoad={() => setLoadedUri(image.uri)}
+        fadeDuration={0}
+      />
+    </Marker>
+  );
+}
+
+const zero = () => 0;
+
+export function MapPolyline({ id, points, color, width, testID }: MapPolylineProps) {
+  return (
+    <Polyline
+      key={id}
+      testID={testID}
+      coordinates={[...points]}
+      strokeColor={color}
+      strokeWidth={width}
+      lineCap="butt"
+      lineJoin="miter"
+      geodesic={false}
+      tappable={false}
+      zIndex={0}
+    />
+  );
+}

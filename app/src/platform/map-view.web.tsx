@@ -1,0 +1,256 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
+
+import { config } from '@/lib/config';
+
+import type {
+  CameraPosition,
+  MapController,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewProps,
+} from './map-types';
+
+export type * from './map-types';
+
+/** The camera's state on the container, for tests and tools that read the page. */
+function writeCamera(map: L.Map) {
+  const container = map.getContainer();
+  const center = map.getCenter();
+  container.setAttribute('data-center-lat', String(center.lat));
+  container.setAttribute('data-center-lng', String(center.lng));
+  container.setAttribute('data-zoom', String(map.getZoom()));
+}
+
+const FLY_SECONDS = 1.5;
+
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+function Ready({
+  onMapReady,
+  testID,
+}: {
+  onMapReady: (controller: MapController) => void;
+  testID?: string;
+}) {
+  const map = useMap();
+  const ready = useRef(onMapReady);
+  useLayoutEffect(() => {
+    ready.current = onMapReady;
+  });
+
+  useEffect(() => {
+    const container = map.getContainer();
+    if (testID) container.setAttribute('data-testid', testID);
+    writeCamera(map);
+    const onMoveEnd = () => writeCamera(map);
+    map.on('moveend zoomend', onMoveEnd);
+
+    // A map laid out while its tab was hidden has no size; measure again when it shows.
+    // Keeping the centre where it was, as a phone's map does when its view changes size.
+    const observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+    observer.observe(container);
+
+    const controller: MapController = {
+      animateCamera({ target, zoom }: CameraPosition) {
+        const to = L.latLng(target.latitude, target.longitude);
+        // Leaflet's own pace takes many seconds from the whole world down to a street.
+        if (hasSize(map)) map.flyTo(to, zoom, { duration: FLY_SECONDS });
+        else map.setView(to, zoom, { animate: false });
+      },
+    };
+    ready.current(controller);
+    return () => {
+      observer.disconnect();
+      map.off('moveend zoomend', onMoveEnd);
+    };
+  }, [map, testID]);
+  return null;
+}
+
+function MapTypeAttribute({ mapType }: { mapType: string }) {
+  const map = useMap();
+  useEffect(() => {
+    map.getContainer().setAttribute('data-map-type', mapType);
+  }, [map, mapType]);
+  return null;
+}
+
+export function MapView({ initialCamera, mapType, onMapReady, testID, children }: MapViewProps) {
+  const tiles = mapType === 'satellite' ? config.satelliteTiles : config.normalTiles;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MapContainer
+        center={[initialCamera.target.latitude, initialCamera.target.longitude]}
+        zoom={initialCamera.zoom}
+        style={styles.container}
+        worldCopyJump
+        attributionControl
+        zoomControl={false}
+      >
+        {/* The app's own buttons take the top left. */}
+        <ZoomControl position="topright" />
+        <TileLayer key={mapType} url={tiles.url} attribution={tiles.attribution} />
+        <Ready onMapReady={onMapReady} testID={testID} />
+        <MapTypeAttribute mapType={mapType} />
+        {children}
+      </MapContainer>
+    </View>
+  );
+}
+
+function setAttributes(
+  element: Element | undefined,
+  testID: string | undefined,
+  dataset: Record<string, string> | undefined,
+) {
+  if (!element) return;
+  if (testID) element.setAttribute('data-testid', testID);
+  for (const [key, value] of Object.entries(dataset ?? {})) {
+    element.setAttribute(`data-${key}`, value);
+  }
+}
+
+function markerIcon({ image, anchor }: MapMarkerProps): L.DivIcon {
+  const width = image.width / image.scale;
+  const height = image.height / image.scale;
+  const img = document.createElement('img');
+  img.src = image.uri;
+  img.alt = '';
+  img.draggable = false;
+  img.style.cssText = `width:${width}px;height:${height}px;display:block;transform-origin:${anchor.x * 100}% ${anchor.y * 100}%;`;
+  return L.divIcon({
+    html: img,
+    className: 'towers-marker',
+    iconSize: [width, height],
+    iconAnchor: [anchor.x * width, anchor.y * height],
+    popupAnchor: [0, -anchor.y * height],
+  });
+}
+
+function popupContent(
+  title: string | undefined,
+  description: string | undefined,
+  onTap: () => void,
+) {
+  const root = document.createElement('div');
+  root.style.cursor = 'pointer';
+  const heading = document.createElement('strong');
+  heading.textContent = title ?? '';
+  root.appendChild(heading);
+  if (description) {
+    const line = document.createElement('div');
+    line.textContent = description;
+    root.appendChild(line);
+  }
+  root.addEventListener('click', onTap);
+  return root;
+}
+
+/** A marker drawn as a DOM element, so it shows even when no tile arrives. */
+export function MapMarker(props: MapMarkerProps) {
+  const map = useMap();
+  const latest = useRef(props);
+  // The latest handlers, for Leaflet's listeners that are bound once.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const markerRef = useRef<L.Marker | null>(null);
+  const { position, image, anchor, rotation = 0, title, description, testID, dataset } = props;
+  const datasetKey = JSON.stringify(dataset ?? {});
+
+  useEffect(() => {
+    const marker = L.marker([latest.current.position.latitude, latest.current.position.longitude], {
+      icon: markerIcon(latest.current),
+      keyboard: false,
+    });
+    marker.on('click', () => latest.current.onPress?.());
+    marker.addTo(map);
+    markerRef.current = marker;
+    return () => {
+      marker.remove();
+      markerRef.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    markerRef.current?.setLatLng([position.latitude, position.longitude]);
+  }, [position.latitude, position.longitude]);
+
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker) return;
+    marker.setIcon(markerIcon(latest.current));
+    setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
+  }, [image.uri, image.width, image.height, image.scale, anchor.x, anchor.y, testID, datasetKey]);
+
+  // Turning touches only the picture's style: no new icon, no new element.
+  useEffect(() => {
+    const element = markerRef.current?.getElement();
+    const picture = element?.firstElementChild as HTMLElement | null | undefined;
+    if (picture) picture.style.transform = `rotate(${rotation}deg)`;
+    element?.setAttribute('data-rotation', String(rotation));
+  }, [rotation, image.uri, image.width, image.height, anchor.x, anchor.y, testID, datasetKey]);
+
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker || title === undefined) return;
+    marker.bindPopup(
+      popupContent(title, description, () => latest.current.onInfoWindowPress?.()),
+      { autoPan: false, closeButton: false },
+    );
+    return () => {
+      marker.unbindPopup();
+    };
+  }, [title, description]);
+
+  return null;
+}
+
+export function MapPolyline({ points, color, width, testID, dataset }: MapPolylineProps) {
+  const map = useMap();
+  const lineRef = useRef<L.Polyline | null>(null);
+  const latLngs = points.map((point) => L.latLng(point.latitude, point.longitude));
+  const pointsKey = JSON.stringify(points);
+  const datasetKey = JSON.stringify(dataset ?? {});
+
+  useEffect(() => {
+    const line = L.polyline([], { interactive: false, lineCap: 'butt', lineJoin: 'miter' });
+    line.addTo(map);
+    lineRef.current = line;
+    return () => {
+      line.remove();
+      lineRef.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    lineRef.current?.setLatLngs(latLngs);
+    // latLngs is rebuilt each render; its text form says when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pointsKey]);
+
+  useEffect(() => {
+    lineRef.current?.setStyle({ color, weight: width, opacity: 1 });
+  }, [color, width]);
+
+  useEffect(() => {
+    setAttributes(
+      lineRef.current?.getElement(),
+      testID,
+      JSON.parse(datasetKey) as Record<string, string>,
+    );
+  }, [testID, datasetKey, pointsKey]);
+
+  return null;
+}
+
+// Leaflet's container takes a DOM style, not a native one.
+const styles = { container: { width: '100%', height: '100%' } } as const;

@@ -1,0 +1,39 @@
+import { test as base } from '@playwright/test';
+
+/** Near the seed's towers, in Samawah. */
+export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
+
+/** Hosts of the map's default tiles; the tests never reach outside the machine. */
+export const TILE_HOSTS = [
+  /^https:\/\/tile\.openstreetmap\.org\//,
+  /^https:\/\/server\.arcgisonline\.com\//,
+];
+
+/**
+ * The tests' browser, like a phone with a compass: each compass listener hears a heading of 0
+ * at once. Desktop Chromium has none and would report a missing compass after a short wait.
+ */
+function simulateCompass() {
+  const add = window.addEventListener.bind(window);
+  window.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
+    add(type, listener, options as AddEventListenerOptions);
+    if (type === 'deviceorientationabsolute') {
+      setTimeout(() => {
+        window.dispatchEvent(
+          new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 360, absolute: true }),
+        );
+      }, 0);
+    }
+  }) as typeof window.addEventListener;
+}
+
+export const test = base.extend<{ compass: boolean }>({
+  compass: [true, { option: true }],
+  context: async ({ context, compass }, use) => {
+    for (const host of TILE_HOSTS) await context.route(host, (route) => route.abort());
+    if (compass) await context.addInitScript(simulateCompass);
+    await use(context);
+  },
+});
+
+export { expect } from '@playwright/test';
