@@ -1,5 +1,6 @@
 import { BranchesResponse } from '@/features/about/branches-response';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
+import { ProductsResponse } from '@/features/products/products-response';
 import { ErrorResponse } from '@/lib/http/error-response';
 import { readObject } from '@/lib/json';
 
@@ -12,6 +13,17 @@ import {
   readerEntry,
   type ReaderCase,
 } from './testing/reader-properties';
+
+const product = object({
+  id: 'integer',
+  title: 'string',
+  description: 'string',
+  price: 'integer',
+  currency: 'string',
+  featured_image: 'string',
+  highlighted: 'integer',
+  media: arrayOf(object({ url: 'string' })),
+});
 
 // One entry per JSON reader; see testing/reader-properties.ts for the shape language.
 const readers: readonly ReaderCase[] = [
@@ -69,6 +81,23 @@ const readers: readonly ReaderCase[] = [
       ),
     }),
     read: (json) => NotificationResponse.fromJson(readObject(json, 'body')),
+    toJson: (response) => response.toJson(),
+  }),
+  readerEntry({
+    name: 'ProductsResponse',
+    body: object({
+      highlighted_products: arrayOf(product),
+      categories: arrayOf(
+        object({
+          id: 'integer',
+          title: 'string',
+          created_at: 'date',
+          updated_at: 'date',
+          products: arrayOf(product),
+        }),
+      ),
+    }),
+    read: (json) => ProductsResponse.fromJson(readObject(json, 'body')),
     toJson: (response) => response.toJson(),
   }),
 ];
