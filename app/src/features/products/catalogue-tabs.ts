@@ -3,6 +3,8 @@ import type { Product, ProductsResponse } from './products-response';
 export interface CatalogueTab {
   readonly label: string;
   readonly products: readonly Product[];
+  /** The category a tab stands for; none for the recommended products. */
+  readonly category?: string;
 }
 
 /**
@@ -15,7 +17,8 @@ export function catalogueTabs(response: ProductsResponse, recommended: string): 
   if (highlighted.length > 0) tabs.push({ label: recommended, products: highlighted });
   for (const category of response.categories ?? []) {
     const products = category.products ?? [];
-    if (products.length > 0) tabs.push({ label: category.title ?? '', products });
+    if (products.length > 0)
+      tabs.push({ label: category.title ?? '', products, category: category.title ?? '' });
   }
   return tabs;
 }

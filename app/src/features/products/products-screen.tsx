@@ -135,7 +135,7 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
             testID="products-pager"
           >
             {tabs.map((tab, index) => (
-              <ProductGrid key={index} products={tab.products} width={width} title={tab.label} />
+              <ProductGrid key={index} products={tab.products} width={width} title={tab.category} />
             ))}
           </ScrollView>
         ) : null}
