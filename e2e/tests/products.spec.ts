@@ -193,6 +193,32 @@ for (const [language, locale, recommended, direction] of [
   });
 }
 
+test.describe('the shared picture', () => {
+  test.use({ locale: 'en-US' });
+
+  test('flies from the tile into the header, which then shows its own', async ({ page }) => {
+    await openProducts(page);
+    const tile = productsPage(page).getByTestId('product-grid').first().getByTestId('product-tile');
+    await expect(tile.first()).toBeInViewport();
+    // Watched from inside the page: the flight lasts a few frames only.
+    await page.evaluate(() => {
+      const seen = window as unknown as { flightSeen?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="product-flight"]')) seen.flightSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await tile.first().click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { flightSeen?: boolean }).flightSeen))
+      .toBe(true);
+    const flight = page.getByTestId('product-flight');
+    await expect(flight).toHaveCount(0);
+    const header = page.getByTestId('product-header-picture');
+    await expect(header).toBeVisible();
+    expect(await header.boundingBox()).toMatchObject({ x: 0, y: 0, width: 412, height: 412 });
+  });
+});
+
 test.describe('a product without a picture', () => {
   test.use({ locale: 'en-US' });
 
