@@ -219,6 +219,38 @@ test.describe('the shared picture', () => {
   });
 });
 
+for (const locale of ['en-US', 'ar-IQ']) {
+  test.describe(`the kept tab in ${locale}`, () => {
+    test.use({ locale });
+
+    test('keeps its chosen category across other tabs and pages, with one load', async ({
+      page,
+    }) => {
+      let loads = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/v1/products')) loads++;
+      });
+      await openProducts(page);
+      const second = productsPage(page).getByTestId('products-tab-2');
+      await second.click();
+      await expect(second).toHaveAttribute('aria-selected', 'true');
+      await page.getByTestId('tab-offers').click();
+      await page.getByTestId('tab-products').click();
+      await expect(second).toHaveAttribute('aria-selected', 'true');
+      await expect(productsPage(page).getByTestId('product-grid').nth(2)).toBeInViewport();
+      await productsPage(page)
+        .getByTestId('product-grid')
+        .nth(2)
+        .getByTestId('product-tile')
+        .first()
+        .click();
+      await page.getByTestId('product-screen').getByTestId('page-back').click();
+      await expect(second).toHaveAttribute('aria-selected', 'true');
+      expect(loads).toBe(1);
+    });
+  });
+}
+
 test.describe('a product without a picture', () => {
   test.use({ locale: 'en-US' });
 

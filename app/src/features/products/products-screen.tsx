@@ -7,6 +7,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -94,6 +95,14 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
     pager.current?.scrollTo({ x: pageOffset(index, width, rtl), animated: true });
   };
 
+  // A page hidden with its tab (web) comes back scrolled to its start: put the chosen page back.
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === 0) return;
+    setWidth(next);
+    pager.current?.scrollTo({ x: pageOffset(shown, next, rtl), animated: false });
+  };
+
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const index = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width);
@@ -109,7 +118,7 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
             style={styles.tab}
             onPress={() => select(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === shown }}
+            aria-selected={index === shown}
             testID={`products-tab-${index}`}
           >
             <Text
@@ -122,7 +131,7 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.fill} onLayout={onPagerLayout}>
         {width > 0 ? (
           <ScrollView
             ref={pager}
