@@ -1,5 +1,5 @@
-// npm run bench: decoding a large JSON body, the web build's initial JavaScript and the time to
-// the first rendered home screen.
+// npm run bench: decoding a large JSON body, searching the towers, the web build's initial
+// JavaScript and the time to the first rendered home screen.
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -22,6 +22,16 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 // Decoding a large JSON body, in a Node of its own (tsx runs the app's TypeScript).
 if ((await run(process.execPath, ['--import', 'tsx', 'scripts/bench-json.mjs'])) !== 0) {
+  process.exit(1);
+}
+
+// Searching the towers and building the result's cards; the app's "@/" imports need its tsconfig.
+const withAppPaths = { ...process.env, TSX_TSCONFIG_PATH: path.join(root, 'app', 'tsconfig.json') };
+if (
+  (await run(process.execPath, ['--import', 'tsx', 'scripts/bench-towers.mjs'], {
+    env: withAppPaths,
+  })) !== 0
+) {
   process.exit(1);
 }
 

@@ -100,6 +100,18 @@ describe('GET /api/v1/towers', () => {
     );
     const sectors = new Set(towers.map((t) => t['sector_name']));
     for (const sector of ['N-2', 'N-20', 'S-2']) assert.ok(sectors.has(sector), sector);
+    // The app's search "n-2" takes exactly these two; N-20 comes first from the server.
+    assert.deepEqual(
+      towers
+        .map((t) => String(t['sector_name']))
+        .filter((sector) => sector.toLowerCase().includes('n-2')),
+      ['N-20', 'N-2'],
+    );
+    assert.deepEqual(
+      towers.slice(0, 3).map((t) => t['sector_name']),
+      ['N-20', 'N-2', 'S-2'],
+      'the three nearest the centre',
+    );
     assert.ok(towers.some((t) => String(t['affiliate']).includes('@')));
     assert.ok(towers.some((t) => !String(t['affiliate']).includes('@')));
     const phoneCounts = new Set(towers.map((t) => (t['phones'] as string[]).length));

@@ -94,19 +94,13 @@ const TOWNS: readonly Town[] = [
 
 const PROVIDERS = ['Skyvale', 'Nuvara', 'Furat Net', 'Warka Link', 'Sawa Air'] as const;
 
-// N-2, N-20 and S-2 side by side exercise prefix and exact matching in the app's search.
-const SECTORS = [
-  'N-2',
-  'N-20',
-  'S-2',
-  'S-7',
-  'E-3',
-  'E-30',
-  'W-5',
-  'NE-4',
-  'SW-12',
-  'N-1',
-] as const;
+// N-2 and N-20 are kept for the three towers nearest the centre of Samawah (see
+// seedTowers); every other tower takes one of these.
+const SECTORS = ['S-2', 'S-7', 'E-3', 'E-30', 'W-5', 'NE-4', 'SW-12', 'N-1'] as const;
+
+// Nearest first. The search "n-2" then finds exactly two towers, N-2 exactly and N-20 partly,
+// and N-20 stands nearer, so the exact-first order shows against the server's order.
+const NEAR_SAMAWAH_SECTORS = ['N-20', 'N-2', 'S-2'] as const;
 
 const AFFILIATES = [
   'Nuvara@Samawah',
@@ -154,6 +148,7 @@ function phoneNumber(rand: () => number, international: boolean): string {
 export function seedTowers(): SeedTower[] {
   const rand = random(20240601);
   const towers: SeedTower[] = [];
+  const fromCentreKm = new Map<SeedTower, number>();
   let id = 0;
   for (const town of TOWNS) {
     for (let n = 0; n < town.count; n++) {
@@ -195,8 +190,13 @@ export function seedTowers(): SeedTower[] {
         phones,
         providers,
       });
+      if (town === TOWNS[0]) fromCentreKm.set(towers.at(-1)!, km);
     }
   }
+  const nearest = [...fromCentreKm].sort(([, a], [, b]) => a - b);
+  NEAR_SAMAWAH_SECTORS.forEach((sector, i) => {
+    nearest[i]![0].sectorName = sector;
+  });
   return towers;
 }
 

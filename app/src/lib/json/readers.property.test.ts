@@ -1,8 +1,9 @@
 import { BranchesResponse } from '@/features/about/branches-response';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
 import { ProductsResponse } from '@/features/products/products-response';
+import { TowersResponse } from '@/features/towers/tower';
 import { ErrorResponse } from '@/lib/http/error-response';
-import { readObject } from '@/lib/json';
+import { isJsonObject, readInt64, readNumber, readObject } from '@/lib/json';
 
 import {
   arrayOf,
@@ -24,6 +25,26 @@ const product = object({
   highlighted: 'integer',
   media: arrayOf(object({ url: 'string' })),
 });
+
+const KEPT_TOWER_KEYS = ['name', 'phones', 'providers', 'address', 'affiliate', 'sector_name'];
+
+// A body's tower as the record keeps it: the id exact, the coordinates as doubles.
+function keptTowerFields(tower: unknown): Record<string, unknown> {
+  const json = readObject(tower, 'tower');
+  const value = (key: string) => json[key] ?? null;
+  const id = value('id');
+  const double = (key: string) => {
+    const number = value(key);
+    return number === null ? null : readNumber(number, key);
+  };
+  return {
+    id: id === null ? null : readInt64(id, 'id'),
+    ...Object.fromEntries(KEPT_TOWER_KEYS.map((key) => [key, value(key)])),
+    longitude: double('longitude'),
+    latitude: double('latitude'),
+    distance: double('distance'),
+  };
+}
 
 // One entry per JSON reader; see testing/reader-properties.ts for the shape language.
 const readers: readonly ReaderCase[] = [
@@ -99,6 +120,42 @@ const readers: readonly ReaderCase[] = [
     }),
     read: (json) => ProductsResponse.fromJson(readObject(json, 'body')),
     toJson: (response) => response.toJson(),
+  }),
+  readerEntry({
+    name: 'TowersResponse',
+    body: object({
+      towers: arrayOf(
+        object({
+          id: 'int64',
+          name: 'string',
+          phones: arrayOf('string'),
+          providers: arrayOf('string'),
+          address: 'string',
+          affiliate: 'string',
+          sector_name: 'string',
+          longitude: 'number',
+          latitude: 'number',
+          distance: 'number',
+          // Read for their types, then dropped.
+          featured: 'int64',
+          city_id: 'int64',
+          governorate_id: 'int64',
+          governate: object({ id: 'int64', name: 'string' }),
+          city: object({ id: 'int64', name: 'string' }),
+        }),
+        { nullItems: true },
+      ),
+    }),
+    read: (json) => TowersResponse.fromJson(readObject(json, 'body')),
+    // Null elements are left out and five keys are dropped, so the record is compared with the
+    // body's other towers and keys.
+    readBack: (response, body) => {
+      const towers = isJsonObject(body) ? body['towers'] : undefined;
+      const expected = Array.isArray(towers)
+        ? towers.filter((tower) => tower !== null).map(keptTowerFields)
+        : undefined;
+      expect(response.towers?.map((tower) => tower.toJson())).toEqual(expected);
+    },
   }),
 ];
 

@@ -1,0 +1,149 @@
+import {
+  optional,
+  readArrayOf,
+  readInt64,
+  readNumber,
+  readObject,
+  readString,
+  type JsonObject,
+} from '@/lib/json';
+
+export interface TowerFields {
+  /** The server's identity; its decimal text identifies the tower's marker. */
+  readonly id?: bigint;
+  readonly name?: string;
+  readonly phones?: readonly string[];
+  readonly providers?: readonly string[];
+  readonly address?: string;
+  /** May hold "@" characters, which exact matching ignores. */
+  readonly affiliate?: string;
+  readonly sectorName?: string;
+  /** Degrees. */
+  readonly longitude?: number;
+  /** Degrees. */
+  readonly latitude?: number;
+  /** Kilometres from the position sent with the request, as the server worked it out. */
+  readonly distance?: number;
+}
+
+// Read for their types only: a reply whose "city" is a number is as broken as one whose name is.
+function checkNamedPlace(value: unknown, where: string): void {
+  const place = readObject(value, where);
+  optional(place, 'id', (id, key) => readInt64(id, `${where}.${key}`));
+  optional(place, 'name', (name, key) => readString(name, `${where}.${key}`));
+}
+
+function readStrings(value: unknown, where: string): string[] {
+  return readArrayOf(value, where, readString);
+}
+
+const lower = (text: string) => text.toLowerCase();
+
+/** One broadcast tower of the provider; every field may be absent. */
+export class Tower implements TowerFields {
+  readonly id?: bigint;
+  readonly name?: string;
+  readonly phones?: readonly string[];
+  readonly providers?: readonly string[];
+  readonly address?: string;
+  readonly affiliate?: string;
+  readonly sectorName?: string;
+  readonly longitude?: number;
+  readonly latitude?: number;
+  readonly distance?: number;
+
+  constructor(fields: TowerFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Throws a TypeError (a RangeError for an integer past 64 bits) on a value of the wrong kind. */
+  static fromJson(json: JsonObject): Tower {
+    optional(json, 'featured', readInt64);
+    optional(json, 'city_id', readInt64);
+    optional(json, 'governorate_id', readInt64);
+    optional(json, 'governate', checkNamedPlace);
+    optional(json, 'city', checkNamedPlace);
+    return new Tower({
+      id: optional(json, 'id', readInt64),
+      name: optional(json, 'name', readString),
+      phones: optional(json, 'phones', readStrings),
+      providers: optional(json, 'providers', readStrings),
+      address: optional(json, 'address', readString),
+      affiliate: optional(json, 'affiliate', readString),
+      sectorName: optional(json, 'sector_name', readString),
+      longitude: optional(json, 'longitude', readNumber),
+      latitude: optional(json, 'latitude', readNumber),
+      distance: optional(json, 'distance', readNumber),
+    });
+  }
+
+  /** The kept fields under their JSON keys, absent ones as null; the id stays a bigint. */
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      phones: this.phones ?? null,
+      providers: this.providers ?? null,
+      address: this.address ?? null,
+      affiliate: this.affiliate ?? null,
+      sector_name: this.sectorName ?? null,
+      longitude: this.longitude ?? null,
+      latitude: this.latitude ?? null,
+      distance: this.distance ?? null,
+    };
+  }
+
+  // The six match rules. Letter case is ignored by lower-casing both sides; nothing is trimmed.
+  // searchTowers applies the same rules to a whole list at once.
+
+  sectorNameMatches(query: string): boolean {
+    return this.sectorName !== undefined && lower(this.sectorName) === lower(query);
+  }
+
+  sectorNameContains(query: string): boolean {
+    return this.sectorName !== undefined && lower(this.sectorName).includes(lower(query));
+  }
+
+  providersMatches(query: string): boolean {
+    const wanted = lower(query);
+    return this.providers !== undefined && this.providers.some((name) => lower(name) === wanted);
+  }
+
+  providersContains(query: string): boolean {
+    const wanted = lower(query);
+    return (
+      this.providers !== undefined && this.providers.some((name) => lower(name).includes(wanted))
+    );
+  }
+
+  /** The affiliate without its "@" characters equals the query. */
+  affiliateMatches(query: string): boolean {
+    return (
+      this.affiliate !== undefined && lower(this.affiliate.replaceAll('@', '')) === lower(query)
+    );
+  }
+
+  /** The "@" characters stay in the affiliate. */
+  affiliateContains(query: string): boolean {
+    return this.affiliate !== undefined && lower(this.affiliate).includes(lower(query));
+  }
+}
+
+/** The body of "/towers". */
+export class TowersResponse {
+  /** Absent when the body has no "towers"; null elements are left out. */
+  constructor(readonly towers?: readonly Tower[]) {}
+
+  static fromJson(json: JsonObject): TowersResponse {
+    const list = optional(json, 'towers', (value, where) =>
+      readArrayOf(value, where, (item, at) =>
+        item === null ? undefined : Tower.fromJson(readObject(item, at)),
+      ),
+    );
+    return new TowersResponse(list?.filter((tower) => tower !== undefined));
+  }
+
+  toJson(): JsonObject {
+    return { towers: this.towers?.map((tower) => tower.toJson()) ?? null };
+  }
+}

@@ -1,0 +1,249 @@
+/**
+ * @jest-environment ./jest/node-fetch-environment.js
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { HttpClient } from '@/lib/http';
+import { preferences, type Preferences } from '@/lib/preferences';
+
+import { OfflineTowersRepo, TOWERS_AT_KEY, TOWERS_KEY } from './offline-towers-repo';
+import { Tower } from './tower';
+import { TowersBloc } from './towers-bloc';
+import { TowersRepo } from './towers-repo';
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+let seen: string[];
+let closedPort: number;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push(request.url ?? '');
+    handler(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  seen = [];
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const reply =
+  (status: number, body: string, contentType = 'application/json'): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  };
+
+const GOOD =
+  '{"towers": [{"id": 1, "name": "Al-Askari Tower 1", "sector_name": "N-2", "distance": 0.0505,' +
+  ' "featured": 0, "longitude": 45.0, "city": {"id": 1, "name": "السماوة"}}, null,' +
+  ' {"id": 9223372036854775807, "name": "برج الوحدة 1", "phones": ["07700000001"]}]}';
+
+const STORED_AT = Date.UTC(2026, 11, 20, 9, 15, 30);
+const offline = (store: Preferences = preferences) => new OfflineTowersRepo(store, () => STORED_AT);
+
+const online = () =>
+  new HttpClient({ baseUrl: `${origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
+// A refused connection while the phone reports no network: the client's failed name lookup.
+const noNetwork = () =>
+  new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
+
+const HERE = { latitude: 31.3099, longitude: 45.2803 };
+// The store is started without being waited for; let it finish.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the load did not fail');
+}
+
+async function loadGood(): Promise<void> {
+  handler = reply(200, GOOD);
+  await new TowersRepo(online(), offline()).getTowers(HERE);
+  await settle();
+  seen = [];
+}
+
+describe('TowersRepo.getTowers', () => {
+  test('one GET with lat and lng; the body stored with its time; then the same list from memory', async () => {
+    handler = reply(200, GOOD);
+    const repo = new TowersRepo(online(), offline());
+
+    const towers = await repo.getTowers(HERE);
+    expect(seen).toEqual(['/api/v1/towers?lat=31.3099&lng=45.2803']);
+    expect(towers.map((tower) => tower.id)).toEqual([1n, 9223372036854775807n]);
+    expect(towers[0]).toMatchObject({ sectorName: 'N-2', distance: 0.0505, longitude: 45 });
+    expect(repo.cachedTowers).toBe(towers);
+
+    await settle();
+    const stored = await AsyncStorage.getItem(TOWERS_KEY);
+    // Compact, with the exact numbers as they came: the 64-bit id and the whole real.
+    expect(stored).toBe(
+      '{"towers":[{"id":1,"name":"Al-Askari Tower 1","sector_name":"N-2","distance":0.0505,' +
+        '"featured":0,"longitude":45.0,"city":{"id":1,"name":"السماوة"}},null,' +
+        '{"id":9223372036854775807,"name":"برج الوحدة 1","phones":["07700000001"]}]}',
+    );
+    expect(await AsyncStorage.getItem(TOWERS_AT_KEY)).toBe('2026-12-20T09:15:30.000Z');
+    expect((await offline().getStoredAt())?.toUtc().toIso8601String()).toBe(
+      '2026-12-20T09:15:30.000Z',
+    );
+
+    const again = await repo.getTowers({ latitude: 0, longitude: 0 });
+    expect(again).toBe(towers);
+    expect(seen).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith('returning stored towers');
+  });
+
+  test.each<[number, number, string]>([
+    [44, 33, '/api/v1/towers?lat=44.0&lng=33.0'],
+    [-0, 1e-7, '/api/v1/towers?lat=-0.0&lng=1e-7'],
+    [33.33, -179.99999999999997, '/api/v1/towers?lat=33.33&lng=-179.99999999999997'],
+  ])('lat %p and lng %p are sent as %s', async (latitude, longitude, address) => {
+    handler = reply(200, '{"towers": []}');
+    await new TowersRepo(online(), offline()).getTowers({ latitude, longitude });
+    expect(seen).toEqual([address]);
+  });
+
+  test('an empty list is not kept: the next call asks the server again', async () => {
+    handler = reply(200, '{"towers": []}');
+    const repo = new TowersRepo(online(), offline());
+    expect(await repo.getTowers(HERE)).toEqual([]);
+    handler = reply(200, '{}');
+    expect(await repo.getTowers(HERE)).toEqual([]);
+    expect(seen).toHaveLength(2);
+  });
+
+  test.each<[string, Handler, (error: unknown) => void]>([
+    [
+      'a tower of the wrong type',
+      reply(200, '{"towers": [{"id": 2}, {"longitude": "44.0"}]}'),
+      (error) => expect(error).toBeInstanceOf(TypeError),
+    ],
+    [
+      'a body that is not an object',
+      reply(200, '[{"id": 2}]'),
+      (error) => expect(error).toBeInstanceOf(TypeError),
+    ],
+    [
+      'a body sent as text',
+      reply(200, '{"towers": []}', 'text/plain'),
+      (error) => expect(error).toBeInstanceOf(TypeError),
+    ],
+    [
+      'a server error',
+      reply(500, '{"message": "Server down"}'),
+      (error) => expect(error).toBe('Server down'),
+    ],
+    [
+      'an HTML error page',
+      reply(502, '<html>Bad gateway</html>', 'text/html'),
+      (error) => expect(error).toBe('Http status error [502]: the server refused the request'),
+    ],
+    ['a time-out', () => {}, (error) => expect(error).toBe('Connecting timed out [300ms]')],
+  ])('%s fails the load and leaves the stored copy as it was', async (_name, serve, check) => {
+    await loadGood();
+    const good = await AsyncStorage.getItem(TOWERS_KEY);
+    const goodAt = await AsyncStorage.getItem(TOWERS_AT_KEY);
+
+    handler = serve;
+    const repo = new TowersRepo(online(), offline());
+    check(await failureOf(repo.getTowers(HERE)));
+    await settle();
+
+    expect(repo.cachedTowers).toEqual([]);
+    expect(await AsyncStorage.getItem(TOWERS_KEY)).toBe(good);
+    expect(await AsyncStorage.getItem(TOWERS_AT_KEY)).toBe(goodAt);
+    // And a start without network still finds the last good towers.
+    const towers = await new TowersRepo(noNetwork(), offline()).getTowers(HERE);
+    expect(towers.map((tower) => tower.name)).toEqual(['Al-Askari Tower 1', 'برج الوحدة 1']);
+  });
+
+  test('without network the stored towers answer, and the next call tries the network again', async () => {
+    await loadGood();
+    const client = noNetwork();
+    const repo = new TowersRepo(client, offline());
+
+    const towers = await repo.getTowers(HERE);
+    expect(towers).toEqual([
+      expect.objectContaining({ id: 1n, sectorName: 'N-2' }),
+      expect.objectContaining({ id: 9223372036854775807n, phones: ['07700000001'] }),
+    ]);
+    expect(towers[0]).toBeInstanceOf(Tower);
+    expect(repo.cachedTowers).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Failed host lookup'));
+
+    const lookups = jest.spyOn(client, 'get');
+    await repo.getTowers(HERE);
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  test('without network and nothing stored the load fails with "No network"', async () => {
+    const repo = new TowersRepo(noNetwork(), offline());
+    expect(await failureOf(repo.getTowers(HERE))).toBe('No network');
+  });
+
+  test('a copy stored without its time still reads', async () => {
+    await AsyncStorage.setItem(TOWERS_KEY, '{"towers":[{"id":4,"name":"Old"}]}');
+    const towers = await new TowersRepo(noNetwork(), offline()).getTowers(HERE);
+    expect(towers).toEqual([new Tower({ id: 4n, name: 'Old' })]);
+    expect(await offline().getStoredAt()).toBeUndefined();
+  });
+
+  test('a store that fails does not change the answer', async () => {
+    handler = reply(200, GOOD);
+    const broken: Preferences = {
+      getString: async () => null,
+      setString: async () => {
+        throw new Error('disk full');
+      },
+    };
+    const repo = new TowersRepo(online(), offline(broken));
+    expect(await repo.getTowers(HERE)).toHaveLength(2);
+    await settle();
+    expect(console.log).toHaveBeenCalledWith('could not store the towers: Error: disk full');
+  });
+
+  test('a failure that is not the client’s passes unchanged', async () => {
+    const failure = new Error('no fetch');
+    const repo = new TowersRepo({ get: () => Promise.reject(failure) }, offline());
+    expect(await failureOf(repo.getTowers(HERE))).toBe(failure);
+  });
+});
+
+describe('TowersBloc.getTowers', () => {
+  test('gives the repository’s list and its failures unchanged', async () => {
+    handler = reply(200, GOOD);
+    const repo = new TowersRepo(online(), offline());
+    const bloc = new TowersBloc(repo);
+    expect(await bloc.getTowers(HERE)).toBe(repo.cachedTowers);
+
+    handler = reply(500, '{"message": "Server down"}');
+    expect(
+      await failureOf(new TowersBloc(new TowersRepo(online(), offline())).getTowers(HERE)),
+    ).toBe('Server down');
+  });
+});

@@ -1,0 +1,62 @@
+import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
+import { decodeJson, encodeJson, readObject } from '@/lib/json';
+import { S } from '@/lib/strings';
+
+import type { LatLng } from './coordinates';
+import { doubleText } from './double-text';
+import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo';
+import { TowersResponse, type Tower } from './tower';
+
+const NO_NETWORK = 'Failed host lookup';
+
+/** The towers near the user: from the server once, then from memory; offline from the copy. */
+export class TowersRepo {
+  /** The list of the last successful network load; handed out as is, never copied. */
+  cachedTowers: readonly Tower[] = [];
+
+  constructor(
+    private readonly client: ApiClient = apiRepo,
+    private readonly offline: OfflineTowersRepo = offlineTowersRepo,
+  ) {}
+
+  /**
+   * Completes with the towers, or fails with a display text for a failure of the client, or with
+   * the error of a body that does not read. Once a load has brought towers, every later call gets
+   * that list whatever the position.
+   */
+  async getTowers(position: LatLng): Promise<readonly Tower[]> {
+    if (this.cachedTowers.length > 0) {
+      console.log('returning stored towers');
+      return this.cachedTowers;
+    }
+    console.log('getting  from network');
+    let data: unknown;
+    try {
+      ({ data } = await this.client.get('/towers', {
+        lat: doubleText(position.latitude),
+        lng: doubleText(position.longitude),
+      }));
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      console.log(error.description);
+      if (error.description.includes(NO_NETWORK)) return this.storedTowers();
+      throw ErrorHandler.getError(error);
+    }
+    const towers = TowersResponse.fromJson(readObject(data, 'the towers body')).towers ?? [];
+    // Stored only once it has read: a broken reply must not replace the last good copy.
+    this.offline.saveTowers(encodeJson(data)).catch((error: unknown) => {
+      console.log('could not store the towers: ' + String(error));
+    });
+    this.cachedTowers = towers;
+    return towers;
+  }
+
+  // Not kept in memory, so the next call tries the network again.
+  private async storedTowers(): Promise<readonly Tower[]> {
+    const text = await this.offline.getTowers();
+    if (text === undefined) throw new S().error_no_network;
+    return TowersResponse.fromJson(readObject(decodeJson(text), 'the stored towers')).towers ?? [];
+  }
+}
+
+export const towersRepo = new TowersRepo();
