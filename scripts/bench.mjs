@@ -1,5 +1,5 @@
-// npm run bench: decoding a large JSON body, searching the towers, the web build's initial
-// JavaScript and the time to the first rendered home screen.
+// npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
+// load, the web build's initial JavaScript and the time to the first rendered home screen.
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -32,6 +32,11 @@ if (
     env: withAppPaths,
   })) !== 0
 ) {
+  process.exit(1);
+}
+
+// The server under load, seeded through its own TypeScript.
+if ((await run(process.execPath, ['--import', 'tsx', 'scripts/bench-server.mjs'])) !== 0) {
   process.exit(1);
 }
 

@@ -18,6 +18,26 @@ await checkNode();
 if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0)
   process.exit(1);
 
+/** The offers list, an offer page and the viewer caught halfway through its reveal. */
+async function offerShots(page, lang) {
+  await page.getByTestId('tab-offers').click();
+  await page.getByTestId('offer-card').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(out, `offers-${lang}.png`) });
+  await page.getByTestId('offer-card').nth(3).click();
+  await page.getByTestId('offer-price').waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(out, `offer-${lang}.png`) });
+  // The reveal runs on the page's clock: stopped, then moved on by half the opening.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('offer-picture').click();
+  await page.clock.runFor(100);
+  await page.screenshot({ path: path.join(out, `viewer-reveal-${lang}.png`) });
+  await page.clock.resume();
+  await page.getByTestId('image-viewer-back').click();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+}
+
 const out = path.join(root, process.argv[2] ?? 'docs/screenshots');
 mkdirSync(out, { recursive: true });
 const { base, stop } = await startServer(Number(process.env.SCREENSHOTS_PORT ?? 18798));
@@ -39,6 +59,7 @@ try {
       timezoneId: 'Asia/Baghdad',
       viewport: { width: 412, height: 860 },
     });
+    await page.clock.install();
     await page.goto(base + '/');
     await page.getByTestId('tab-account').waitFor();
     await page.waitForTimeout(300);
@@ -63,6 +84,7 @@ try {
     await page.getByTestId('about-branch').first().waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(out, `about-${lang}.png`) });
+    await offerShots(page, lang);
     await page.getByTestId('tab-products').click();
     await page.getByTestId('product-tile').first().waitFor();
     await page.waitForTimeout(800);

@@ -266,6 +266,8 @@ describe('GET /api/v1/offers', () => {
     assert.ok(prices.includes(0));
     assert.ok(prices.some((p) => p > 0 && Number.isInteger(p)));
     assert.ok(prices.some((p) => !Number.isInteger(p)));
+    // The prices the app's list and pages show in their own ways.
+    for (const price of [0, 15000, 2500.5]) assert.ok(prices.includes(price), String(price));
   });
 });
 

@@ -1,21 +1,24 @@
+import type { Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { AppContext } from './context.ts';
+import type { AppContext, RouteOptions } from './context.ts';
 import { openDatabase } from './db.ts';
 import type { ErrorBody } from './errors.ts';
-import { registerBranches } from './routes/branches.ts';
-import { registerNotifications } from './routes/notifications.ts';
-import { registerOffers } from './routes/offers.ts';
-import { registerPages } from './routes/pages.ts';
-import { registerProducts } from './routes/products.ts';
-import { registerStorage } from './routes/storage.ts';
-import { registerTowers } from './routes/towers.ts';
-import { registerWeb } from './routes/web.ts';
+import { branchesRoutes } from './routes/branches.ts';
+import { notificationsRoutes } from './routes/notifications.ts';
+import { offersRoutes } from './routes/offers.ts';
+import { pagesRoutes } from './routes/pages.ts';
+import { productsRoutes } from './routes/products.ts';
+import { storageRoutes } from './routes/storage.ts';
+import { towersRoutes } from './routes/towers.ts';
+import { webRoutes } from './routes/web.ts';
 import { prepareData } from './seed.ts';
 import type { Settings } from './settings.ts';
+import { decimalKeyword, validationErrorBody } from './validation.ts';
 
 export interface BuildOptions {
   /** An open, migrated database that the caller keeps and closes; when absent the server
@@ -24,6 +27,8 @@ export interface BuildOptions {
   /** The moment the seed data's ages are measured from. */
   now?: Date;
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
@@ -42,6 +47,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Every failing field is named, not only the first.
+    ajv: { customOptions: { allErrors: true, keywords: [decimalKeyword] } },
     // A malformed percent-encoding names no resource.
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
@@ -50,8 +57,24 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       void (reply as FastifyReply)
         .code(status)
         .header('access-control-allow-origin', '*')
-        .type('application/json; charset=utf-8')
+        .type(JSON_TYPE)
         .send(body);
+    },
+    // A request Node's HTTP parser cannot read still gets the JSON error shape.
+    clientErrorHandler(error: Error, socket: Socket) {
+      if (!socket.writable) return socket.destroy(error);
+      const code = (error as NodeJS.ErrnoException).code;
+      const [status, text] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout']
+            : [400, 'Bad Request'];
+      const body = JSON.stringify({ message: text } satisfies ErrorBody);
+      socket.end(
+        `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: ${JSON_TYPE}\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
     },
   });
 
@@ -83,6 +106,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     ],
     maxAge: 86400,
   });
+  // Large answers (all towers of a wide radius, the web bundle) shrink several times.
+  void app.register(compress, { threshold: 2048 });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -90,20 +115,36 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const properties = (request.routeOptions.schema?.querystring as { properties?: object })
+        ?.properties;
+      const body = validationErrorBody(error.validation, Object.keys(properties ?? {}));
+      return reply.code(422).type(JSON_TYPE).send(body);
+    }
+    // A path that tries to leave its folder, or names a folder, is told no more than a
+    // missing file is; file serving is the only source of 403 here.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403) {
+      return reply
+        .code(404)
+        .type(JSON_TYPE)
+        .send({ message: 'File not found.' } satisfies ErrorBody);
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
     const body: ErrorBody = { message: status >= 500 ? 'Server Error' : error.message };
-    return reply.code(status).type('application/json; charset=utf-8').send(body);
+    return reply.code(status).type(JSON_TYPE).send(body);
   });
 
-  registerTowers(app, ctx);
-  registerOffers(app, ctx);
-  registerProducts(app, ctx);
-  registerNotifications(app, ctx);
-  registerBranches(app, ctx);
-  registerStorage(app, ctx);
-  registerPages(app, ctx);
-  registerWeb(app, ctx);
+  const routes: RouteOptions = { ctx };
+  void app.register(towersRoutes, routes);
+  void app.register(offersRoutes, routes);
+  void app.register(productsRoutes, routes);
+  void app.register(notificationsRoutes, routes);
+  void app.register(branchesRoutes, routes);
+  void app.register(storageRoutes, routes);
+  void app.register(pagesRoutes, routes);
+  // On the root itself: it owns the addresses no other route takes, and their 404 answer.
+  webRoutes(app, routes);
 
   if (ownsDb) {
     app.addHook('onClose', async () => {

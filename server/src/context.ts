@@ -8,3 +8,8 @@ export interface AppContext {
   /** The complete address of a file in the storage folder, given its relative path. */
   storageUrl(relativePath: string): string;
 }
+
+/** What every route plugin is registered with. */
+export interface RouteOptions {
+  ctx: AppContext;
+}

@@ -6,21 +6,23 @@ export interface ErrorBody {
   errors?: Record<string, string[]>;
 }
 
-export function validationFailed(
-  reply: FastifyReply,
-  errors: Record<string, string[]>,
-): FastifyReply {
+/** The 422 body: the first text, with a count of the others, and every text by field. */
+export function validationBody(errors: Record<string, string[]>): ErrorBody {
   const all = Object.values(errors).flat();
   const more = all.length - 1;
   const message =
     more > 0
       ? `${all[0]} (and ${more} more error${more === 1 ? '' : 's'})`
       : (all[0] ?? 'The given data was invalid.');
-  const body: ErrorBody = { message, errors };
-  return reply.code(422).type('application/json; charset=utf-8').send(body);
+  return { message, errors };
 }
 
 export function notFound(reply: FastifyReply, message = 'Not found.'): FastifyReply {
   const body: ErrorBody = { message };
   return reply.code(404).type('application/json; charset=utf-8').send(body);
+}
+
+/** An error that the error handler answers with its status and message. */
+export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
 }

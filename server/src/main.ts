@@ -1,8 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app.ts';
-import { openDatabase } from './db.ts';
-import { prepareData } from './seed.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -17,9 +15,8 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const db = openDatabase(settings.databasePath);
-  prepareData(db, settings.storageDir);
-  const app = buildServer(settings, { db });
+  // The server opens, migrates and seeds the database, and closes it when it stops.
+  const app = buildServer(settings);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -27,10 +24,7 @@ async function main(): Promise<void> {
     stopping = true;
     app
       .close()
-      .then(() => {
-        db.close();
-        process.exit(0);
-      })
+      .then(() => process.exit(0))
       .catch((error: unknown) => {
         console.error(`Stopping after ${signal} failed:`, error);
         process.exit(1);

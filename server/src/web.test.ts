@@ -212,8 +212,8 @@ describe('web build', () => {
   });
 
   const files: [url: string, type: RegExp, cache: RegExp][] = [
-    [`/${ENTRY}`, /^text\/javascript/, /max-age=31536000.*immutable/],
-    ['/favicon.ico', /^image\/x-icon$/, /^no-cache$/],
+    [`/${ENTRY}`, /^(text|application)\/javascript/, /max-age=31536000.*immutable/],
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)$/, /^no-cache$/],
     ['/style.css?v=2', /^text\/css/, /^no-cache$/],
   ];
   for (const [url, type, cache] of files) {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { number, textList, textOrNull, type Row } from '../rows.ts';
 
-export function registerBranches(app: FastifyInstance, ctx: AppContext): void {
+export async function branchesRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const all = ctx.db.prepare(`
     SELECT b.id, b.name,
            (SELECT json_group_array(phone)

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { number, text, textOrNull, type Row } from '../rows.ts';
 import { newestFirst } from '../timestamps.ts';
 
-export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
+export async function notificationsRoutes(
+  app: FastifyInstance,
+  { ctx }: RouteOptions,
+): Promise<void> {
   // Ordered here rather than in SQL: the stored texts mix zones, so their text order is not
   // their time order.
   const all = ctx.db.prepare(

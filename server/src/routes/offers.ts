@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { number, text, type Row } from '../rows.ts';
 
-export function registerOffers(app: FastifyInstance, ctx: AppContext): void {
+export async function offersRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const all = ctx.db.prepare(
     'SELECT id, title, description, price, image FROM offers ORDER BY position, id',
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
 
 const STYLE = `
@@ -78,7 +78,7 @@ export const WEB_BUILD_MISSING = page(
 </div></main>`,
 );
 
-export function registerPages(app: FastifyInstance, ctx: AppContext): void {
+export async function pagesRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   // The router ignores a trailing slash, so each route also serves "/portal/" and "/social/".
   app.get('/portal', async (_request, reply) => {
     if (!ctx.settings.portalEnabled) return notFound(reply);

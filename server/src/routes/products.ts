@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { number, text, textList, type Row } from '../rows.ts';
 
-export function registerProducts(app: FastifyInstance, ctx: AppContext): void {
+export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const products = ctx.db.prepare(`
     SELECT p.id, p.category_id, p.title, p.description, p.price, p.currency, p.featured_image, p.highlighted,
            (SELECT json_group_array(path)

@@ -1,10 +1,11 @@
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context.ts';
+import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { findFile, isDirectory, rawPathOf, safeSegments, sendFile } from '../files.ts';
+import { insideRoot, isDirectory } from '../static-files.ts';
 import { WEB_BUILD_MISSING } from './pages.ts';
 
 // Paths the app's own routes own; the web build never answers for them.
@@ -28,22 +29,39 @@ function cacheControlFor(relative: string): string {
   return 'no-cache';
 }
 
+/** The path part of a request's raw address, without the query. */
+function rawPathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
 function unknownRoute(reply: FastifyReply, rawPath: string): FastifyReply {
+  // A missing picture's address is not echoed: it may be a probe for files elsewhere.
+  if (rawPath.startsWith('/storage/')) return notFound(reply, 'File not found.');
   return notFound(reply, `The route ${rawPath.replace(/^\//, '')} could not be found.`);
 }
 
-/** Serves the web build for everything the other routes do not take. */
-export function registerWeb(app: FastifyInstance, ctx: AppContext): void {
+/** Serves the web build for everything the other routes do not take, pages by index.html. */
+export function webRoutes(app: FastifyInstance, { ctx }: RouteOptions): void {
   const root = ctx.settings.webRoot;
+
+  void app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    // "offers" is the page an export writes as "offers.html".
+    extensions: ['html'],
+    cacheControl: false,
+    onFile: insideRoot(root),
+    setHeaders: (reply, file) =>
+      reply.header('cache-control', cacheControlFor(path.relative(root, file).replace(/\\/g, '/'))),
+  });
 
   app.setNotFoundHandler(async (request, reply) => {
     const rawPath = rawPathOf(request);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isReserved(rawPath)) {
       return unknownRoute(reply, rawPath);
     }
-    const segments = safeSegments(rawPath.replace(/^\//, '').replace(/\/$/, ''));
-    if (segments === null) return unknownRoute(reply, rawPath);
-
     if (!isDirectory(root)) {
       if (rawPath === '/' || acceptsHtml(request)) {
         return reply
@@ -54,24 +72,7 @@ export function registerWeb(app: FastifyInstance, ctx: AppContext): void {
       }
       return unknownRoute(reply, rawPath);
     }
-
-    // The file itself, then the page an export writes for a route ("offers.html", "offers/index.html").
-    const candidates: string[][] = [];
-    if (segments.length > 0 && !rawPath.endsWith('/')) candidates.push(segments);
-    if (segments.length > 0) {
-      const last = segments[segments.length - 1]!;
-      if (!path.extname(last)) candidates.push([...segments.slice(0, -1), `${last}.html`]);
-    }
-    candidates.push([...segments, 'index.html']);
-    for (const candidate of candidates) {
-      const found = await findFile(root, candidate);
-      if (found) return sendFile(request, reply, found, cacheControlFor(candidate.join('/')));
-    }
-
-    if (acceptsHtml(request)) {
-      const index = await findFile(root, ['index.html']);
-      if (index) return sendFile(request, reply, index, 'no-cache');
-    }
+    if (acceptsHtml(request)) return reply.code(200).sendFile('index.html');
     return unknownRoute(reply, rawPath);
   });
 }

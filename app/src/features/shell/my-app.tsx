@@ -4,7 +4,8 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { towersIconsFont } from '@/lib/towers-icons';
 
@@ -19,6 +20,13 @@ export const unstable_settings = { anchor: 'index' };
 
 // Pages draw their own app bar.
 const screenOptions = { headerShown: false } as const;
+
+// The viewer reveals itself in a growing circle over the page it was opened from.
+const viewerOptions = {
+  animation: 'none',
+  presentation: 'transparentModal',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 /**
  * The application root: title, theme, language and direction. The home screen is the first route;
@@ -41,13 +49,18 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <AppProviders locale={locale}>
-      <StatusBar style="dark" />
-      <Stack screenOptions={screenOptions}>
-        <Stack.Screen name="index" />
-      </Stack>
-    </AppProviders>
+    <GestureHandlerRootView style={styles.root}>
+      <AppProviders locale={locale}>
+        <StatusBar style="dark" />
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="viewer" options={viewerOptions} />
+        </Stack>
+      </AppProviders>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export default MyApp;

@@ -1,4 +1,5 @@
 import { BranchesResponse } from '@/features/about/branches-response';
+import { OffersResponse } from '@/features/offers/offer';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
 import { ProductsResponse } from '@/features/products/products-response';
 import { TowersResponse } from '@/features/towers/tower';
@@ -156,6 +157,31 @@ const readers: readonly ReaderCase[] = [
         : undefined;
       expect(response.towers?.map((tower) => tower.toJson())).toEqual(expected);
     },
+  }),
+  readerEntry({
+    name: 'OffersResponse',
+    body: object({
+      offers: arrayOf(
+        object({
+          id: 'int64',
+          title: 'string',
+          description: 'string',
+          price: 'number',
+          image: 'string',
+        }),
+      ),
+    }),
+    read: (json) => OffersResponse.fromJson(readObject(json, 'body')),
+    toJson: (response) => ({
+      offers:
+        response.offers?.map((offer) => ({
+          id: offer.id ?? null,
+          title: offer.title ?? null,
+          description: offer.description ?? null,
+          price: offer.price ?? null,
+          image: offer.image ?? null,
+        })) ?? null,
+    }),
   }),
 ];
 

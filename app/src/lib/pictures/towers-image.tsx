@@ -19,14 +19,21 @@ export interface TowersImageProps {
  * The tower stays when the download fails or the address is empty.
  */
 export function TowersImage({ url, fit = 'scale-down', width, height, testID }: TowersImageProps) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Keyed by address: a recycled view given another address starts over with the tower.
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const loaded = outcome?.url === url && outcome.state === 'loaded';
+  const failed = outcome?.url === url && outcome.state === 'failed';
   const box = { width: width ?? 100, height: height ?? 100 };
   const showPicture = url !== '' && !failed;
   return (
     <View style={[styles.box, { width, height }]} testID={testID}>
       {!loaded || !showPicture ? (
-        <Image source={towerPicture} style={box} contentFit="contain" />
+        <Image
+          source={towerPicture}
+          style={box}
+          contentFit="contain"
+          testID={testID ? `${testID}-placeholder` : undefined}
+        />
       ) : null}
       {showPicture ? (
         <Image
@@ -34,8 +41,9 @@ export function TowersImage({ url, fit = 'scale-down', width, height, testID }: 
           style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
           contentFit={fit}
           cachePolicy="disk"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={() => setOutcome({ url, state: 'loaded' })}
+          onError={() => setOutcome({ url, state: 'failed' })}
+          testID={testID ? `${testID}-picture` : undefined}
         />
       ) : null}
     </View>

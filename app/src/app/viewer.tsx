@@ -1,0 +1,1 @@
+export { default } from '@/lib/pictures/image-viewer-page';

@@ -1,0 +1,185 @@
+/**
+ * @jest-environment ./jest/node-fetch-environment.js
+ */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { testCounter } from '@/features/notifications/test-counter';
+import { AppProviders } from '@/features/shell/app-providers';
+import type { AppLocale } from '@/features/shell/locale';
+import { HttpClient } from '@/lib/http';
+
+import { OffersBloc } from './offers-bloc';
+import { OffersScreen } from './offers-screen';
+import { rememberedOffer } from './offers-store';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+}));
+
+// Every request waits until the test answers it, so a test decides when each load settles.
+let server: Server;
+let origin: string;
+let requests: ServerResponse[];
+let arrived: (() => void)[];
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    requests.push(response);
+    arrived.splice(0).forEach((wake) => wake());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  requests = [];
+  arrived = [];
+  mockRouter.push.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function request(number: number): Promise<ServerResponse> {
+  while (requests.length < number) {
+    await act(() => new Promise<void>((resolve) => arrived.push(resolve)));
+  }
+  return requests[number - 1]!;
+}
+
+function answer(response: ServerResponse, status: number, body: string) {
+  response.writeHead(status, { 'content-type': 'application/json' });
+  response.end(body);
+}
+
+const OFFERS = JSON.stringify({
+  offers: [
+    { id: 7, title: 'Student 10', description: 'd', price: 15000, image: 'offers/s.png' },
+    { id: 8, title: 'Free week', price: 0, image: 'offers/f.png' },
+    { title: 'Night booster', price: 2500.5, image: 'offers/n.png' },
+    { id: 9, title: 'No price at all' },
+  ],
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// The bell's counter loads on its own; it must not take the offers' place in the queue.
+const counter = testCounter(0);
+
+async function show(locale: AppLocale = 'en') {
+  const bloc = new OffersBloc(new HttpClient({ baseUrl: `${origin}/api/v1/` }), 'https://s/');
+  await render(
+    <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+      <OffersScreen bloc={bloc} />
+    </AppProviders>,
+  );
+}
+
+const priceOf = (title: string) => {
+  const card = screen.getAllByTestId('offer-card').find((node) => within(node).queryByText(title));
+  return within(card!).queryByTestId('offer-card-price')?.props.children ?? null;
+};
+
+describe('OffersScreen', () => {
+  test('shows the spinner until the list comes, then one card per offer in order', async () => {
+    await show();
+    await request(1);
+    expect(screen.getByTestId('status-progress')).toBeTruthy();
+    answer(requests[0]!, 200, OFFERS);
+    await screen.findByText('Student 10');
+
+    expect(screen.queryByTestId('status-view')).toBeNull();
+    expect(screen.getAllByTestId('offer-card-title').map((title) => title.props.children)).toEqual([
+      'Student 10',
+      'Free week',
+      'Night booster',
+      'No price at all',
+    ]);
+    expect(priceOf('Student 10')).toBe('15,000 IQD');
+    expect(priceOf('Free week')).toBeNull();
+    expect(priceOf('Night booster')).toBe('2,500.5 IQD');
+    expect(priceOf('No price at all')).toBeNull();
+    expect(screen.getByTestId('notification-bell')).toBeTruthy();
+  });
+
+  test('in Arabic the price line reads the Arabic words, with the same digits', async () => {
+    await show('ar');
+    answer(await request(1), 200, OFFERS);
+    await screen.findByText('Night booster');
+    expect(priceOf('Night booster')).toBe('2,500.5 دينار عراقي');
+  });
+
+  test('an empty list shows an empty page with neither message nor Retry', async () => {
+    await show();
+    answer(await request(1), 200, '{"offers":[]}');
+    await screen.findByTestId('offers-list');
+    expect(screen.queryByTestId('offer-card')).toBeNull();
+    expect(screen.queryByTestId('status-view')).toBeNull();
+  });
+
+  test('a reply without "offers" keeps the spinner', async () => {
+    await show();
+    answer(await request(1), 200, '{"data":[]}');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('status-progress')).toBeTruthy();
+    expect(screen.queryByTestId('status-retry')).toBeNull();
+  });
+
+  test('Retry keeps the failure on show until the new load settles, then shows the cards', async () => {
+    await show();
+    answer(await request(1), 503, '{"message":"Offers are resting"}');
+    await screen.findByText('Offers are resting');
+    expect(screen.getByText('Error try again')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Retry'));
+    const second = await request(2);
+    expect(screen.getByText('Offers are resting')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByTestId('status-progress')).toBeNull();
+
+    answer(second, 200, OFFERS);
+    await screen.findByText('Student 10');
+    expect(screen.queryByText('Offers are resting')).toBeNull();
+    expect(requests).toHaveLength(2);
+  });
+
+  test('only the latest load counts: an earlier one settling later is dropped', async () => {
+    await show();
+    answer(await request(1), 500, '{"message":"first"}');
+    await screen.findByText('first');
+    await fireEvent.press(screen.getByText('Retry'));
+    const second = await request(2);
+    await fireEvent.press(screen.getByText('Retry'));
+    const third = await request(3);
+
+    answer(third, 200, OFFERS);
+    await screen.findByText('Student 10');
+    answer(second, 500, '{"message":"stale"}');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('stale')).toBeNull();
+    expect(screen.getByText('Student 10')).toBeTruthy();
+  });
+
+  test('a tap on a card opens its page, named by id or by place when it has none', async () => {
+    await show();
+    answer(await request(1), 200, OFFERS);
+    await screen.findByText('Student 10');
+    await fireEvent.press(screen.getAllByTestId('offer-card')[0]!);
+    await fireEvent.press(screen.getAllByTestId('offer-card')[2]!);
+    expect(mockRouter.push.mock.calls).toEqual([['/offers/7'], ['/offers/n2']]);
+    expect(rememberedOffer('n2')?.title).toBe('Night booster');
+    expect(rememberedOffer('7')?.imageUrl).toBe('https://s/offers/s.png');
+  });
+});

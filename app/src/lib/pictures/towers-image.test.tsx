@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TowersImage } from './towers-image';
+
+const placeholder = () => screen.queryByTestId('pic-placeholder');
+const picture = () => screen.queryByTestId('pic-picture');
+const sizeOf = (node: { props: object }) => {
+  const { style } = node.props as { style?: object };
+  const { width, height } = StyleSheet.flatten(style) as {
+    width?: number;
+    height?: number;
+  };
+  return { width, height };
+};
+
+describe('TowersImage', () => {
+  test.each<[string, number | undefined, number | undefined, number, number]>([
+    ['only a height of 300', undefined, 300, 100, 300],
+    ['neither width nor height', undefined, undefined, 100, 100],
+    ['both', 180, 160, 180, 160],
+  ])('with %s the tower stands in a box of the given size, else 100', async (_c, w, h, bw, bh) => {
+    await render(<TowersImage url="https://s/a.png" width={w} height={h} testID="pic" />);
+    expect(sizeOf(placeholder()!)).toEqual({ width: bw, height: bh });
+    expect(picture()).toBeTruthy();
+  });
+
+  test('the tower gives way once the picture is drawn', async () => {
+    await render(<TowersImage url="https://s/a.png" height={300} testID="pic" />);
+    await fireEvent(picture()!, 'load', { nativeEvent: {} });
+    expect(placeholder()).toBeNull();
+  });
+
+  test('a failed download keeps the tower', async () => {
+    await render(<TowersImage url="https://s/a.png" testID="pic" />);
+    await fireEvent(picture()!, 'error', { nativeEvent: { error: 'gone' } });
+    expect(placeholder()).toBeTruthy();
+    expect(picture()).toBeNull();
+  });
+
+  test('an empty address shows the tower and loads nothing', async () => {
+    await render(<TowersImage url="" testID="pic" />);
+    expect(placeholder()).toBeTruthy();
+    expect(picture()).toBeNull();
+  });
+
+  test('given another address, the view shows the tower again until that one is drawn', async () => {
+    const { rerender } = await render(<TowersImage url="https://s/a.png" testID="pic" />);
+    await fireEvent(picture()!, 'load', { nativeEvent: {} });
+    await rerender(<TowersImage url="https://s/b.png" testID="pic" />);
+    expect(placeholder()).toBeTruthy();
+  });
+});

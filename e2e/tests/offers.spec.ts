@@ -1,0 +1,344 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { PORTAL_ON } from '../servers.ts';
+
+const OFFERS = '**/api/v1/offers';
+
+interface ClipFrame {
+  progress: number;
+  cx: number;
+  cy: number;
+  radius: number;
+  at: number;
+}
+
+async function openOffers(page: Page) {
+  await page.goto(PORTAL_ON + '/');
+  await expect(page.getByTestId('tab-offers')).toBeVisible();
+  await page.getByTestId('tab-offers').click();
+  await expect(page.getByTestId('offers-screen')).toBeVisible();
+}
+
+const cardTitled = (page: Page, title: string) =>
+  page.getByTestId('offer-card').filter({ hasText: title });
+
+/** Whether every picture inside `scope` has been drawn from its download. */
+async function picturesLoaded(scope: Locator): Promise<boolean> {
+  return scope.evaluate((node) =>
+    Array.from(node.querySelectorAll('img')).every(
+      (img) => img.complete && img.naturalWidth > 0 && !img.src.includes('tower'),
+    ),
+  );
+}
+
+/** Starts noting the reveal circle on every frame, as the browser draws it. */
+async function recordClip(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { clipFrames: ClipFrame[] };
+    w.clipFrames = [];
+    const tick = () => {
+      const clip = document.querySelector<HTMLElement>('[data-testid="ripple-clip"]');
+      const data = clip?.dataset;
+      if (data?.progress !== undefined) {
+        w.clipFrames.push({
+          progress: Number(data.progress),
+          cx: Number(data.cx),
+          cy: Number(data.cy),
+          radius: Number(data.radius),
+          at: performance.now(),
+        });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function takeClipFrames(page: Page): Promise<ClipFrame[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { clipFrames: ClipFrame[] };
+    return w.clipFrames.splice(0);
+  });
+}
+
+function expectMonotonic(values: number[], direction: 'up' | 'down') {
+  for (let i = 1; i < values.length; i++) {
+    if (direction === 'up') expect(values[i]!).toBeGreaterThanOrEqual(values[i - 1]!);
+    else expect(values[i]!).toBeLessThanOrEqual(values[i - 1]!);
+  }
+}
+
+async function openStudentOffer(page: Page) {
+  await cardTitled(page, 'اشتراك الطلاب').click();
+  await expect(page.getByTestId('offer-screen')).toBeVisible();
+}
+
+/** Opens the viewer from the offer page's picture and checks the circle grows from the top middle. */
+async function openViewerAndCheckReveal(page: Page) {
+  const width = page.viewportSize()!.width;
+  const height = page.viewportSize()!.height;
+  const diagonal = Math.hypot(width, height);
+  await recordClip(page);
+  await page.getByTestId('offer-picture').click();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
+  // Once the reveal is over the circle is no longer described.
+  await expect(page.locator('[data-testid="ripple-clip"][data-progress]')).toHaveCount(0);
+  const opening = await takeClipFrames(page);
+  expect(opening.length).toBeGreaterThan(2);
+  for (const frame of opening) {
+    expect(frame.cx).toBeCloseTo(width / 2, 0);
+    expect(frame.cy).toBe(0);
+    expect(frame.radius).toBeCloseTo(frame.progress * diagonal, -1);
+  }
+  expectMonotonic(
+    opening.map((frame) => frame.radius),
+    'up',
+  );
+  expect(opening[0]!.progress).toBeLessThan(0.5);
+  const took = opening.at(-1)!.at - opening[0]!.at;
+  expect(took).toBeGreaterThan(80);
+  expect(took).toBeLessThan(800);
+  await expect(page.getByTestId('image-viewer-picture').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
+}
+
+async function expectClosingReveal(page: Page) {
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  await expect(page.getByTestId('offer-screen')).toBeVisible();
+  const closing = await takeClipFrames(page);
+  expect(closing.length).toBeGreaterThan(2);
+  expectMonotonic(
+    closing.map((frame) => frame.progress),
+    'down',
+  );
+  expect(closing.at(-1)!.progress).toBeLessThan(0.2);
+  expect(closing[0]!.cy).toBe(0);
+  const took = closing.at(-1)!.at - closing[0]!.at;
+  expect(took).toBeGreaterThan(150);
+  expect(took).toBeLessThan(1000);
+}
+
+/** The colour of one pixel of a screenshot, read back by the browser itself. */
+async function pixelAt(page: Page, png: Buffer, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + data;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+    },
+    { data: png.toString('base64'), x, y },
+  );
+}
+
+for (const locale of ['en-US', 'ar']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('halfway through the reveal the viewer shows inside the circle only', async ({ page }) => {
+      await page.clock.install();
+      await openOffers(page);
+      await openStudentOffer(page);
+      await expect(page.getByTestId('offer-price')).toBeVisible();
+      // The page's clock stops, then moves on by half the opening.
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.getByTestId('offer-picture').click();
+      await page.clock.runFor(100);
+      const clip = page.getByTestId('ripple-clip');
+      const progress = Number(await clip.getAttribute('data-progress'));
+      expect(progress).toBeGreaterThan(0.3);
+      expect(progress).toBeLessThan(0.7);
+      const shot = await page.screenshot();
+      // Near the top start corner: inside the circle, the viewer's black page.
+      for (const x of [8, 404]) expect(await pixelAt(page, shot, x, 150)).toEqual([0, 0, 0]);
+      // Low down at the sides: outside it, the white offer page beneath.
+      for (const x of [8, 404]) {
+        expect(await pixelAt(page, shot, x, 800)).toEqual([255, 255, 255]);
+      }
+      await page.clock.resume();
+    });
+  });
+}
+
+test.describe('English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the cards show pictures, titles and prices; a price of 0 has no line', async ({ page }) => {
+    await openOffers(page);
+    const free = cardTitled(page, 'Free installation week');
+    await expect(free).toBeVisible();
+    await expect(free.getByTestId('offer-card-price')).toHaveCount(0);
+    await expect(cardTitled(page, 'اشتراك الطلاب').getByTestId('offer-card-price')).toHaveText(
+      '15,000 IQD',
+    );
+    await expect(cardTitled(page, 'Night booster').getByTestId('offer-card-price')).toHaveText(
+      '2,500.5 IQD',
+    );
+    await expect(cardTitled(page, 'Gaming 50 Mbps').getByTestId('offer-card-price')).toHaveText(
+      '62,500 IQD',
+    );
+    const first = page.getByTestId('offer-card').first();
+    await expect.poll(() => picturesLoaded(first)).toBe(true);
+    // The card reads right to left in English too.
+    expect(
+      await first.evaluate((node) => getComputedStyle(node.firstElementChild!).direction),
+    ).toBe('rtl');
+  });
+
+  test('an offer page shows the price with IQD and no blank, and comes back at its address', async ({
+    page,
+  }) => {
+    await openOffers(page);
+    await openStudentOffer(page);
+    await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
+    await expect(page.getByTestId('offer-title')).toHaveText(/اشتراك الطلاب/);
+    await expect(page.getByTestId('offer-description')).toContainText('هوية الطالب');
+    expect(new URL(page.url()).pathname).toMatch(/^\/offers\/\d+$/);
+
+    await page.reload();
+    await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('an offer with price 0 shows 0IQD on its page', async ({ page }) => {
+    await openOffers(page);
+    await cardTitled(page, 'Free installation week').click();
+    await expect(page.getByTestId('offer-price')).toHaveText('0IQD');
+  });
+
+  test('scrolling the offer page collapses its header to the bar', async ({ page }) => {
+    await openOffers(page);
+    await cardTitled(page, 'Night booster').click();
+    const header = page.getByTestId('offer-header');
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
+    await page.getByTestId('offer-scroll').evaluate((node) => {
+      const filler = document.createElement('div');
+      filler.style.height = '1500px';
+      node.firstElementChild!.appendChild(filler);
+      node.scrollTop = 600;
+    });
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+    await expect(page.getByTestId('offer-header-title')).toBeVisible();
+    await page.getByTestId('offer-scroll').evaluate((node) => (node.scrollTop = 0));
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
+  });
+
+  test('the viewer opens in a circle growing from the top middle and closes back', async ({
+    page,
+  }) => {
+    await openOffers(page);
+    await openStudentOffer(page);
+    await openViewerAndCheckReveal(page);
+    await expect(page).toHaveURL(/\/viewer\?/);
+
+    await page.getByTestId('image-viewer-back').click();
+    await expectClosingReveal(page);
+    await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
+  });
+
+  test('the browser back closes the viewer with the circle shrinking too', async ({ page }) => {
+    await openOffers(page);
+    await openStudentOffer(page);
+    await openViewerAndCheckReveal(page);
+    await page.goBack();
+    await expectClosingReveal(page);
+    await expect(page).toHaveURL(/\/offers\/\d+$/);
+  });
+
+  test('switching tabs and back keeps the scroll position without a reload', async ({ page }) => {
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/offers')) loads++;
+    });
+    await openOffers(page);
+    await expect(page.getByTestId('offer-card').first()).toBeVisible();
+    const list = page.getByTestId('offers-list');
+    await list.evaluate((node) => (node.scrollTop = 700));
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(700);
+
+    await page.getByTestId('tab-about').click();
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    await page.getByTestId('tab-offers').click();
+    await expect(page.getByTestId('offers-screen')).toBeVisible();
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(700);
+    expect(loads).toBe(1);
+  });
+
+  test('a failing server shows the failure and Retry; after recovery Retry shows the cards', async ({
+    page,
+  }) => {
+    await page.route(OFFERS, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Offers are resting' }),
+      }),
+    );
+    await openOffers(page);
+    await expect(page.getByText('Error try again')).toBeVisible();
+    await expect(page.getByTestId('status-message')).toHaveText('Offers are resting');
+    await expect(page.getByTestId('offers-screen').getByTestId('notification-bell')).toBeVisible();
+
+    await page.unroute(OFFERS);
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/v1/offers'));
+    await page.getByTestId('status-retry').click();
+    await reply;
+    await expect(page.getByTestId('offer-card').first()).toBeVisible();
+    await expect(page.getByText('Error try again')).toHaveCount(0);
+  });
+
+  test('a reply without offers keeps the spinner', async ({ page }) => {
+    await page.route(OFFERS, (route) => route.fulfill({ json: { data: [] } }));
+    await openOffers(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('status-progress')).toBeVisible();
+    await expect(page.getByTestId('status-retry')).toHaveCount(0);
+  });
+});
+
+test.describe('Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the same cards, offer page and viewer, right to left', async ({ page }) => {
+    await openOffers(page);
+    await expect(cardTitled(page, 'Night booster').getByTestId('offer-card-price')).toHaveText(
+      '2,500.5 دينار عراقي',
+    );
+    await expect(
+      cardTitled(page, 'Free installation week').getByTestId('offer-card-price'),
+    ).toHaveCount(0);
+    const card = page.getByTestId('offer-card').first();
+    expect(await card.evaluate((node) => getComputedStyle(node.firstElementChild!).direction)).toBe(
+      'rtl',
+    );
+    await openStudentOffer(page);
+    await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
+    // The page's back arrow stands at the right, the start of the Arabic line.
+    const arrow = (await page.getByTestId('page-back').boundingBox())!;
+    expect(arrow.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+    await openViewerAndCheckReveal(page);
+    // The back button stands at the top start corner: the top right.
+    const back = (await page.getByTestId('image-viewer-back').boundingBox())!;
+    expect(back.x + back.width).toBeGreaterThan(page.viewportSize()!.width - 48);
+    expect(back.y).toBeLessThan(48);
+    await page.getByTestId('image-viewer-back').click();
+    await expectClosingReveal(page);
+  });
+
+  test('a failing server shows the Arabic failure texts and Retry', async ({ page }) => {
+    await page.route(OFFERS, (route) =>
+      route.fulfill({ status: 500, json: { message: 'Offers are resting' } }),
+    );
+    await openOffers(page);
+    await expect(page.getByTestId('status-message')).toHaveText('Offers are resting');
+    await expect(page.getByTestId('status-retry')).toHaveText('اعد المحاولة');
+  });
+});
