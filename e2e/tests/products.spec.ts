@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { PORTAL_ON } from '../servers.ts';
 
@@ -137,22 +137,45 @@ for (const [language, locale, recommended, direction] of [
       request,
     }) => {
       const product = allProducts(await seedCatalogue(request)).find((p) => p.media.length === 3)!;
+      const { width, height } = page.viewportSize()!;
+      await page.clock.install();
       await page.goto(`${PORTAL_ON}/products/${product.id}`);
-      await page.getByTestId('product-header-picture').click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/viewer');
+      await expect(page.getByTestId('product-media-card')).toHaveCount(3);
+
+      /** Taps `target` and reads the reveal circle halfway through the opening. */
+      const revealFrom = async (target: Locator) => {
+        await page.clock.pauseAt(Date.now() + 60_000);
+        await target.click();
+        await page.clock.runFor(100);
+        const clip = page.getByTestId('ripple-clip');
+        const circle = {
+          cx: Number(await clip.getAttribute('data-cx')),
+          cy: Number(await clip.getAttribute('data-cy')),
+        };
+        await page.clock.resume();
+        await expect(page.getByTestId('image-viewer')).toBeVisible();
+        return circle;
+      };
+
+      expect(await revealFrom(page.getByTestId('product-header-picture'))).toEqual({
+        cx: width / 2,
+        cy: height - 56,
+      });
       let params = new URL(page.url()).searchParams;
       expect([params.get('url'), params.get('anchor')]).toEqual([
         product.featured_image,
         'MiddleBottom',
       ]);
-      await page.goBack();
-      await page.getByTestId('product-media-card').nth(1).click();
-      await expect.poll(() => new URL(page.url()).pathname).toBe('/viewer');
+      await page.getByTestId('image-viewer-back').click();
+      await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+      await expect(page.getByTestId('product-screen')).toBeVisible();
+
+      expect(await revealFrom(page.getByTestId('product-media-card').nth(1))).toEqual({
+        cx: width / 2,
+        cy: 0,
+      });
       params = new URL(page.url()).searchParams;
-      expect([params.get('url'), params.get('anchor')]).toEqual([
-        product.media[1]!.url,
-        'MiddleTop',
-      ]);
+      expect(params.get('url')).toBe(product.media[1]!.url);
     });
 
     test('scrolling collapses the header to the toolbar; the price tag stays', async ({
