@@ -120,6 +120,15 @@ try {
     await page.getByTestId('about-branch').first().waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(out, `about-${lang}.png`) });
+    await page.getByTestId('tab-products').click();
+    await page.getByTestId('product-tile').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: path.join(out, `products-${lang}.png`) });
+    await page.getByTestId('product-grid').first().getByTestId('product-tile').first().click();
+    await page.getByTestId('product-link').first().waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: path.join(out, `product-${lang}.png`) });
+    await page.goBack();
     await offerShots(page, lang);
     await page.close();
   }

@@ -321,16 +321,23 @@ describe('GET /api/v1/products', () => {
     const products = (body['categories'] as JsonObject[]).flatMap(
       (c) => c['products'] as JsonObject[],
     );
+    assert.equal(
+      products.filter((p) => p['featured_image'] === '').length,
+      1,
+      'one product with an empty featured image',
+    );
     for (const p of products) {
-      await assertPng(p['featured_image'] as string);
+      if (p['featured_image'] !== '') await assertPng(p['featured_image'] as string);
       for (const m of p['media'] as JsonObject[]) await assertPng(m['url'] as string);
     }
     const mediaCounts = new Set(products.map((p) => (p['media'] as Json[]).length));
-    assert.ok(mediaCounts.has(0) && [...mediaCounts].some((n) => n >= 2));
+    assert.ok(mediaCounts.has(0) && mediaCounts.has(3));
     const text = products.map((p) => p['description']).join('\n');
     assert.match(text, /https?:\/\/[^\s]+/);
     assert.match(text, /\bwww\.[^\s]+/);
     assert.match(text, /[\w.]+@[\w.]+\.[a-z]+/);
+    // A web address that ends a sentence, its full stop not part of it.
+    assert.match(text, /https?:\/\/\S+[a-z0-9]\. /);
   });
 
   test('picture addresses follow the port when no public base is set', async () => {

@@ -251,6 +251,8 @@ interface SeedProduct {
   currency: string;
   highlighted: boolean;
   media: number;
+  /** Stored with an empty featured image: the app shows its placeholder. */
+  noPicture?: true;
 }
 
 const CATEGORIES: readonly {
@@ -354,6 +356,7 @@ const CATEGORIES: readonly {
         currency: 'IQD',
         highlighted: false,
         media: 0,
+        noPicture: true,
       },
     ],
   },
@@ -508,13 +511,14 @@ export function pictureSpecs(): PictureSpec[] {
   CATEGORIES.forEach((category, c) =>
     category.products.forEach((product, p) => {
       const slug = productSlug(c, p);
-      specs.push({
-        path: `products/${slug}.png`,
-        style: 'product',
-        width: 480,
-        height: 480,
-        seed: slug,
-      });
+      if (!product.noPicture)
+        specs.push({
+          path: `products/${slug}.png`,
+          style: 'product',
+          width: 480,
+          height: 480,
+          seed: slug,
+        });
       for (let m = 1; m <= product.media; m++) {
         specs.push({
           path: `products/${slug}-media-${m}.png`,
@@ -614,7 +618,7 @@ export function seed(db: DatabaseSync, now: Date = new Date()): boolean {
           p.description,
           p.price,
           p.currency,
-          `products/${slug}.png`,
+          p.noPicture ? '' : `products/${slug}.png`,
           p.highlighted ? 1 : 0,
           i,
         );

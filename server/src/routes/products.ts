@@ -16,6 +16,9 @@ export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions
     'SELECT id, title, created_at, updated_at FROM categories ORDER BY position, id',
   );
 
+  // An empty picture path stays empty rather than naming the storage folder.
+  const pictureUrl = (path: string) => (path === '' ? '' : ctx.storageUrl(path));
+
   app.get('/api/v1/products', async () => {
     const rows = products.all() as Row[];
     const toJson = (row: Row) => ({
@@ -25,7 +28,7 @@ export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions
       price: number(row, 'price'),
       currency: text(row, 'currency'),
       // Complete addresses: the app uses them unchanged.
-      featured_image: ctx.storageUrl(text(row, 'featured_image')),
+      featured_image: pictureUrl(text(row, 'featured_image')),
       highlighted: number(row, 'highlighted'),
       media: textList(row, 'media').map((path) => ({ url: ctx.storageUrl(path) })),
     });

@@ -1,6 +1,7 @@
 import { BranchesResponse } from '@/features/about/branches-response';
 import { OffersResponse } from '@/features/offers/offer';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
+import { ProductsResponse } from '@/features/products/products-response';
 import { TowersResponse } from '@/features/towers/tower';
 import { ErrorResponse } from '@/lib/http/error-response';
 import { isJsonObject, readInt64, readNumber, readObject } from '@/lib/json';
@@ -14,6 +15,17 @@ import {
   readerEntry,
   type ReaderCase,
 } from './testing/reader-properties';
+
+const product = object({
+  id: 'integer',
+  title: 'string',
+  description: 'string',
+  price: 'integer',
+  currency: 'string',
+  featured_image: 'string',
+  highlighted: 'integer',
+  media: arrayOf(object({ url: 'string' })),
+});
 
 const KEPT_TOWER_KEYS = ['name', 'phones', 'providers', 'address', 'affiliate', 'sector_name'];
 
@@ -91,6 +103,23 @@ const readers: readonly ReaderCase[] = [
       ),
     }),
     read: (json) => NotificationResponse.fromJson(readObject(json, 'body')),
+    toJson: (response) => response.toJson(),
+  }),
+  readerEntry({
+    name: 'ProductsResponse',
+    body: object({
+      highlighted_products: arrayOf(product),
+      categories: arrayOf(
+        object({
+          id: 'integer',
+          title: 'string',
+          created_at: 'date',
+          updated_at: 'date',
+          products: arrayOf(product),
+        }),
+      ),
+    }),
+    read: (json) => ProductsResponse.fromJson(readObject(json, 'body')),
     toJson: (response) => response.toJson(),
   }),
   readerEntry({

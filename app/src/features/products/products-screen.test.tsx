@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Dimensions, Image, Linking } from 'react-native';
+
+import { testCounter } from '@/features/notifications/test-counter';
+import { AppProviders } from '@/features/shell/app-providers';
+import type { AppLocale } from '@/features/shell/locale';
+import { openImageViewer } from '@/lib/pictures/open-image-viewer';
+
+import { forgetHandoffs } from './product-handoff';
+import { ProductPage } from './product-page';
+import { Category, Media, Product, ProductsResponse } from './products-response';
+import { ProductsScreen } from './products-screen';
+
+jest.mock('@/lib/pictures/open-image-viewer', () => ({ openImageViewer: jest.fn() }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const glyph = (name: 'sentiment-dissatisfied' | 'sentiment-very-satisfied') =>
+  String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+
+// The router's test renderer runs on fake timers.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
+
+const ROUTER = new Product({
+  id: 1,
+  title: 'Router',
+  description: 'Guide: https://help.example/r. Mail sales@nuvara.example.',
+  price: 65000,
+  currency: 'IQD',
+  featuredImage: 'https://cdn.example/p1.png',
+  highlighted: 1,
+  media: [
+    new Media('https://cdn.example/m1.png'),
+    new Media('https://cdn.example/m2.png'),
+    new Media('https://cdn.example/m3.png'),
+  ],
+});
+const MAST = new Product({
+  id: 2,
+  title: 'Mast',
+  price: 45000,
+  currency: 'IQD',
+  featuredImage: '',
+});
+
+const CATALOGUE = new ProductsResponse(
+  [ROUTER],
+  [
+    new Category({ id: 10, title: 'Empty', products: [] }),
+    new Category({ id: 11, title: 'Routers', products: [ROUTER, MAST] }),
+    new Category({ id: 12, title: 'No list' }),
+  ],
+);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  forgetHandoffs();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The preset's image loader answers in a form this React Native no longer asks for.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    success?.(480, 480);
+    return Promise.resolve({ width: 480, height: 480 });
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function showApp(
+  load: () => Promise<ProductsResponse>,
+  { locale = 'en', initialUrl = '/' }: { locale?: AppLocale; initialUrl?: string } = {},
+) {
+  const counter = testCounter(0);
+  await renderRouter(
+    {
+      _layout: () => (
+        <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+          <Slot />
+        </AppProviders>
+      ),
+      index: () => <ProductsScreen load={load} />,
+      'products/[id]': () => <ProductPage load={load} />,
+    },
+    { initialUrl },
+  );
+  await settle();
+}
+
+const tabLabels = () =>
+  screen.queryAllByTestId(/^products-tab-/).map((tab) => within(tab).getByText(/./).props.children);
+
+describe('ProductsScreen', () => {
+  test('shows a spinner while the catalogue loads, without Retry', async () => {
+    await showApp(() => new Promise(() => undefined));
+    expect(screen.getByTestId('products-screen')).toHaveTextContent(/Products/);
+    expect(screen.getByTestId('status-progress')).toBeOnTheScreen();
+  });
+
+  test('a failure shows the sad face and the message, with neither Retry nor bell', async () => {
+    const load = jest.fn(() => Promise.reject('Server down'));
+    await showApp(load);
+    expect(screen.getByTestId('status-message')).toHaveTextContent('Server down');
+    expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-dissatisfied'));
+    expect(screen.queryByTestId('status-retry')).toBeNull();
+    expect(screen.queryByTestId('notification-bell')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, ProductsResponse]>([
+    ['two empty lists', new ProductsResponse([], [])],
+    ['no lists', new ProductsResponse()],
+    ['only empty categories', new ProductsResponse(undefined, [new Category({ products: [] })])],
+  ])('%s show "Nothing yet" with the broad smile', async (_name, response) => {
+    await showApp(async () => response);
+    expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');
+    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-very-satisfied'));
+    expect(screen.queryByTestId('status-retry')).toBeNull();
+    expect(screen.queryByTestId('notification-bell')).toBeNull();
+  });
+
+  test('"Recommended" comes first, then only the categories with products; the bell is shown', async () => {
+    await showApp(async () => CATALOGUE);
+    expect(tabLabels()).toEqual(['Recommended', 'Routers']);
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
+    const grids = screen.getAllByTestId('product-grid');
+    expect(within(grids[0]!).getAllByTestId('product-tile')).toHaveLength(1);
+    expect(within(grids[1]!).getAllByTestId('product-tile')).toHaveLength(2);
+    expect(
+      within(grids[1]!)
+        .getAllByTestId('price-tag')
+        .map((tag) => tag),
+    ).toHaveLength(2);
+    expect(within(grids[0]!).getByTestId('price-tag')).toHaveTextContent('IQD65,000');
+  });
+
+  test('without recommended products the categories alone make the tabs', async () => {
+    await showApp(async () => new ProductsResponse(undefined, CATALOGUE.categories));
+    expect(tabLabels()).toEqual(['Routers']);
+  });
+
+  test('tiles are 0.7 as wide as high in two columns 16 apart', async () => {
+    await showApp(async () => CATALOGUE);
+    const width = (Dimensions.get('window').width - 3 * 16) / 2;
+    const tile = screen.getAllByTestId('product-tile')[0]!;
+    expect(tile).toHaveStyle({ width, height: width / 0.7 });
+  });
+
+  test('Arabic labels the tabs and writes prices with a no-break space', async () => {
+    await showApp(async () => CATALOGUE, { locale: 'ar' });
+    expect(tabLabels()).toEqual(['المميزة', 'Routers']);
+    expect(screen.getAllByTestId('price-tag')[0]).toHaveTextContent('IQD\u00A065,000');
+  });
+
+  test('a tile opens its product page at /products/<id>', async () => {
+    await showApp(async () => CATALOGUE);
+    await fireEvent.press(within(screen.getAllByTestId('product-tile')[1]!).getByRole('button'));
+    await settle();
+    expect(screen).toHavePathname('/products/1');
+    expect(screen.getByTestId('product-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('ProductScreen', () => {
+  async function openProduct(id: number, load = async () => CATALOGUE) {
+    await showApp(load, { initialUrl: `/products/${id}` });
+  }
+
+  test('opened from its address, finds the product in a fresh catalogue', async () => {
+    const load = jest.fn(async () => CATALOGUE);
+    await openProduct(1, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('product-heading')).toHaveTextContent(/Router/);
+    expect(screen.getByTestId('price-tag')).toHaveTextContent('IQD65,000');
+    expect(screen.getAllByTestId('product-media-card')).toHaveLength(3);
+  });
+
+  test('a product the catalogue does not hold shows "Nothing yet"', async () => {
+    await openProduct(99);
+    expect(screen.getByTestId('product-missing')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');
+  });
+
+  test('the header picture opens the viewer from the bottom middle; the media from the top', async () => {
+    await openProduct(1);
+    await fireEvent.press(screen.getByTestId('product-header-picture'));
+    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/p1.png', 'MiddleBottom');
+    await fireEvent.press(screen.getAllByTestId('product-media-card')[1]!);
+    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/m2.png', 'MiddleTop');
+    expect(openImageViewer).toHaveBeenCalledTimes(2);
+  });
+
+  test('an empty featured image ignores taps; no media leaves the strip empty', async () => {
+    await openProduct(2);
+    await fireEvent.press(screen.getByTestId('product-header-picture'));
+    expect(openImageViewer).not.toHaveBeenCalled();
+    expect(screen.getByTestId('product-media')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('product-media-card')).toEqual([]);
+  });
+
+  test('links show their addresses without the scheme and open outside the app', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await openProduct(1);
+    const links = screen.getAllByTestId('product-link');
+    expect(links.map((link) => link.props.children)).toEqual([
+      'help.example/r',
+      'sales@nuvara.example',
+    ]);
+    expect(screen.getByTestId('product-description')).toHaveTextContent(
+      'Guide: help.example/r. Mail sales@nuvara.example.',
+    );
+    await fireEvent.press(links[0]!);
+    await fireEvent.press(links[1]!);
+    await settle();
+    expect(open.mock.calls).toEqual([['https://help.example/r'], ['mailto:sales@nuvara.example']]);
+  });
+
+  test('a link the platform cannot open is ignored', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    await openProduct(1);
+    await fireEvent.press(screen.getAllByTestId('product-link')[0]!);
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
