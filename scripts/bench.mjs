@@ -1,7 +1,8 @@
 // npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
 // load, the web build's initial JavaScript and the time to the first rendered home screen.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -57,17 +58,47 @@ for (const src of scripts) {
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 console.log(`initial JS: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-const { base, stop } = await startServer(18799);
+const storageDir = path.join(os.tmpdir(), 'nuvara-bench-storage');
+const { base, stop } = await startServer(18799, { STORAGE_DIR: storageDir });
+
+function bareTowersPage({ latitude, longitude }) {
+  return `<!doctype html><meta charset="utf-8"><title>towers</title><ul id="list"></ul><script>
+fetch('/api/v1/towers?lat=${latitude}&lng=${longitude}', {
+  headers: { 'X-Requested-With': 'XMLHttpRequest' },
+})
+  .then((response) => response.json())
+  .then((body) => {
+    const list = document.getElementById('list');
+    for (const tower of body.towers) {
+      const item = document.createElement('li');
+      item.textContent = tower.name;
+      list.appendChild(item);
+    }
+    document.body.dataset.done = '1';
+  });
+</script>`;
+}
 
 const require = createRequire(path.join(root, 'e2e', 'package.json'));
 const { chromium } = require('playwright');
 const executablePath = findChromium() ?? undefined;
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
-async function timeTo(url, selector) {
+// Near the seed's towers; outside hosts (map tiles) are refused, so nothing leaves the machine.
+const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
+const towersContext = {
+  geolocation: NEAR_TOWERS,
+  permissions: ['geolocation'],
+};
+
+async function timeTo(url, selector, options = {}) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const context = await browser.newContext({ locale: 'en-US', ...options });
+    await context.route(
+      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
+      (route) => route.abort(),
+    );
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -86,6 +117,14 @@ try {
   const home = await timeTo(base + '/', '[data-testid="tab-towers"]');
   console.log(`bare page from the same server: ${fmt(bare)}`);
   console.log(`first rendered home screen:     ${fmt(home)}`);
+
+  // The first tower card, beside a bare page that fetches the same towers and lists their names.
+  writeFileSync(path.join(storageDir, 'bench-towers.html'), bareTowersPage(NEAR_TOWERS));
+  const bareTowers = await timeTo(base + '/storage/bench-towers.html', 'body[data-done] li');
+  const firstCard = await timeTo(base + '/', '[data-testid="tower-card"]', towersContext);
+  console.log(`bare page listing the towers:   ${fmt(bareTowers)}`);
+  console.log(`first tower card in the app:    ${fmt(firstCard)}`);
+  console.log(`  ratio: ${(firstCard.median / bareTowers.median).toFixed(2)}x`);
 } finally {
   await browser.close();
   stop();

@@ -214,13 +214,16 @@ test.describe('towers map', () => {
     const found = towers.filter(contains);
     const exact = found.filter((t) => t.sector_name?.toLowerCase() === 'n-2');
     expect(exact.length).toBeGreaterThan(0);
+    // The seed holds one N-2 and one N-20 (beside an S-2, which does not match).
+    expect(found.map((t) => t.sector_name)).toEqual(expect.arrayContaining(['N-2', 'N-20']));
+    expect(found).toHaveLength(2);
 
     await page.getByTestId('towers-search-button').click();
     await expect(page.getByTestId('search-dialog')).toBeVisible();
     await page.getByTestId('search-field').fill('n-2');
     await page.getByTestId('search-field').press('Enter');
     await expect(page.getByTestId('search-dialog')).toBeHidden();
-    await expect(page.getByTestId('snackbar')).toContainText(`${found.length} towers found`);
+    await expect(page.getByTestId('snackbar')).toContainText('2 towers found');
     await expect(page.getByTestId('towers-title')).toHaveText('n-2');
     await expect(page.getByTestId('tower-card')).toHaveCount(found.length);
     await expect(page.getByTestId('tower-card').first()).toContainText(exact[0]!.name);
