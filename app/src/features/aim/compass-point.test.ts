@@ -1,0 +1,35 @@
+import { compassPoint, type CompassPoint } from './compass-point';
+
+describe('the compass point', () => {
+  test.each<[number, CompassPoint]>([
+    [0, 'N'],
+    [11.2499, 'N'],
+    [11.25, 'NNE'],
+    [22.5, 'NNE'],
+    [33.7499, 'NNE'],
+    [33.75, 'NE'],
+    [45, 'NE'],
+    [67.5, 'ENE'],
+    [90, 'E'],
+    [112.5, 'ESE'],
+    [135, 'SE'],
+    [157.5, 'SSE'],
+    [180, 'S'],
+    [202.5, 'SSW'],
+    [225, 'SW'],
+    [247.5, 'WSW'],
+    [270, 'W'],
+    [292.5, 'WNW'],
+    [315, 'NW'],
+    [337.5, 'NNW'],
+    [348.7499, 'NNW'],
+    [348.75, 'N'],
+    [359.99, 'N'],
+    [360, 'N'],
+    [-10, 'N'],
+    [-22.5, 'NNW'],
+    [450, 'E'],
+  ])('%p° is %s', (degrees, point) => {
+    expect(compassPoint(degrees)).toBe(point);
+  });
+});
