@@ -41,8 +41,10 @@ const supportTowerLine = (
   sector: string,
   comma: string,
 ): string | undefined => {
-  const fields = [parts.name, parts.sector === undefined ? undefined : sector + parts.sector];
-  const present = fields.filter((field): field is string => field !== undefined && field !== '');
+  const given = (text: string | undefined): text is string => text !== undefined && text !== '';
+  const fields = [given(parts.name) ? parts.name : undefined];
+  if (given(parts.sector)) fields.push(sector + parts.sector);
+  const present = fields.filter(given);
   return present.length === 0 ? undefined : label + present.join(comma);
 };
 

@@ -1,4 +1,5 @@
-import { compassPoint, type CompassPoint } from './compass-point';
+import { aimTexts } from './aim-texts';
+import { COMPASS_POINTS, compassPoint, type CompassPoint } from './compass-point';
 
 describe('the compass point', () => {
   test.each<[number, CompassPoint]>([
@@ -31,5 +32,13 @@ describe('the compass point', () => {
     [450, 'E'],
   ])('%p° is %s', (degrees, point) => {
     expect(compassPoint(degrees)).toBe(point);
+  });
+});
+
+describe('the compass point names', () => {
+  test.each<['en' | 'ar']>([['en'], ['ar']])('%s names each of the 16 points apart', (language) => {
+    const names = COMPASS_POINTS.map((point) => aimTexts(language).compassPoints[point]);
+    expect(new Set(names).size).toBe(16);
+    expect(names.every((name) => name.trim() !== '')).toBe(true);
   });
 });
