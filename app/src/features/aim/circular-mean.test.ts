@@ -39,7 +39,7 @@ describe('the heading smoother', () => {
     const headings = [340, 344, 348, 352, 356, 0, 4, 8, 12, 16, 20];
     let last: number | undefined;
     headings.forEach((heading, index) => {
-      const smoothed = smoother.push(heading, index * 100);
+      const smoothed = smoother.push(heading, index * 100) ?? Number.NaN;
       expect(apart(smoothed, heading)).toBeLessThan(10);
       if (last !== undefined) expect(apart(smoothed, last)).toBeLessThanOrEqual(4.0001);
       last = smoothed;
@@ -85,11 +85,27 @@ describe('the heading smoother', () => {
       ],
       270,
     ],
+    [
+      'a heading of NaN adds nothing',
+      {},
+      [
+        [30, 0],
+        [Number.NaN, 1],
+      ],
+      30,
+    ],
   ])('%s', (_, options, pushes, expected) => {
     const smoother = new HeadingSmoother(options);
-    let smoothed = Number.NaN;
+    let smoothed: number | undefined;
     for (const [degrees, atMs] of pushes) smoothed = smoother.push(degrees, atMs);
-    expect(apart(smoothed, expected)).toBeLessThan(1e-9);
+    expect(apart(smoothed ?? Number.NaN, expected)).toBeLessThan(1e-9);
+  });
+
+  test('with no heading in the window there is no smoothed heading', () => {
+    const smoother = new HeadingSmoother({ windowMs: 500 });
+    expect(smoother.push(Number.NaN, 0)).toBeUndefined();
+    smoother.push(40, 10);
+    expect(smoother.push(Number.NaN, 1000)).toBeUndefined();
   });
 
   test('reset forgets the earlier headings', () => {
@@ -97,5 +113,6 @@ describe('the heading smoother', () => {
     smoother.push(180, 0);
     smoother.reset();
     expect(smoother.push(10, 1)).toBeCloseTo(10, 9);
+    expect(smoother.push(20, 2)).toBeCloseTo(15, 9);
   });
 });

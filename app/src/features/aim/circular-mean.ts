@@ -44,13 +44,18 @@ export class HeadingSmoother {
     this.maxSamples = Math.max(1, maxSamples);
   }
 
-  /** Adds a heading taken at `atMs` and gives the smoothed heading in 0..360. */
-  push(degrees: number, atMs: number): number {
-    this.samples.push({ degrees, atMs });
+  /**
+   * Adds a heading taken at `atMs` and gives the smoothed heading in 0..360. An event without
+   * a usable heading (NaN) adds nothing; undefined when the window then holds no heading.
+   */
+  push(degrees: number, atMs: number): number | undefined {
+    if (Number.isFinite(degrees)) this.samples.push({ degrees, atMs });
     const oldest = atMs - this.windowMs;
     this.samples = this.samples.filter((sample) => sample.atMs >= oldest).slice(-this.maxSamples);
+    const newest = this.samples.at(-1);
+    if (newest === undefined) return undefined;
     // Readings that cancel out (a phone flipped over) give no direction: the newest stands.
-    return circularMean(this.samples) ?? normalizeDegrees(degrees);
+    return circularMean(this.samples) ?? normalizeDegrees(newest.degrees);
   }
 
   /** Forgets the samples, as after the compass was lost for a while. */
