@@ -1,5 +1,6 @@
 export { aimDistanceText } from './aim-distance-text';
 export { aimTexts, type AimTexts } from './aim-texts';
+export { nextArrowRotation } from './arrow-rotation';
 export { initialBearing, normalizeDegrees } from './bearing';
 export { accuracyWarningText, APPROXIMATE_POSITION_METRES, bearingError } from './bearing-error';
 export {
@@ -8,6 +9,7 @@ export {
   type HeadingSample,
   type HeadingSmootherOptions,
 } from './circular-mean';
+export { bearingText, wholeDegrees } from './bearing-text';
 export { COMPASS_POINTS, compassPoint, type CompassPoint } from './compass-point';
 export {
   declinationAt,

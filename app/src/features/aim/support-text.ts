@@ -4,7 +4,7 @@ import type { SupportedLanguage } from '@/lib/strings';
 
 import { aimDistanceText } from './aim-distance-text';
 import { aimTexts } from './aim-texts';
-import { normalizeDegrees } from './bearing';
+import { wholeDegrees } from './bearing-text';
 import { compassPoint } from './compass-point';
 
 /** Five decimals (about a metre), never "-0.00000". */
@@ -27,8 +27,8 @@ export function supportChatText(input: SupportChatInput, language: SupportedLang
   return texts.supportChat({
     name: input.tower.name,
     sector: input.tower.sectorName,
-    bearing: normalizeDegrees(Math.round(input.bearing)),
-    point: texts.compassPoints[compassPoint(input.bearing)],
+    bearing: wholeDegrees(input.bearing),
+    point: texts.compassPoints[compassPoint(wholeDegrees(input.bearing))],
     distance: aimDistanceText(input.distanceMetres, language),
     coordinates: `${coordinateText(input.position.latitude)}, ${coordinateText(input.position.longitude)}`,
   });
