@@ -1,5 +1,6 @@
 import type { SupportedLanguage } from '@/lib/strings';
 
+import type { CompassAccuracy } from './compass-reading';
 import type { CompassPoint } from './compass-point';
 
 /** What the support chat's prefilled text is made of, already written out. */
@@ -32,6 +33,7 @@ export interface AimTexts {
   /** `accuracy` is a distance text with its unit. */
   positionApproximate(accuracy: string, degrees: number): string;
   readonly compassPoints: Readonly<Record<CompassPoint, string>>;
+  readonly compassAccuracy: Readonly<Record<CompassAccuracy, string>>;
   supportChat(parts: SupportChatParts): string;
 }
 
@@ -82,6 +84,12 @@ const english: AimTexts = {
     NW: 'NW',
     NNW: 'NNW',
   },
+  compassAccuracy: {
+    high: 'Compass accuracy: high',
+    medium: 'Compass accuracy: medium',
+    low: 'Compass accuracy: low',
+    unreliable: 'Compass accuracy: unreliable',
+  },
   supportChat: (parts) =>
     lines(
       'Hello, I need help aiming my antenna at a tower.',
@@ -126,6 +134,12 @@ const arabic: AimTexts = {
     WNW: 'غرب شمال غرب',
     NW: 'شمال غرب',
     NNW: 'شمال شمال غرب',
+  },
+  compassAccuracy: {
+    high: 'دقة البوصلة: عالية',
+    medium: 'دقة البوصلة: متوسطة',
+    low: 'دقة البوصلة: منخفضة',
+    unreliable: 'دقة البوصلة: غير موثوقة',
   },
   supportChat: (parts) =>
     lines(

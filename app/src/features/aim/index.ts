@@ -10,6 +10,15 @@ export {
   type HeadingSmootherOptions,
 } from './circular-mean';
 export { bearingText, wholeDegrees } from './bearing-text';
+export {
+  compassAccuracy,
+  compassAccuracyText,
+  needsCalibration,
+  resolveHeading,
+  type CompassAccuracy,
+  type CompassReading,
+  type ResolvedHeading,
+} from './compass-reading';
 export { COMPASS_POINTS, compassPoint, type CompassPoint } from './compass-point';
 export {
   declinationAt,
