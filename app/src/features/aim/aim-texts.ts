@@ -1,0 +1,157 @@
+import type { SupportedLanguage } from '@/lib/strings';
+
+import type { CompassAccuracy } from './compass-reading';
+import type { CompassPoint } from './compass-point';
+
+/** What the support chat's prefilled text is made of, already written out. */
+export interface SupportChatParts {
+  readonly name?: string;
+  readonly sector?: string;
+  /** Whole degrees. */
+  readonly bearing: number;
+  readonly point: string;
+  readonly distance: string;
+  /** "31.31000, 45.28000". */
+  readonly coordinates: string;
+}
+
+/** Every text of the aim page; both languages must give each one. */
+export interface AimTexts {
+  readonly aimAtThisTower: string;
+  readonly askSupportAboutThisTower: string;
+  readonly refreshPosition: string;
+  /** A digit text with its unit. */
+  metres(value: string): string;
+  kilometres(value: string): string;
+  readonly onTarget: string;
+  /** Whole degrees, at least 1. */
+  turnRight(degrees: number): string;
+  turnLeft(degrees: number): string;
+  readonly trueNorth: string;
+  /** `signed` is the sign, a space and one decimal: "+ 4.4". */
+  magneticNorth(signed: string): string;
+  /** `accuracy` is a distance text with its unit. */
+  positionApproximate(accuracy: string, degrees: number): string;
+  readonly compassPoints: Readonly<Record<CompassPoint, string>>;
+  readonly compassAccuracy: Readonly<Record<CompassAccuracy, string>>;
+  supportChat(parts: SupportChatParts): string;
+}
+
+const supportTowerLine = (
+  parts: SupportChatParts,
+  label: string,
+  sector: string,
+  comma: string,
+): string | undefined => {
+  const given = (text: string | undefined): text is string => text !== undefined && text !== '';
+  const fields = [given(parts.name) ? parts.name : undefined];
+  if (given(parts.sector)) fields.push(sector + parts.sector);
+  const present = fields.filter(given);
+  return present.length === 0 ? undefined : label + present.join(comma);
+};
+
+const lines = (...parts: (string | undefined)[]) =>
+  parts.filter((part): part is string => part !== undefined).join('\n');
+
+const english: AimTexts = {
+  aimAtThisTower: 'Aim at this tower',
+  askSupportAboutThisTower: 'Ask support about this tower',
+  refreshPosition: 'Refresh position',
+  metres: (value) => `${value} m`,
+  kilometres: (value) => `${value} km`,
+  onTarget: 'On target',
+  turnRight: (degrees) => `Turn ${degrees}° right`,
+  turnLeft: (degrees) => `Turn ${degrees}° left`,
+  trueNorth: 'true north',
+  magneticNorth: (signed) => `magnetic north ${signed}° declination`,
+  positionApproximate: (accuracy, degrees) =>
+    `Position approximate (±${accuracy}): bearing may be off by up to ${degrees}°`,
+  compassPoints: {
+    N: 'N',
+    NNE: 'NNE',
+    NE: 'NE',
+    ENE: 'ENE',
+    E: 'E',
+    ESE: 'ESE',
+    SE: 'SE',
+    SSE: 'SSE',
+    S: 'S',
+    SSW: 'SSW',
+    SW: 'SW',
+    WSW: 'WSW',
+    W: 'W',
+    WNW: 'WNW',
+    NW: 'NW',
+    NNW: 'NNW',
+  },
+  compassAccuracy: {
+    high: 'Compass accuracy: high',
+    medium: 'Compass accuracy: medium',
+    low: 'Compass accuracy: low',
+    unreliable: 'Compass accuracy: unreliable',
+  },
+  supportChat: (parts) =>
+    lines(
+      'Hello, I need help aiming my antenna at a tower.',
+      supportTowerLine(parts, 'Tower: ', 'sector ', ', '),
+      `Bearing: ${parts.bearing}° (${parts.point}), distance: ${parts.distance}`,
+      `My position: ${parts.coordinates}`,
+    ),
+};
+
+// One takes "واحدة"; two the dual; 3 to 10 the plural; 11 and more the singular.
+const arabicDegrees = (n: number) =>
+  n === 1 ? 'درجة واحدة' : n === 2 ? 'درجتين' : n >= 3 && n <= 10 ? `${n} درجات` : `${n} درجة`;
+
+// Texts in logical order: the part written first comes first in the result.
+const arabic: AimTexts = {
+  aimAtThisTower: 'وجّه الهوائي نحو هذا البرج',
+  askSupportAboutThisTower: 'اسأل الدعم عن هذا البرج',
+  refreshPosition: 'تحديث الموقع',
+  metres: (value) => `${value} م`,
+  kilometres: (value) => `${value} كم`,
+  onTarget: 'على الهدف',
+  turnRight: (degrees) => `استدر ${arabicDegrees(degrees)} إلى اليمين`,
+  turnLeft: (degrees) => `استدر ${arabicDegrees(degrees)} إلى اليسار`,
+  trueNorth: 'الشمال الحقيقي',
+  magneticNorth: (signed) => `الشمال المغناطيسي ${signed}° انحراف`,
+  positionApproximate: (accuracy, degrees) =>
+    `الموقع تقريبي (±${accuracy}): قد يخطئ الاتجاه بما يصل إلى ${arabicDegrees(degrees)}`,
+  compassPoints: {
+    N: 'شمال',
+    NNE: 'شمال شمال شرق',
+    NE: 'شمال شرق',
+    ENE: 'شرق شمال شرق',
+    E: 'شرق',
+    ESE: 'شرق جنوب شرق',
+    SE: 'جنوب شرق',
+    SSE: 'جنوب جنوب شرق',
+    S: 'جنوب',
+    SSW: 'جنوب جنوب غرب',
+    SW: 'جنوب غرب',
+    WSW: 'غرب جنوب غرب',
+    W: 'غرب',
+    WNW: 'غرب شمال غرب',
+    NW: 'شمال غرب',
+    NNW: 'شمال شمال غرب',
+  },
+  compassAccuracy: {
+    high: 'دقة البوصلة: عالية',
+    medium: 'دقة البوصلة: متوسطة',
+    low: 'دقة البوصلة: منخفضة',
+    unreliable: 'دقة البوصلة: غير موثوقة',
+  },
+  supportChat: (parts) =>
+    lines(
+      'مرحباً، أحتاج مساعدة في توجيه الهوائي نحو برج.',
+      supportTowerLine(parts, 'البرج: ', 'السكتر ', '، '),
+      `الاتجاه: ${parts.bearing}° (${parts.point})، المسافة: ${parts.distance}`,
+      `موقعي: ${parts.coordinates}`,
+    ),
+};
+
+const tables: Readonly<Record<SupportedLanguage, AimTexts>> = { en: english, ar: arabic };
+
+export function aimTexts(language: SupportedLanguage): AimTexts {
+  return tables[language];
+}
