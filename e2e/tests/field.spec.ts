@@ -86,7 +86,8 @@ test.describe('offline banner', () => {
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
     const { day, month, year, time } = baghdadWall(storedAt);
     const banner = page2.getByTestId('offline-banner');
-    await expect(banner).toHaveText(
+    const text = page2.getByTestId('offline-banner-text');
+    await expect(text).toHaveText(
       `Offline — towers as of ${day} ${EN_MONTHS[month]} ${year}, ${time}`,
     );
     await expect(banner).toBeInViewport();
@@ -110,13 +111,14 @@ test.describe('offline banner', () => {
     await page.evaluate(() => localStorage.removeItem('TOWERS_AT'));
     const page2 = await openOffline(context);
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
-    await expect(page2.getByTestId('offline-banner')).toHaveText('Offline — stored towers');
+    await expect(page2.getByTestId('offline-banner')).toBeVisible();
+    await expect(page2.getByTestId('offline-banner-text')).toHaveText('Offline — stored towers');
     await context.setOffline(false);
   });
 });
 
 test.describe('offline banner in Arabic', () => {
-  test.use({ locale: 'ar-IQ', timezoneId: ZONE });
+  test.use({ locale: 'ar-IQ', timezoneId: ZONE, deviceScaleFactor: 3 });
 
   test('reads right to left with the Iraqi month and Western digits', async ({ page, context }) => {
     const { names, storedAt } = await loadOnce(page);
@@ -124,16 +126,20 @@ test.describe('offline banner in Arabic', () => {
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
     const { day, month, year, time } = baghdadWall(storedAt);
     const banner = page2.getByTestId('offline-banner');
-    await expect(banner).toHaveText(
+    const text = page2.getByTestId('offline-banner-text');
+    await expect(text).toHaveText(
       `غير متصل — الابراج كما في ${day} ${AR_MONTHS[month]} ${year}، ${time}`,
     );
-    const text = banner.getByText(/غير متصل/);
     expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     // The icon leads on the right.
     const icon = (await banner.locator('div').first().boundingBox())!;
     const words = (await text.boundingBox())!;
     expect(icon.x).toBeGreaterThan(words.x);
     await page2.screenshot({ path: path.join(SHOTS, 'offline-banner-ar.png') });
+    await banner.screenshot({
+      path: path.join(SHOTS, 'offline-banner-ar-close.png'),
+      scale: 'device',
+    });
     await context.setOffline(false);
   });
 });

@@ -14,7 +14,9 @@ export function OfflineBanner({ storedAt }: { storedAt: Instant | undefined }) {
     <View style={styles.box} pointerEvents="none">
       <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
         <MaterialIcons name="cloud-off" size={16} color="#FFFFFF" />
-        <Text style={styles.text}>{offlineBannerText(storedAt, language)}</Text>
+        <Text style={styles.text} testID="offline-banner-text">
+          {offlineBannerText(storedAt, language)}
+        </Text>
       </View>
     </View>
   );
