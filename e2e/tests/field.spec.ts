@@ -118,7 +118,7 @@ test.describe('offline banner', () => {
 });
 
 test.describe('offline banner in Arabic', () => {
-  test.use({ locale: 'ar-IQ', timezoneId: ZONE, deviceScaleFactor: 3 });
+  test.use({ locale: 'ar-IQ', timezoneId: ZONE });
 
   test('reads right to left with the Iraqi month and Western digits', async ({ page, context }) => {
     const { names, storedAt } = await loadOnce(page);
@@ -136,10 +136,6 @@ test.describe('offline banner in Arabic', () => {
     const words = (await text.boundingBox())!;
     expect(icon.x).toBeGreaterThan(words.x);
     await page2.screenshot({ path: path.join(SHOTS, 'offline-banner-ar.png') });
-    await banner.screenshot({
-      path: path.join(SHOTS, 'offline-banner-ar-close.png'),
-      scale: 'device',
-    });
     await context.setOffline(false);
   });
 });
