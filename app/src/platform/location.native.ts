@@ -1,16 +1,16 @@
 import * as Location from 'expo-location';
 
-import type { LatLng } from './map-types';
+import { positionOf, type Position } from './position';
 
 /** One request for the current position with the best accuracy the platform offers. */
-export async function getCurrentPosition(): Promise<LatLng> {
+export async function getCurrentPosition(): Promise<Position> {
   // Android and iOS answer nothing without the permission; asking is part of the request.
   const permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('Location permission denied');
   const { coords } = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Highest,
   });
-  return { latitude: coords.latitude, longitude: coords.longitude };
+  return positionOf(coords);
 }
 
 /** The heading to show: true north where the platform knows it, else magnetic; null for neither. */

@@ -1,14 +1,14 @@
-import type { LatLng } from './map-types';
+import { positionOf, type Position } from './position';
 
 /** The browser asks for the permission itself; a refusal or any failure rejects. */
-export function getCurrentPosition(): Promise<LatLng> {
+export function getCurrentPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('No location service'));
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      ({ coords }) => resolve(positionOf(coords)),
       (error) => reject(new Error(error.message || `Location error ${error.code}`)),
       { enableHighAccuracy: true, maximumAge: 0 },
     );

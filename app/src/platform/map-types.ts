@@ -57,6 +57,18 @@ export interface MapPolylineProps {
   dataset?: Record<string, string>;
 }
 
+/** A disc on the ground: `radius` in metres around `center`. */
+export interface MapCircleProps {
+  id: string;
+  center: LatLng;
+  radius: number;
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  testID?: string;
+  dataset?: Record<string, string>;
+}
+
 export interface MapViewProps {
   initialCamera: CameraPosition;
   mapType: MapType;

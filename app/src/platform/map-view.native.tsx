@@ -8,11 +8,17 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
-import RNMapView, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import RNMapView, {
+  Circle,
+  Marker,
+  Polyline,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+} from 'react-native-maps';
 
 import { config } from '@/lib/config';
 
-import type { MapMarkerProps, MapPolylineProps, MapViewProps } from './map-types';
+import type { MapCircleProps, MapMarkerProps, MapPolylineProps, MapViewProps } from './map-types';
 
 export type * from './map-types';
 
@@ -179,6 +185,30 @@ export function MapPolyline({ id, points, color, width, testID }: MapPolylinePro
       geodesic={false}
       tappable={false}
       zIndex={0}
+    />
+  );
+}
+
+export function MapCircle({
+  id,
+  center,
+  radius,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+}: MapCircleProps) {
+  return (
+    <Circle
+      key={id}
+      testID={testID}
+      center={center}
+      radius={radius}
+      fillColor={fillColor}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      // Beneath the markers, so the user's arrow stays on top of its own circle.
+      zIndex={-1}
     />
   );
 }

@@ -9,6 +9,7 @@ import { config } from '@/lib/config';
 
 import type {
   CameraPosition,
+  MapCircleProps,
   MapController,
   MapMarkerProps,
   MapPolylineProps,
@@ -248,6 +249,56 @@ export function MapPolyline({ points, color, width, testID, dataset }: MapPolyli
       JSON.parse(datasetKey) as Record<string, string>,
     );
   }, [testID, datasetKey, pointsKey]);
+
+  return null;
+}
+
+export function MapCircle({
+  center,
+  radius,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+  dataset,
+}: MapCircleProps) {
+  const map = useMap();
+  const circleRef = useRef<L.Circle | null>(null);
+  const datasetKey = JSON.stringify(dataset ?? {});
+
+  useEffect(() => {
+    const circle = L.circle([0, 0], { radius: 1, interactive: false });
+    circle.addTo(map);
+    circleRef.current = circle;
+    return () => {
+      circle.remove();
+      circleRef.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    circleRef.current?.setLatLng([center.latitude, center.longitude]);
+  }, [center.latitude, center.longitude]);
+
+  useEffect(() => {
+    circleRef.current?.setRadius(radius);
+  }, [radius]);
+
+  useEffect(() => {
+    circleRef.current?.setStyle({
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      fillColor,
+      fillOpacity: 1,
+    });
+  }, [fillColor, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    const element = circleRef.current?.getElement();
+    setAttributes(element, testID, JSON.parse(datasetKey) as Record<string, string>);
+    element?.setAttribute('data-radius', String(radius));
+  }, [testID, datasetKey, radius]);
 
   return null;
 }

@@ -11,4 +11,4 @@ export { Tower, TowersResponse, type TowerFields } from './tower';
 export { towerCardData, towerCards, type TowerCardData } from './tower-card-data';
 export { searchTowers } from './tower-search';
 export { TowersBloc } from './towers-bloc';
-export { TowersRepo, towersRepo } from './towers-repo';
+export { TowersRepo, towersRepo, type TowersAnswer } from './towers-repo';

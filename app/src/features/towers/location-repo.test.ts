@@ -17,3 +17,20 @@ describe('LocationRepo', () => {
     expect(locate).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('LocationRepo accuracy', () => {
+  it('keeps the accuracy of the first answer with the kept position', async () => {
+    const locate = jest
+      .fn()
+      .mockResolvedValueOnce({ latitude: 31.3, longitude: 45.28, accuracy: 200 })
+      .mockResolvedValue({ latitude: 31.3, longitude: 45.28, accuracy: 5 });
+    const repo = new LocationRepo(locate);
+    await repo.getUserLocation();
+    await expect(repo.getUserLocation()).resolves.toEqual({
+      latitude: 31.3,
+      longitude: 45.28,
+      accuracy: 200,
+    });
+    expect(locate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,13 +1,16 @@
 import { getCurrentPosition } from '@/platform/location';
-import type { LatLng } from '@/platform/map-types';
+import type { Position } from '@/platform/position';
 
-/** The user's position, asked of the location service until it once answers, then kept. */
+/**
+ * The user's position, asked of the location service until it once answers, then kept with its
+ * accuracy: the map asks once per run.
+ */
 export class LocationRepo {
-  cachedPosition: LatLng | undefined;
+  cachedPosition: Position | undefined;
 
-  constructor(private readonly locate: () => Promise<LatLng> = getCurrentPosition) {}
+  constructor(private readonly locate: () => Promise<Position> = getCurrentPosition) {}
 
-  async getUserLocation(): Promise<LatLng> {
+  async getUserLocation(): Promise<Position> {
     if (this.cachedPosition) return this.cachedPosition;
     const position = await this.locate();
     this.cachedPosition = position;

@@ -1,7 +1,14 @@
 import { memo, useSyncExternalStore } from 'react';
 
 import { colors } from '@/lib/theme';
-import { MapMarker, MapPolyline, type LatLng, type MarkerImage } from '@/platform/map-view';
+import {
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  type LatLng,
+  type MarkerImage,
+} from '@/platform/map-view';
+import type { Position } from '@/platform/position';
 
 import type { Tower } from './tower';
 import { towerCards, type TowerCardData } from './tower-card-data';
@@ -63,6 +70,26 @@ export function UserMarker({
     />
   );
 }
+
+/** How far off the user's position may be, as a translucent disc; nothing when unknown. */
+export const AccuracyCircle = memo(function AccuracyCircle({ position }: { position: Position }) {
+  if (position.accuracy === undefined) return null;
+  return (
+    <MapCircle
+      id="accuracy"
+      center={{ latitude: position.latitude, longitude: position.longitude }}
+      radius={position.accuracy}
+      fillColor={ACCURACY_FILL}
+      strokeColor={ACCURACY_STROKE}
+      strokeWidth={1}
+      testID="accuracy-circle"
+    />
+  );
+});
+
+// The cyan of the app bars' dark shade, light enough that the map reads through it.
+const ACCURACY_FILL = 'rgba(0, 151, 167, 0.15)';
+const ACCURACY_STROKE = 'rgba(0, 151, 167, 0.6)';
 
 export interface TowerLine {
   towerId: string;

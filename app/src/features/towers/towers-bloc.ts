@@ -1,6 +1,6 @@
 import type { LatLng } from './coordinates';
 import type { Tower } from './tower';
-import { towersRepo, type TowersRepo } from './towers-repo';
+import { towersRepo, type TowersAnswer, type TowersRepo } from './towers-repo';
 
 /** The map screen's loader; it adds nothing to the repository. */
 export class TowersBloc {
@@ -8,5 +8,10 @@ export class TowersBloc {
 
   getTowers(position: LatLng): Promise<readonly Tower[]> {
     return this.repo.getTowers(position);
+  }
+
+  /** The towers with where they came from, for the map's offline banner. */
+  getTowersAnswer(position: LatLng): Promise<TowersAnswer> {
+    return this.repo.getTowersAnswer(position);
   }
 }

@@ -6,11 +6,13 @@ import { canOpenExternal, openExternal } from '@/platform/links';
 import type { CameraPosition, LatLng, MarkerImage } from '@/platform/map-types';
 import { renderApp } from '@/test/render-app';
 
+import { Instant } from '@/lib/instant';
+
 import { LocationRepo } from './location-repo';
 import { Tower } from './tower';
 import { TowersBloc } from './towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';
-import type { TowersRepo } from './towers-repo';
+import type { TowersAnswer, TowersRepo } from './towers-repo';
 
 const mockCamera: CameraPosition[] = [];
 /** What the map drew, one entry per render of the map or of one of its markers. */
@@ -46,6 +48,12 @@ jest.mock('@/platform/map-view', () => {
     MapPolyline: (props: { dataset: Record<string, string> }) => (
       <View testID="tower-line" accessibilityLabel={props.dataset['tower-id']} />
     ),
+    MapCircle: (props: { testID: string; radius: number; center: LatLng }) => (
+      <View
+        testID={props.testID}
+        accessibilityLabel={`${props.radius}m@${props.center.latitude},${props.center.longitude}`}
+      />
+    ),
   };
 });
 jest.mock('@/platform/links', () => ({
@@ -70,17 +78,31 @@ const tower = (id: number, sectorName: string, extra: Partial<Tower> = {}) =>
 
 const SEED = [tower(1, 'N-20'), tower(2, 'S-2'), tower(3, 'N-2')];
 
-function blocOf(load: () => Promise<readonly Tower[]>) {
-  return new TowersBloc({ getTowers: load } as unknown as TowersRepo);
+function blocOf(
+  load: () => Promise<readonly Tower[]>,
+  answer: () => Promise<TowersAnswer> = async () => ({
+    towers: await load(),
+    fromStoredCopy: false,
+  }),
+) {
+  return new TowersBloc({ getTowers: load, getTowersAnswer: answer } as unknown as TowersRepo);
 }
 
 interface Setup {
   load?: () => Promise<readonly Tower[]>;
+  answer?: () => Promise<TowersAnswer>;
   locate?: () => Promise<LatLng>;
   ratio?: number;
+  language?: 'en' | 'ar';
 }
 
-async function open({ load = async () => SEED, locate = async () => HERE, ratio = 1 }: Setup = {}) {
+async function open({
+  load = async () => SEED,
+  answer,
+  locate = async () => HERE,
+  ratio = 1,
+  language = 'en',
+}: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
   const headings: { onHeading: (d: number) => void; onError: (e: unknown) => void }[] = [];
   const markerImage = jest.fn(
@@ -96,13 +118,13 @@ async function open({ load = async () => SEED, locate = async () => HERE, ratio 
     <TowersMapScreen
       onTowersCount={onTowersCount}
       deps={{
-        towersBloc: blocOf(load),
+        towersBloc: blocOf(load, answer),
         locationRepo: new LocationRepo(locate),
         markerImage,
         heading: (onHeading, onError) => headings.push({ onHeading, onError }),
       }}
     />,
-    'en',
+    language,
     { createCounter: testCounter(0).create },
   );
   await act(async () => {});
@@ -233,5 +255,48 @@ describe('TowersMapScreen', () => {
     expect(openExternal).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent("Can't Call Phone");
     expect(screen.getByTestId('tower-sheet')).toBeTruthy();
+  });
+
+  // Local wall times, so the phone's zone does not matter; the icon's glyph comes before the text.
+  it.each<[string, 'en' | 'ar', Instant | undefined, RegExp]>([
+    [
+      'with its time',
+      'en',
+      Instant.parse('2026-12-12T14:05:00'),
+      /Offline — towers as of 12 Dec 2026, 14:05$/,
+    ],
+    [
+      'with its time',
+      'ar',
+      Instant.parse('2026-12-12T14:05:00'),
+      /غير متصل — الابراج كما في 12 كانون الاول 2026، 14:05$/,
+    ],
+    ['without a time', 'en', undefined, /Offline — stored towers$/],
+    ['without a time', 'ar', undefined, /غير متصل — الابراج المحفوظة$/],
+  ])('says the towers are the stored copy %s (%s)', async (_case, language, storedAt, text) => {
+    await open({
+      language,
+      answer: async () => ({ towers: SEED, fromStoredCopy: true, storedAt }),
+    });
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent(text);
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+  });
+
+  it('shows no banner for towers from the network', async () => {
+    await open();
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it.each<[string, number | undefined, string | null]>([
+    ['200 m', 200, '200m@31.3,45.28'],
+    ['4.5 m', 4.5, '4.5m@31.3,45.28'],
+    ['no accuracy', undefined, null],
+  ])('draws the accuracy around the user: %s', async (_case, accuracy, circle) => {
+    await open({
+      locate: async () => (accuracy === undefined ? HERE : { ...HERE, accuracy }),
+    });
+    expect(screen.getByTestId('user-marker')).toBeTruthy();
+    expect(screen.queryByTestId('accuracy-circle')?.props.accessibilityLabel ?? null).toBe(circle);
   });
 });

@@ -8,7 +8,8 @@ import { useS } from '@/lib/strings';
 import { MapView } from '@/platform/map-view';
 
 import { MapButtons } from './map-buttons';
-import { TowerLineView, TowerMarkers, UserMarker } from './map-markers';
+import { AccuracyCircle, TowerLineView, TowerMarkers, UserMarker } from './map-markers';
+import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
 import { TowerSheet } from './tower-sheet';
@@ -65,6 +66,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
           onMapReady={state.onMapCreated}
           testID="towers-map"
         >
+          {state.userMarker ? <AccuracyCircle position={state.userMarker.position} /> : null}
           {state.userMarker ? (
             <UserMarker
               position={state.userMarker.position}
@@ -81,6 +83,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
           ) : null}
           {state.towerLine ? <TowerLineView line={state.towerLine} /> : null}
         </MapView>
+        {state.offline ? <OfflineBanner storedAt={state.offline.storedAt} /> : null}
         <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
         <TowerStrip
           ref={strip}

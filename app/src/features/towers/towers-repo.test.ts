@@ -234,6 +234,50 @@ describe('TowersRepo.getTowers', () => {
   });
 });
 
+describe('TowersRepo.getTowersAnswer', () => {
+  const idsOf = (towers: readonly Tower[]) => towers.map((tower) => tower.id);
+
+  test('an offline answer says it is the stored copy and when it was stored; the network clears it', async () => {
+    await loadGood();
+    const offlineAnswer = await new TowersRepo(noNetwork(), offline()).getTowersAnswer(HERE);
+    expect(offlineAnswer.fromStoredCopy).toBe(true);
+    expect(offlineAnswer.storedAt?.toUtc().toIso8601String()).toBe('2026-12-20T09:15:30.000Z');
+    expect(idsOf(offlineAnswer.towers)).toEqual([1n, 9223372036854775807n]);
+
+    // The same repository, once the network is back: a network answer, then memory's.
+    handler = reply(200, GOOD);
+    let reachable = false;
+    const client = online();
+    const unreachable = noNetwork();
+    const repo = new TowersRepo(
+      { get: (path, query) => (reachable ? client : unreachable).get(path, query) },
+      offline(),
+    );
+    expect((await repo.getTowersAnswer(HERE)).fromStoredCopy).toBe(true);
+    reachable = true;
+    const back = await repo.getTowersAnswer(HERE);
+    expect(back).toEqual({ towers: repo.cachedTowers, fromStoredCopy: false });
+    reachable = false;
+    const fromMemory = await repo.getTowersAnswer(HERE);
+    expect(fromMemory).toEqual({ towers: repo.cachedTowers, fromStoredCopy: false });
+    expect(fromMemory.towers).toBe(back.towers);
+  });
+
+  test('a copy stored without its time is the stored copy, with no time', async () => {
+    await AsyncStorage.setItem(TOWERS_KEY, '{"towers":[{"id":4,"name":"Old"}]}');
+    const answer = await new TowersRepo(noNetwork(), offline()).getTowersAnswer(HERE);
+    expect(answer).toEqual({ towers: [new Tower({ id: 4n, name: 'Old' })], fromStoredCopy: true });
+  });
+
+  test('getTowers gives the same towers as the answer, offline too', async () => {
+    await loadGood();
+    const repo = new TowersRepo(noNetwork(), offline());
+    expect(idsOf(await repo.getTowers(HERE))).toEqual(
+      idsOf((await repo.getTowersAnswer(HERE)).towers),
+    );
+  });
+});
+
 describe('TowersBloc.getTowers', () => {
   test('gives the repository’s list and its failures unchanged', async () => {
     handler = reply(200, GOOD);
@@ -245,5 +289,14 @@ describe('TowersBloc.getTowers', () => {
     expect(
       await failureOf(new TowersBloc(new TowersRepo(online(), offline())).getTowers(HERE)),
     ).toBe('Server down');
+  });
+
+  test('hands on the answer with its source', async () => {
+    await loadGood();
+    const answer = await new TowersBloc(new TowersRepo(noNetwork(), offline())).getTowersAnswer(
+      HERE,
+    );
+    expect(answer.fromStoredCopy).toBe(true);
+    expect(answer.towers).toHaveLength(2);
   });
 });

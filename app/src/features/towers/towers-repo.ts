@@ -1,4 +1,5 @@
 import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
+import type { Instant } from '@/lib/instant';
 import { decodeJson, encodeJson, readObject } from '@/lib/json';
 import { S } from '@/lib/strings';
 
@@ -8,6 +9,15 @@ import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo
 import { TowersResponse, type Tower } from './tower';
 
 const NO_NETWORK = 'Failed host lookup';
+
+/** A load's towers and where they came from. */
+export interface TowersAnswer {
+  towers: readonly Tower[];
+  /** Read from the stored copy, because the phone had no network. */
+  fromStoredCopy: boolean;
+  /** When that copy was stored; absent for a network answer and for a copy kept without a time. */
+  storedAt?: Instant;
+}
 
 /** The towers near the user: from the server once, then from memory; offline from the copy. */
 export class TowersRepo {
@@ -25,9 +35,14 @@ export class TowersRepo {
    * that list whatever the position.
    */
   async getTowers(position: LatLng): Promise<readonly Tower[]> {
+    return (await this.getTowersAnswer(position)).towers;
+  }
+
+  /** `getTowers`, telling also whether the towers came from the stored copy, and its time. */
+  async getTowersAnswer(position: LatLng): Promise<TowersAnswer> {
     if (this.cachedTowers.length > 0) {
       console.log('returning stored towers');
-      return this.cachedTowers;
+      return { towers: this.cachedTowers, fromStoredCopy: false };
     }
     console.log('getting  from network');
     let data: unknown;
@@ -48,14 +63,18 @@ export class TowersRepo {
       console.log('could not store the towers: ' + String(error));
     });
     this.cachedTowers = towers;
-    return towers;
+    return { towers, fromStoredCopy: false };
   }
 
   // Not kept in memory, so the next call tries the network again.
-  private async storedTowers(): Promise<readonly Tower[]> {
+  private async storedTowers(): Promise<TowersAnswer> {
     const text = await this.offline.getTowers();
     if (text === undefined) throw new S().error_no_network;
-    return TowersResponse.fromJson(readObject(decodeJson(text), 'the stored towers')).towers ?? [];
+    const response = TowersResponse.fromJson(readObject(decodeJson(text), 'the stored towers'));
+    // The time only labels the towers: a time that cannot be read must not lose them.
+    const storedAt = await this.offline.getStoredAt().catch(() => undefined);
+    const answer: TowersAnswer = { towers: response.towers ?? [], fromStoredCopy: true };
+    return storedAt === undefined ? answer : { ...answer, storedAt };
   }
 }
 

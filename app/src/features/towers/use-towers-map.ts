@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PixelRatio } from 'react-native';
 
+import type { Instant } from '@/lib/instant';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useS, type S } from '@/lib/strings';
 import { getBytesFromAsset, type AssetName } from '@/platform/asset-image';
 import { canOpenExternal, openExternal } from '@/platform/links';
 import { watchHeading } from '@/platform/location';
 import type { LatLng, MapController, MapType, MarkerImage } from '@/platform/map-types';
+import type { Position } from '@/platform/position';
 
 import { normalizeLatLng } from './coordinates';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from './location-repo';
@@ -58,9 +60,11 @@ export function useTowersMap(
     image: MarkerImage;
   } | null>(null);
   const [towerLine, setTowerLine] = useState<TowerLine | null>(null);
-  const [userMarker, setUserMarker] = useState<{ position: LatLng; image: MarkerImage } | null>(
+  const [userMarker, setUserMarker] = useState<{ position: Position; image: MarkerImage } | null>(
     null,
   );
+  // Set while the shown towers are the stored copy; `storedAt` undefined for a copy without a time.
+  const [offline, setOffline] = useState<{ storedAt: Instant | undefined } | null>(null);
   const [mapType, setMapType] = useState<MapType>('normal');
   const [searchText, setSearchText] = useState<string | undefined>(undefined);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -147,9 +151,12 @@ export function useTowersMap(
     async (position: LatLng) => {
       setLoadingBoth(true);
       try {
-        const list = await towersBloc.getTowers(normalizeLatLng(position));
+        const answer = await towersBloc.getTowersAnswer(normalizeLatLng(position));
+        const list = answer.towers;
         console.log('got towers ' + list.length);
         setLoadingBoth(false);
+        // A later answer from the network, or from memory after one, takes the banner away.
+        setOffline(answer.fromStoredCopy ? { storedAt: answer.storedAt } : null);
         live.current.allTowers = list;
         setAllTowers(list);
         void refillMarkers(list);
@@ -163,7 +170,7 @@ export function useTowersMap(
     [towersBloc, refillMarkers, setLoadingBoth, dialogs],
   );
 
-  const locateUser = useCallback(async (): Promise<LatLng> => {
+  const locateUser = useCallback(async (): Promise<Position> => {
     console.log('getting user location');
     setLoadingBoth(true);
     try {
@@ -177,14 +184,16 @@ export function useTowersMap(
   }, [locationRepo, setLoadingBoth]);
 
   const putUserMarker = useCallback(
-    async (position: LatLng) => {
+    async (position: Position) => {
       let image: MarkerImage;
       try {
         image = await markerPicture(makeImage, 'direction.png');
       } catch {
         return;
       }
-      setUserMarker({ position: normalizeLatLng(position), image });
+      const { accuracy } = position;
+      const at = normalizeLatLng(position);
+      setUserMarker({ position: accuracy === undefined ? at : { ...at, accuracy }, image });
       followHeading(
         (degrees) => {
           if (live.current.mounted) heading.set(degrees);
@@ -302,6 +311,7 @@ export function useTowersMap(
       towerMarkers,
       towerLine,
       userMarker,
+      offline,
       mapType,
       searchText,
       searchOpen,
@@ -330,6 +340,7 @@ export function useTowersMap(
       towerMarkers,
       towerLine,
       userMarker,
+      offline,
       mapType,
       searchText,
       searchOpen,
