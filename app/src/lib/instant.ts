@@ -1,3 +1,5 @@
+import { readString } from '@/lib/json';
+
 /**
  * Points in time to the microsecond. JS `Date` holds milliseconds, while the server writes six
  * fraction digits and the unread count compares to the microsecond, so instants are kept as whole
@@ -194,4 +196,17 @@ export class Instant {
   toString(): string {
     return this.toIso8601String();
   }
+}
+
+/**
+ * A JSON date field: an ISO 8601 text, with a zone for an absolute instant, else local time.
+ * Throws a TypeError naming `where` for anything else, as the other JSON readers do.
+ */
+export function readInstant(value: unknown, where: string): Instant {
+  const text = readString(value, where);
+  const instant = Instant.tryParse(text);
+  if (instant === undefined) {
+    throw new TypeError(`${where}: expected an ISO 8601 date, got ${JSON.stringify(text)}`);
+  }
+  return instant;
 }

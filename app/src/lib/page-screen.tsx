@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useLanguage } from './strings';
+import { useBackArrow, useGoBack } from './go-back';
 import { colors } from './theme';
 
 export interface PageScreenProps {
@@ -16,18 +15,10 @@ export interface PageScreenProps {
 const ink = 'rgba(0, 0, 0, 0.87)';
 const titleStyle = { color: ink };
 
-/**
- * The frame of a page pushed over the home screen: the cyan app bar with a back arrow. Opened
- * straight from its address, a page has nothing to go back to; the arrow then leads home.
- */
+/** The frame of a page pushed over the home screen: the cyan app bar with a back arrow. */
 export function PageScreen({ title, testID, children }: PageScreenProps) {
-  const router = useRouter();
-  // From the app's language, not the platform's flag: on phones that flag changes only on restart.
-  const arrow = useLanguage() === 'ar' ? 'arrow-right' : 'arrow-left';
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const arrow = useBackArrow();
+  const goBack = useGoBack();
   return (
     <View style={styles.root} testID={testID}>
       <Appbar.Header style={{ backgroundColor: colors.primary }}>

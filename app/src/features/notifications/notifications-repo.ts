@@ -1,4 +1,4 @@
-import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
+import { apiRepo, getData, type ApiClient } from '@/lib/http';
 import { readObject } from '@/lib/json';
 
 import { NotificationResponse, type TowerNotification } from './tower-notification';
@@ -11,13 +11,7 @@ export class NotificationsRepo {
   static async getAllNotifications(
     client: ApiClient = apiRepo,
   ): Promise<readonly TowerNotification[] | undefined> {
-    let data: unknown;
-    try {
-      ({ data } = await client.get('/notifications', {}));
-    } catch (error) {
-      if (error instanceof RequestError) throw ErrorHandler.getError(error);
-      throw error;
-    }
+    const data = await getData(client, '/notifications');
     return NotificationResponse.fromJson(readObject(data, 'the notifications body')).notifications;
   }
 }

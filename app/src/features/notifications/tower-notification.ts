@@ -1,4 +1,4 @@
-import { Instant } from '@/lib/instant';
+import { readInstant, type Instant } from '@/lib/instant';
 import {
   optional,
   readArray,
@@ -7,16 +7,6 @@ import {
   readString,
   type JsonObject,
 } from '@/lib/json';
-
-/** A date field: an ISO 8601 text, with a zone for an absolute instant, else local time. */
-function readInstant(value: unknown, where: string): Instant {
-  const text = readString(value, where);
-  const instant = Instant.tryParse(text);
-  if (instant === undefined) {
-    throw new TypeError(`${where}: expected an ISO 8601 date, got ${JSON.stringify(text)}`);
-  }
-  return instant;
-}
 
 export interface TowerNotificationFields {
   readonly id?: bigint;

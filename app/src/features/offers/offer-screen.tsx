@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '@/lib/format-number';
+import { useBackArrow, useGoBack } from '@/lib/go-back';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { useLanguage } from '@/lib/strings';
@@ -29,11 +29,11 @@ export interface OfferScreenProps {
 
 /** One offer: the picture large in a collapsing header, then title, price and description. */
 export function OfferScreen({ offer }: OfferScreenProps) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const rtl = useLanguage() === 'ar';
-  const arrow = rtl ? 'arrow-right' : 'arrow-left';
+  const arrow = useBackArrow();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const collapsed = TOOLBAR_HEIGHT + insets.top;
@@ -69,10 +69,6 @@ export function OfferScreen({ offer }: OfferScreenProps) {
     extrapolate: 'clamp',
   });
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
   const align = { textAlign: alignRight() } as const;
   const url = offer.imageUrl;
 

@@ -1,17 +1,8 @@
-import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
-import { encodeJson, readObject } from '@/lib/json';
+import { apiRepo, bodyText, getData, type ApiClient } from '@/lib/http';
+import { readObject } from '@/lib/json';
 
 import type { Offer } from './offer';
 import { OffersResponse } from './offer';
-
-function textOf(data: unknown): string {
-  if (typeof data === 'string') return data;
-  try {
-    return encodeJson(data);
-  } catch {
-    return String(data);
-  }
-}
 
 /** Loads the provider's offers; holds nothing between loads. */
 export class OffersBloc {
@@ -26,14 +17,8 @@ export class OffersBloc {
    */
   async getOffers(): Promise<readonly Offer[] | undefined> {
     console.log('getting offers');
-    let data: unknown;
-    try {
-      ({ data } = await this.client.get('offers', {}));
-    } catch (error) {
-      if (error instanceof RequestError) throw ErrorHandler.getError(error);
-      throw error;
-    }
-    console.log('offer response ' + textOf(data));
+    const data = await getData(this.client, 'offers');
+    console.log('offer response ' + bodyText(data));
     return OffersResponse.fromJson(readObject(data, 'offers response'), this.storageBaseUrl).offers;
   }
 }

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackArrow, useGoBack } from '@/lib/go-back';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { useLanguage } from '@/lib/strings';
@@ -60,7 +60,8 @@ const renderMedia: ListRenderItem<Media> = ({ item }) => (
  * linked description, the media strip and the price tag floating at the bottom.
  */
 export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
-  const router = useRouter();
+  const goBack = useGoBack();
+  const arrow = useBackArrow();
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const { width, height: windowHeight } = useWindowDimensions();
@@ -90,17 +91,11 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
     useNativeDriver: false,
   });
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
-
   const measureRoot = useCallback(() => {
     root.current?.measureInWindow((x, y) => setRootOrigin({ x, y }));
   }, []);
 
   const price = formatPrice(product, language);
-  const arrow = language === 'ar' ? 'arrow-right' : 'arrow-left';
 
   return (
     <View ref={root} style={styles.root} onLayout={measureRoot} testID="product-screen">

@@ -1,4 +1,4 @@
-import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
+import { apiRepo, getData, type ApiClient } from '@/lib/http';
 import { readObject } from '@/lib/json';
 
 import { ProductsResponse } from './products-response';
@@ -9,13 +9,7 @@ export class ProductsRepo {
    * its display text; a body that cannot be read fails unchanged.
    */
   static async getProducts(client: ApiClient = apiRepo): Promise<ProductsResponse> {
-    let data: unknown;
-    try {
-      ({ data } = await client.get('/products', {}));
-    } catch (error) {
-      if (error instanceof RequestError) throw ErrorHandler.getError(error);
-      throw error;
-    }
+    const data = await getData(client, '/products');
     return ProductsResponse.fromJson(readObject(data, 'the products body'));
   }
 }

@@ -1,4 +1,4 @@
-import { Instant } from '@/lib/instant';
+import { readInstant, type Instant } from '@/lib/instant';
 import {
   optional,
   readArrayOf,
@@ -7,16 +7,6 @@ import {
   readString,
   type JsonObject,
 } from '@/lib/json';
-
-/** An ISO 8601 text; a zone gives a UTC instant, none a local time. */
-function readDate(value: unknown, where: string): Instant {
-  const text = readString(value, where);
-  const instant = Instant.tryParse(text);
-  if (instant === undefined) {
-    throw new TypeError(`${where}: expected an ISO 8601 date, got ${JSON.stringify(text)}`);
-  }
-  return instant;
-}
 
 /** Each element an object read by `fromJson`; a null element refuses the whole list. */
 function listOf<T>(fromJson: (json: JsonObject) => T) {
@@ -118,8 +108,8 @@ export class Category implements CategoryFields {
     return new Category({
       id: optional(json, 'id', readInteger),
       title: optional(json, 'title', readString),
-      createdAt: optional(json, 'created_at', readDate),
-      updatedAt: optional(json, 'updated_at', readDate),
+      createdAt: optional(json, 'created_at', readInstant),
+      updatedAt: optional(json, 'updated_at', readInstant),
       products: optional(json, 'products', listOf(Product.fromJson)),
     });
   }

@@ -10,6 +10,7 @@ export {
   type RequestOptions,
 } from './api-repo';
 export { ErrorHandler } from './error-handler';
+export { bodyText, getData } from './get-data';
 export { ErrorResponse, isJsonObject, type JsonObject } from './error-response';
 export {
   errorText,

@@ -1,4 +1,6 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
+
+import { useGoBack } from '@/lib/go-back';
 
 import { ImageViewer } from './image-viewer';
 import { MyPageTransition } from './my-page-transition';
@@ -8,15 +10,10 @@ const first = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 
 /** The viewer's page: the picture and the anchor come from its address. */
 export function ImageViewerPage() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ url?: string; anchor?: string }>();
   const url = first(params.url) ?? '';
   const anchor = readAnchor(first(params.anchor));
-  // Opened straight from its address there is nothing beneath but home.
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const close = useGoBack();
   return (
     <MyPageTransition position={anchor}>
       <ImageViewer url={url} onBack={close} />
