@@ -1,20 +1,11 @@
 // Decoding a large towers body: decodeJson beside JSON.parse of the same text.
 // Run by bench.mjs under tsx (node --import tsx), since it imports the app's TypeScript.
 import { decodeJson } from '../app/src/lib/json/decode-json.ts';
+// Seeded, so every run decodes the same text.
+import { random } from '../server/src/random.ts';
 
 const TOWERS = 10_000;
 const RUNS = Number(process.env.BENCH_JSON_RUNS ?? 25);
-
-/** Deterministic, so every run decodes the same text. */
-function random(seed) {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DISTRICTS = [
   ['Al-Askari', 'العسكري'],

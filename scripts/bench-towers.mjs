@@ -3,21 +3,12 @@
 // tsconfig (TSX_TSCONFIG_PATH), so the app's "@/" imports resolve.
 import { Tower } from '../app/src/features/towers/tower.ts';
 import { towerCards } from '../app/src/features/towers/tower-card-data.ts';
+import { random } from '../server/src/random.ts';
 import { searchTowers } from '../app/src/features/towers/tower-search.ts';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_TOWERS_RUNS ?? 41);
 const GOAL = 1.5;
-
-function random(seed) {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PROVIDERS = ['Skyvale', 'Nuvara', 'Furat Net', 'Warka Link', 'Sawa Air'];
 const SECTORS = ['N-2', 'N-20', 'S-2', 'S-7', 'E-3', 'E-30', 'W-5', 'NE-4', 'SW-12', 'شمال-2'];

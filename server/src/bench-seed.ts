@@ -2,6 +2,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { transaction } from './db.ts';
+import { random } from './random.ts';
 
 export interface BenchTowersOptions {
   count: number;
@@ -20,16 +21,6 @@ const DISTRICTS = [
   ['Al-Wahda', 'الوحدة'],
   ['Al-Furat', 'الفرات'],
 ] as const;
-
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Replaces the towers of a seeded database with `count` generated ones; the rest stays. */
 export function seedBenchTowers(db: DatabaseSync, options: BenchTowersOptions): void {

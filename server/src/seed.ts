@@ -4,6 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { transaction } from './db.ts';
 import { ensurePictures, type PictureSpec } from './pictures.ts';
+import { random } from './random.ts';
 import { timestamp, type Zone } from './timestamps.ts';
 
 interface Town {
@@ -112,17 +113,6 @@ const AFFILIATES = [
   'Al-Noor@Center',
   'Warka Services',
 ] as const;
-
-/** Deterministic, so every fresh database holds the same towers. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface SeedTower {
   id: number;

@@ -1,14 +1,10 @@
 import { Asset } from 'expo-asset';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { ASSETS, type AssetName } from './asset-names';
 import type { MarkerImage } from './map-types';
 
-export const ASSETS = {
-  'tower.png': require('../../assets/images/tower.png') as number,
-  'direction.png': require('../../assets/images/direction.png') as number,
-};
-
-export type AssetName = keyof typeof ASSETS;
+export type { AssetName } from './asset-names';
 
 /** The asset scaled to `width` pixels wide (height in proportion), written as a PNG file. */
 export async function getBytesFromAsset(

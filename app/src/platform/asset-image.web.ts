@@ -1,13 +1,9 @@
 import { Asset } from 'expo-asset';
 
+import { ASSETS, type AssetName } from './asset-names';
 import type { MarkerImage } from './map-types';
 
-export const ASSETS = {
-  'tower.png': require('../../assets/images/tower.png') as number,
-  'direction.png': require('../../assets/images/direction.png') as number,
-};
-
-export type AssetName = keyof typeof ASSETS;
+export type { AssetName } from './asset-names';
 
 // The browser scales the PNG itself when it draws the marker; only the size is worked out here.
 export async function getBytesFromAsset(
