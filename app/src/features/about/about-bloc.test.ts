@@ -1,69 +1,34 @@
 /**
  * @jest-environment ./jest/node-fetch-environment.js
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { HttpClient } from '@/lib/http';
+import { localServer, reply } from '@/test/local-server';
 
 import { AboutBloc } from './about-bloc';
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+const server = localServer();
 
-let server: Server;
-let origin: string;
-let handler: Handler;
-let seen: IncomingMessage[];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push(request);
-    handler(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-function reply(status: number, contentType: string, body: string): Handler {
-  return (_request, response) => {
-    response.writeHead(status, { 'content-type': contentType });
-    response.end(body);
-  };
-}
-
-const bloc = () => new AboutBloc(new HttpClient({ baseUrl: `${origin}/api/v1/` }));
+const bloc = () => new AboutBloc(new HttpClient({ baseUrl: `${server.origin}/api/v1/` }));
 
 describe('AboutBloc.getBranches', () => {
   test('sends GET "branches" and gives the branches in the server order', async () => {
     const body =
       '{"branches":[{"name":"فرع","phones":["+9647500000100","07800000100"]},null,{"phones":[]}]}';
-    handler = reply(200, 'application/json', body);
+    server.handler = reply(200, body, 'application/json');
 
     await expect(bloc().getBranches()).resolves.toEqual([
       { name: 'فرع', phones: ['+9647500000100', '07800000100'] },
       undefined,
       { name: undefined, phones: [] },
     ]);
-    expect(seen.map((request) => [request.method, request.url])).toEqual([
+    expect(server.requests.map((request) => [request.method, request.url])).toEqual([
       ['GET', '/api/v1/branches'],
     ]);
     expect(console.log).toHaveBeenCalledWith('about response = ' + body);
   });
 
   test('a reply without "branches" gives no list', async () => {
-    handler = reply(200, 'application/json', '{"data":[]}');
+    server.handler = reply(200, '{"data":[]}', 'application/json');
     await expect(bloc().getBranches()).resolves.toBeUndefined();
   });
 
@@ -78,7 +43,7 @@ describe('AboutBloc.getBranches', () => {
       expect.stringMatching(/^Http status error \[500\]/),
     ],
   ])('an HTTP failure fails with %s', async (_case, status, type, body, expected) => {
-    handler = reply(status, type, body);
+    server.handler = reply(status, body, type);
     const failure = await bloc()
       .getBranches()
       .then(
@@ -103,7 +68,7 @@ describe('AboutBloc.getBranches', () => {
     ['a body that is a list', 'application/json', '[]'],
     ['a body that is not JSON', 'text/plain', 'branches'],
   ])('a reply with %s fails with the reading error itself', async (_case, type, body) => {
-    handler = reply(200, type, body);
+    server.handler = reply(200, body, type);
     await expect(bloc().getBranches()).rejects.toBeInstanceOf(TypeError);
     expect(console.log).toHaveBeenCalledWith('about response = ' + body);
   });

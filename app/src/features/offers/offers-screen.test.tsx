@@ -2,13 +2,13 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
 import { testCounter } from '@/features/notifications/test-counter';
 import { AppProviders } from '@/features/shell/app-providers';
 import type { AppLocale } from '@/features/shell/locale';
 import { HttpClient } from '@/lib/http';
+import { localServer } from '@/test/local-server';
 
 import { OffersBloc } from './offers-bloc';
 import { OffersScreen } from './offers-screen';
@@ -20,34 +20,20 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
 }));
 
-// Every request waits until the test answers it, so a test decides when each load settles.
-let server: Server;
-let origin: string;
+const server = localServer();
 let requests: ServerResponse[];
 let arrived: (() => void)[];
-
-beforeAll(async () => {
-  server = createServer((_request, response) => {
-    requests.push(response);
-    arrived.splice(0).forEach((wake) => wake());
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 beforeEach(() => {
   requests = [];
   arrived = [];
+  // Every request waits until the test answers it, so a test decides when each load settles.
+  server.handler = (_request, response) => {
+    requests.push(response);
+    arrived.splice(0).forEach((wake) => wake());
+  };
   mockRouter.push.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function request(number: number): Promise<ServerResponse> {
   while (requests.length < number) {
@@ -79,7 +65,10 @@ const metrics = {
 const counter = testCounter(0);
 
 async function show(locale: AppLocale = 'en') {
-  const bloc = new OffersBloc(new HttpClient({ baseUrl: `${origin}/api/v1/` }), 'https://s/');
+  const bloc = new OffersBloc(
+    new HttpClient({ baseUrl: `${server.origin}/api/v1/` }),
+    'https://s/',
+  );
   await render(
     <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
       <OffersScreen bloc={bloc} />

@@ -2,57 +2,31 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { HttpClient } from '@/lib/http';
 import { preferences, type Preferences } from '@/lib/preferences';
+import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
 
 import { OfflineTowersRepo, TOWERS_AT_KEY, TOWERS_KEY } from './offline-towers-repo';
 import { Tower } from './tower';
 import { TowersBloc } from './towers-bloc';
 import { TowersRepo } from './towers-repo';
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-let server: Server;
-let origin: string;
-let handler: Handler;
-let seen: string[];
+const server = localServer();
 let closedPort: number;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push(request.url ?? '');
-    handler(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   closedPort = (probe.address() as AddressInfo).port;
   await new Promise((resolve) => probe.close(resolve));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(async () => {
-  seen = [];
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
-
-const reply =
-  (status: number, body: string, contentType = 'application/json'): Handler =>
-  (_request, response) => {
-    response.writeHead(status, { 'content-type': contentType });
-    response.end(body);
-  };
 
 const GOOD =
   '{"towers": [{"id": 1, "name": "Al-Askari Tower 1", "sector_name": "N-2", "distance": 0.0505,' +
@@ -63,7 +37,7 @@ const STORED_AT = Date.UTC(2026, 11, 20, 9, 15, 30);
 const offline = (store: Preferences = preferences) => new OfflineTowersRepo(store, () => STORED_AT);
 
 const online = () =>
-  new HttpClient({ baseUrl: `${origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
+  new HttpClient({ baseUrl: `${server.origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
 // A refused connection while the phone reports no network: the client's failed name lookup.
 const noNetwork = () =>
   new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
@@ -72,29 +46,20 @@ const HERE = { latitude: 31.3099, longitude: 45.2803 };
 // The store is started without being waited for; let it finish.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the load did not fail');
-}
-
 async function loadGood(): Promise<void> {
-  handler = reply(200, GOOD);
+  server.handler = reply(200, GOOD);
   await new TowersRepo(online(), offline()).getTowers(HERE);
   await settle();
-  seen = [];
+  server.forget();
 }
 
 describe('TowersRepo.getTowers', () => {
   test('one GET with lat and lng; the body stored with its time; then the same list from memory', async () => {
-    handler = reply(200, GOOD);
+    server.handler = reply(200, GOOD);
     const repo = new TowersRepo(online(), offline());
 
     const towers = await repo.getTowers(HERE);
-    expect(seen).toEqual(['/api/v1/towers?lat=31.3099&lng=45.2803']);
+    expect(server.urls).toEqual(['/api/v1/towers?lat=31.3099&lng=45.2803']);
     expect(towers.map((tower) => tower.id)).toEqual([1n, 9223372036854775807n]);
     expect(towers[0]).toMatchObject({ sectorName: 'N-2', distance: 0.0505, longitude: 45 });
     expect(repo.cachedTowers).toBe(towers);
@@ -114,7 +79,7 @@ describe('TowersRepo.getTowers', () => {
 
     const again = await repo.getTowers({ latitude: 0, longitude: 0 });
     expect(again).toBe(towers);
-    expect(seen).toHaveLength(1);
+    expect(server.urls).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith('returning stored towers');
   });
 
@@ -123,18 +88,18 @@ describe('TowersRepo.getTowers', () => {
     [-0, 1e-7, '/api/v1/towers?lat=-0.0&lng=1e-7'],
     [33.33, -179.99999999999997, '/api/v1/towers?lat=33.33&lng=-179.99999999999997'],
   ])('lat %p and lng %p are sent as %s', async (latitude, longitude, address) => {
-    handler = reply(200, '{"towers": []}');
+    server.handler = reply(200, '{"towers": []}');
     await new TowersRepo(online(), offline()).getTowers({ latitude, longitude });
-    expect(seen).toEqual([address]);
+    expect(server.urls).toEqual([address]);
   });
 
   test('an empty list is not kept: the next call asks the server again', async () => {
-    handler = reply(200, '{"towers": []}');
+    server.handler = reply(200, '{"towers": []}');
     const repo = new TowersRepo(online(), offline());
     expect(await repo.getTowers(HERE)).toEqual([]);
-    handler = reply(200, '{}');
+    server.handler = reply(200, '{}');
     expect(await repo.getTowers(HERE)).toEqual([]);
-    expect(seen).toHaveLength(2);
+    expect(server.urls).toHaveLength(2);
   });
 
   test.each<[string, Handler, (error: unknown) => void]>([
@@ -169,7 +134,7 @@ describe('TowersRepo.getTowers', () => {
     const good = await AsyncStorage.getItem(TOWERS_KEY);
     const goodAt = await AsyncStorage.getItem(TOWERS_AT_KEY);
 
-    handler = serve;
+    server.handler = serve;
     const repo = new TowersRepo(online(), offline());
     check(await failureOf(repo.getTowers(HERE)));
     await settle();
@@ -214,7 +179,7 @@ describe('TowersRepo.getTowers', () => {
   });
 
   test('a store that fails does not change the answer', async () => {
-    handler = reply(200, GOOD);
+    server.handler = reply(200, GOOD);
     const broken: Preferences = {
       getString: async () => null,
       setString: async () => {
@@ -245,7 +210,7 @@ describe('TowersRepo.getTowersAnswer', () => {
     expect(idsOf(offlineAnswer.towers)).toEqual([1n, 9223372036854775807n]);
 
     // The same repository, once the network is back: a network answer, then memory's.
-    handler = reply(200, GOOD);
+    server.handler = reply(200, GOOD);
     let reachable = false;
     const client = online();
     const unreachable = noNetwork();
@@ -280,12 +245,12 @@ describe('TowersRepo.getTowersAnswer', () => {
 
 describe('TowersBloc.getTowers', () => {
   test('gives the repository’s list and its failures unchanged', async () => {
-    handler = reply(200, GOOD);
+    server.handler = reply(200, GOOD);
     const repo = new TowersRepo(online(), offline());
     const bloc = new TowersBloc(repo);
     expect(await bloc.getTowers(HERE)).toBe(repo.cachedTowers);
 
-    handler = reply(500, '{"message": "Server down"}');
+    server.handler = reply(500, '{"message": "Server down"}');
     expect(
       await failureOf(new TowersBloc(new TowersRepo(online(), offline())).getTowers(HERE)),
     ).toBe('Server down');

@@ -1,65 +1,23 @@
 /**
  * @jest-environment ./jest/node-fetch-environment.js
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { config } from '@/lib/config';
 import { JsonReal } from '@/lib/json';
+import { failureOf, localServer, reply } from '@/test/local-server';
 
 import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-let server: Server;
-let origin: string;
-let handler: Handler;
-let seen: IncomingMessage[];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push(request);
-    handler(request, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  seen = [];
-  handler = (_request, response) => response.end();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const server = localServer();
 
 function client(options: Partial<ConstructorParameters<typeof HttpClient>[0]> = {}) {
-  return new HttpClient({ baseUrl: `${origin}/api/v1/`, ...options });
+  return new HttpClient({ baseUrl: `${server.origin}/api/v1/`, ...options });
 }
 
-function reply(status: number, contentType: string | undefined, body: string | Buffer): Handler {
-  return (_request, response) => {
-    response.writeHead(status, contentType === undefined ? {} : { 'content-type': contentType });
-    response.end(body);
-  };
-}
-
-async function failureOf(request: Promise<unknown>): Promise<RequestError> {
-  try {
-    await request;
-  } catch (error) {
-    if (error instanceof RequestError) return error;
-    throw error;
-  }
-  throw new Error('the request did not fail');
-}
+// Only RequestError counts: any other failure is a fault of the client and fails the test.
+const requestFailure = (request: Promise<unknown>) => failureOf(request, RequestError);
 
 async function closedPort(): Promise<number> {
   const probe = createServer();
@@ -85,16 +43,16 @@ describe('request address', () => {
     ['{origin}/elsewhere//as-is', undefined, '/elsewhere//as-is'],
     ['{origin}/elsewhere?x=1', { y: '2' }, '/elsewhere?x=1&y=2'],
   ])('%s with %j reaches %s', async (path, query, expected) => {
-    await client().get(path.replace('{origin}', origin), query);
-    expect(seen.map((request) => request.url)).toEqual([expected]);
+    await client().get(path.replace('{origin}', server.origin), query);
+    expect(server.urls).toEqual([expected]);
   });
 
   test('every request is a GET with the fixed headers', async () => {
     await client().get('/towers');
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.method).toBe('GET');
-    expect(seen[0]?.headers['x-requested-with']).toBe('XMLHttpRequest');
-    expect(seen[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 });
 
@@ -109,13 +67,13 @@ describe('response data', () => {
     ['empty JSON body', 'application/json', '', ''],
     ['malformed UTF-8', 'text/plain', Buffer.from([0x61, 0xff, 0x62]), 'a\uFFFDb'],
   ])('%s', async (_name, contentType, body, expected) => {
-    handler = reply(200, contentType, body);
+    server.handler = reply(200, body, contentType ?? null);
     const response = await client().get('/towers');
     expect(response.data).toEqual(expected);
   });
 
   test('status and headers come with the response; redirects are followed', async () => {
-    handler = (request, response) => {
+    server.handler = (request, response) => {
       if (request.url === '/api/v1/old') {
         response.writeHead(302, { location: '/api/v1/new' });
         response.end();
@@ -127,11 +85,11 @@ describe('response data', () => {
     const response = await client().get('old');
     expect(response).toMatchObject({ status: 201, data: { towers: [] } });
     expect(response.headers['x-tower']).toBe('north');
-    expect(seen.map((request) => request.url)).toEqual(['/api/v1/old', '/api/v1/new']);
+    expect(server.urls).toEqual(['/api/v1/old', '/api/v1/new']);
   });
 
   test('a 64-bit id and a whole real arrive as written', async () => {
-    handler = reply(200, 'application/json', '{"id": 9223372036854775807, "price": 2500.0}');
+    server.handler = reply(200, '{"id": 9223372036854775807, "price": 2500.0}', 'application/json');
     const response = await client().get('/products');
     expect(response.data).toStrictEqual({
       id: 9223372036854775807n,
@@ -143,8 +101,8 @@ describe('response data', () => {
   test.each(['{"towers": [', '{"price": 2500.0,'])(
     'an accepted body that is not valid JSON fails as kind other: %s',
     async (body) => {
-      handler = reply(200, 'application/json', body);
-      const error = await failureOf(client().get('/towers'));
+      server.handler = reply(200, body, 'application/json');
+      const error = await requestFailure(client().get('/towers'));
       expect(error.kind).toBe('other');
       expect(error.response).toBeUndefined();
       expect(error.description).toMatch(/^SyntaxError/);
@@ -183,8 +141,8 @@ describe('refused statuses and their display text', () => {
     ['malformed JSON', 503, 'application/json', '{"message":', statusText(503)],
     ['neither message nor errors', 422, 'application/json', '{"other":1}', statusText(422)],
   ])('%s', async (_name, status, contentType, body, expected) => {
-    handler = reply(status, contentType, body);
-    const error = await failureOf(client().get('/towers'));
+    server.handler = reply(status, body, contentType);
+    const error = await requestFailure(client().get('/towers'));
 
     expect(error.kind).toBe('response');
     expect(error.response?.status).toBe(status);
@@ -193,8 +151,8 @@ describe('refused statuses and their display text', () => {
   });
 
   test('the refused body is kept and the text form names the failure type', async () => {
-    handler = reply(500, 'text/html', '<html>Oops</html>');
-    const error = await failureOf(client().get('/towers'));
+    server.handler = reply(500, '<html>Oops</html>', 'text/html');
+    const error = await requestFailure(client().get('/towers'));
 
     expect(error.response?.data).toBe('<html>Oops</html>');
     expect(String(error)).toMatch(/^RequestError \[response\]: Http status error \[500\]/);
@@ -205,19 +163,19 @@ describe('refused statuses and their display text', () => {
 
 describe('failures without a response', () => {
   test('a server that never answers gives the connect time-out', async () => {
-    handler = () => {};
-    const error = await failureOf(client().get('/towers'));
+    server.handler = () => {};
+    const error = await requestFailure(client().get('/towers'));
 
     expect(error.kind).toBe('connectTimeout');
     expect(ErrorHandler.getError(error)).toBe('Connecting timed out [4000ms]');
   }, 15_000);
 
   test('a body that stops arriving gives the receive time-out', async () => {
-    handler = (_request, response) => {
+    server.handler = (_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.write('{"towers": [');
     };
-    const error = await failureOf(client({ receiveTimeout: 300 }).get('/towers'));
+    const error = await requestFailure(client({ receiveTimeout: 300 }).get('/towers'));
 
     expect(error.kind).toBe('receiveTimeout');
     expect(ErrorHandler.getError(error)).toBe('Receiving data timeout[300ms]');
@@ -225,7 +183,7 @@ describe('failures without a response', () => {
 
   test('an unresolvable host gives "Failed host lookup"', async () => {
     const lookup = new HttpClient({ baseUrl: 'http://nuvara-no-such-host.invalid/api/v1/' });
-    const error = await failureOf(lookup.get('/towers'));
+    const error = await requestFailure(lookup.get('/towers'));
 
     expect(error.kind).toBe('other');
     expect(error.description).toContain("Failed host lookup: 'nuvara-no-such-host.invalid'");
@@ -241,7 +199,7 @@ describe('failures without a response', () => {
       baseUrl: `http://127.0.0.1:${port}/`,
       isOffline: async () => offline,
     });
-    const error = await failureOf(refused.get('/towers'));
+    const error = await requestFailure(refused.get('/towers'));
 
     expect(error.kind).toBe('other');
     expect(error.description).toMatch(expected);
@@ -250,13 +208,13 @@ describe('failures without a response', () => {
 
   test('aborting the signal cancels a request in flight', async () => {
     const controller = new AbortController();
-    handler = () => controller.abort();
-    const error = await failureOf(
+    server.handler = () => controller.abort();
+    const error = await requestFailure(
       client().get('/towers', undefined, { signal: controller.signal }),
     );
 
     expect(error.kind).toBe('cancel');
-    expect(seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
