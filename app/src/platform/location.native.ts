@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { headingReading, type HeadingReading } from './heading-reading';
 import { positionOf, type Position } from './position';
 
 /** One request for the current position with the best accuracy the platform offers. */
@@ -13,26 +14,25 @@ export async function getCurrentPosition(): Promise<Position> {
   return positionOf(coords);
 }
 
-/** The heading to show: true north where the platform knows it, else magnetic; null for neither. */
-export function headingOf(event: { trueHeading: number; magHeading: number }): number | null {
-  if (event.trueHeading >= 0) return event.trueHeading;
-  if (event.magHeading >= 0) return event.magHeading;
-  return null;
+/** A heading event as a reading: iOS and Android write -1 for a heading they do not have. */
+export function readingOf(event: {
+  trueHeading: number;
+  magHeading: number;
+  accuracy: number;
+}): HeadingReading {
+  return headingReading(event.trueHeading, event.magHeading, event.accuracy);
 }
 
 /**
- * Follows the compass for the rest of the run: `onHeading` with degrees clockwise from north,
+ * Follows the compass for the rest of the run: `onReading` for each event,
  * `onError` once per failure of the stream (a phone without a compass).
  */
 export function watchHeading(
-  onHeading: (degrees: number) => void,
+  onReading: (reading: HeadingReading) => void,
   onError: (error: unknown) => void,
 ): void {
   Location.watchHeadingAsync(
-    (event) => {
-      const heading = headingOf(event);
-      if (heading !== null) onHeading(heading);
-    },
+    (event) => onReading(readingOf(event)),
     (reason) => onError(new Error(reason)),
   ).catch(onError);
 }

@@ -1,3 +1,4 @@
+import { accuracyLevelOfDegrees, headingReading, type HeadingReading } from './heading-reading';
 import { positionOf, type Position } from './position';
 
 /** The browser asks for the permission itself; a refusal or any failure rejects. */
@@ -20,6 +21,8 @@ export const COMPASS_WAIT_MS = 3000;
 
 interface SafariOrientationEvent extends DeviceOrientationEvent {
   webkitCompassHeading?: number;
+  /** Degrees of doubt, -1 when unknown. */
+  webkitCompassAccuracy?: number;
 }
 
 interface SafariOrientationConstructor {
@@ -31,13 +34,22 @@ export function headingFromAlpha(alpha: number): number {
   return (((360 - alpha) % 360) + 360) % 360;
 }
 
+// Browsers measure from magnetic north: Chrome's absolute frame comes from the phone's
+// magnetometer, and Safari's compass heading is magnetic by definition.
+const magnetic = (degrees: number, event: Event): HeadingReading =>
+  headingReading(
+    undefined,
+    degrees,
+    accuracyLevelOfDegrees((event as SafariOrientationEvent).webkitCompassAccuracy),
+  );
+
 /**
  * Follows the compass: Chrome's absolute orientation, or Safari's compass heading once the
  * user allowed it. A browser that gives no heading within a short wait reports an error, as a
  * phone without a compass does.
  */
 export function watchHeading(
-  onHeading: (degrees: number) => void,
+  onReading: (reading: HeadingReading) => void,
   onError: (error: unknown) => void,
   waitMs: number = COMPASS_WAIT_MS,
 ): void {
@@ -46,20 +58,20 @@ export function watchHeading(
     return;
   }
   let heard = false;
-  const heading = (degrees: number) => {
+  const heading = (reading: HeadingReading) => {
     heard = true;
-    onHeading(degrees);
+    onReading(reading);
   };
 
   window.addEventListener('deviceorientationabsolute', (event: Event) => {
     const { alpha } = event as DeviceOrientationEvent;
-    if (typeof alpha === 'number') heading(headingFromAlpha(alpha));
+    if (typeof alpha === 'number') heading(magnetic(headingFromAlpha(alpha), event));
   });
 
   const listenToSafari = () =>
     window.addEventListener('deviceorientation', (event: Event) => {
       const compass = (event as SafariOrientationEvent).webkitCompassHeading;
-      if (typeof compass === 'number' && compass >= 0) heading(compass);
+      if (typeof compass === 'number' && compass >= 0) heading(magnetic(compass, event));
     });
   const orientation =
     typeof DeviceOrientationEvent === 'undefined'

@@ -1,16 +1,12 @@
 import type { SupportedLanguage } from '@/lib/strings';
+import type { HeadingReading } from '@/platform/heading-reading';
 
 import { aimTexts } from './aim-texts';
 import { normalizeDegrees } from './bearing';
 import { trueHeading, type NorthMode } from './declination';
 
-/** One heading event, whatever the platform: a heading below 0 or absent was not given. */
-export interface CompassReading {
-  readonly trueHeading?: number;
-  readonly magneticHeading?: number;
-  /** 3 high, 2 medium, 1 low, 0 unreliable, as the location service grades it. */
-  readonly accuracyLevel?: number;
-}
+/** One heading event, whatever the platform. */
+export type CompassReading = HeadingReading;
 
 export interface ResolvedHeading {
   /** Degrees clockwise from true north, 0..360. */

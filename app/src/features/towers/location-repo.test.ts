@@ -34,3 +34,41 @@ describe('LocationRepo accuracy', () => {
     expect(locate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('LocationRepo refresh', () => {
+  it('asks anew, tells the followers, and keeps the old position when the new ask fails', async () => {
+    const locate = jest
+      .fn()
+      .mockResolvedValueOnce({ latitude: 31.3, longitude: 45.28, accuracy: 200 })
+      .mockResolvedValueOnce({ latitude: 31.31, longitude: 45.29, accuracy: 8 })
+      .mockRejectedValueOnce(new Error('timeout'));
+    const repo = new LocationRepo(locate);
+    const seen: unknown[] = [];
+    repo.position.subscribe(() => seen.push(repo.position.get()));
+
+    await repo.getUserLocation();
+    await expect(repo.refreshUserLocation()).resolves.toEqual({
+      latitude: 31.31,
+      longitude: 45.29,
+      accuracy: 8,
+    });
+    await expect(repo.refreshUserLocation()).rejects.toThrow('timeout');
+    expect(repo.cachedPosition).toEqual({ latitude: 31.31, longitude: 45.29, accuracy: 8 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('shares one ask among callers that come while it is out', async () => {
+    let answer!: (p: { latitude: number; longitude: number }) => void;
+    const locate = jest.fn(
+      () => new Promise<{ latitude: number; longitude: number }>((r) => (answer = r)),
+    );
+    const repo = new LocationRepo(locate);
+    const both = Promise.all([repo.getUserLocation(), repo.getUserLocation()]);
+    answer({ latitude: 1, longitude: 2 });
+    await expect(both).resolves.toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 1, longitude: 2 },
+    ]);
+    expect(locate).toHaveBeenCalledTimes(1);
+  });
+});

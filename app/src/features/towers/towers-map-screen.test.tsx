@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
+import { declinationAt } from '@/features/aim/declination';
 import { testCounter } from '@/features/notifications/test-counter';
+import { CompassHub } from '@/platform/compass';
+import type { HeadingReading } from '@/platform/heading-reading';
 import { canOpenExternal, openExternal } from '@/platform/links';
 import type { CameraPosition, LatLng, MarkerImage } from '@/platform/map-types';
 import { renderApp } from '@/test/render-app';
@@ -104,7 +107,10 @@ async function open({
   language = 'en',
 }: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-  const headings: { onHeading: (d: number) => void; onError: (e: unknown) => void }[] = [];
+  const headings: {
+    onReading: (reading: HeadingReading) => void;
+    onError: (e: unknown) => void;
+  }[] = [];
   const markerImage = jest.fn(
     async (_: string, width: number, scale: number): Promise<MarkerImage> => ({
       uri: 'x.png',
@@ -121,7 +127,7 @@ async function open({
         towersBloc: blocOf(load, answer),
         locationRepo: new LocationRepo(locate),
         markerImage,
-        heading: (onHeading, onError) => headings.push({ onHeading, onError }),
+        compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError })),
       }}
     />,
     language,
@@ -196,7 +202,7 @@ describe('TowersMapScreen', () => {
     expect(headings).toHaveLength(1);
     expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@0');
     mockRenders.length = 0;
-    await act(async () => headings[0]!.onHeading(90));
+    await act(async () => headings[0]!.onReading({ trueHeading: 90 }));
     expect(screen.getByTestId('user-marker').props.accessibilityLabel).toBe('@90');
     // Neither the screen, nor the map, nor the towers' markers are drawn again.
     expect(mockRenders).toEqual(['user-marker']);
@@ -208,6 +214,15 @@ describe('TowersMapScreen', () => {
     expect(dialogs[0]).toHaveTextContent(
       "Your device doesn't have a compass we can't find your direction",
     );
+  });
+
+  it('turns a magnetic heading to true north by the declination where the user is', async () => {
+    const { headings } = await open();
+    await act(async () => headings[0]!.onReading({ magneticHeading: 90, accuracyLevel: 3 }));
+    const label = String(screen.getByTestId('user-marker').props.accessibilityLabel);
+    const declination = declinationAt(HERE, new Date());
+    expect(Math.abs(declination)).toBeGreaterThan(1);
+    expect(Number(label.slice(1))).toBeCloseTo(90 + declination, 3);
   });
 
   it('searches exact matches first, counts them, and clears', async () => {

@@ -6,7 +6,9 @@ import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useS, type S } from '@/lib/strings';
 import { getBytesFromAsset, type AssetName } from '@/platform/asset-image';
 import { canOpenExternal, openExternal } from '@/platform/links';
-import { watchHeading } from '@/platform/location';
+import { resolveHeading } from '@/features/aim/compass-reading';
+import { declinationAt } from '@/features/aim/declination';
+import { compassHub as defaultCompass, type CompassHub } from '@/platform/compass';
 import type { LatLng, MapController, MapType, MarkerImage } from '@/platform/map-types';
 import type { Position } from '@/platform/position';
 
@@ -17,6 +19,7 @@ import { RadarController } from './radar-animation';
 import type { Tower } from './tower';
 import { searchTowers as searchList } from './tower-search';
 import type { TowerStripHandle } from './tower-strip';
+import { knownTowers } from './known-towers';
 import { TowersBloc } from './towers-bloc';
 import { ValueStore } from './value-store';
 
@@ -24,7 +27,7 @@ export interface TowersMapDeps {
   towersBloc?: TowersBloc;
   locationRepo?: LocationRepo;
   markerImage?: (name: AssetName, width: number, scale: number) => Promise<MarkerImage>;
-  heading?: typeof watchHeading;
+  compass?: CompassHub;
 }
 
 /** Marker pictures are 25 points wide, at whole physical pixels: 75 px on a 2.625 screen. */
@@ -34,6 +37,12 @@ function markerPicture(
 ): Promise<MarkerImage> {
   const scale = Math.ceil(PixelRatio.get());
   return make(name, 25 * scale, scale);
+}
+
+function markerPosition(position: Position): Position {
+  const { accuracy } = position;
+  const at = normalizeLatLng(position);
+  return accuracy === undefined ? at : { ...at, accuracy };
 }
 
 const textOf = (error: unknown) =>
@@ -50,7 +59,7 @@ export function useTowersMap(
   const [towersBloc] = useState(() => deps.towersBloc ?? new TowersBloc());
   const locationRepo = deps.locationRepo ?? defaultLocationRepo;
   const makeImage = deps.markerImage ?? getBytesFromAsset;
-  const followHeading = deps.heading ?? watchHeading;
+  const compass = deps.compass ?? defaultCompass;
 
   const [loading, setLoading] = useState(false);
   const [allTowers, setAllTowers] = useState<readonly Tower[]>([]);
@@ -76,6 +85,9 @@ export function useTowersMap(
   const live = useRef({
     mapController: null as MapController | null,
     userPosition: null as LatLng | null,
+    // Of the user's position: the compass's magnetic headings are turned by it to true north.
+    declination: undefined as number | undefined,
+    leaveCompass: undefined as (() => void) | undefined,
     allTowers: [] as readonly Tower[],
     mounted: true,
     s: s as S,
@@ -90,6 +102,8 @@ export function useTowersMap(
     state.mounted = true;
     return () => {
       state.mounted = false;
+      state.leaveCompass?.();
+      state.leaveCompass = undefined;
     };
   }, []);
 
@@ -158,6 +172,7 @@ export function useTowersMap(
         // A later answer from the network, or from memory after one, takes the banner away.
         setOffline(answer.fromStoredCopy ? { storedAt: answer.storedAt } : null);
         live.current.allTowers = list;
+        knownTowers.set(list);
         setAllTowers(list);
         void refillMarkers(list);
       } catch (error) {
@@ -176,6 +191,7 @@ export function useTowersMap(
     try {
       const position = await locationRepo.getUserLocation();
       live.current.userPosition = position;
+      live.current.declination = declinationAt(position, new Date());
       return position;
     } catch (error) {
       console.log(error);
@@ -191,17 +207,30 @@ export function useTowersMap(
       } catch {
         return;
       }
-      const { accuracy } = position;
-      const at = normalizeLatLng(position);
-      setUserMarker({ position: accuracy === undefined ? at : { ...at, accuracy }, image });
-      followHeading(
-        (degrees) => {
-          if (live.current.mounted) heading.set(degrees);
+      setUserMarker({ position: markerPosition(position), image });
+      if (live.current.leaveCompass || !live.current.mounted) return;
+      live.current.leaveCompass = compass.subscribe({
+        onReading: (reading) => {
+          const resolved = resolveHeading(reading, live.current.declination);
+          if (resolved && live.current.mounted) heading.set(resolved.degrees);
         },
-        () => showErrorDialog(dialogs, live.current.s.error_compass_not_found),
-      );
+        onError: () => showErrorDialog(dialogs, live.current.s.error_compass_not_found),
+      });
     },
-    [makeImage, followHeading, heading, dialogs],
+    [makeImage, compass, heading, dialogs],
+  );
+
+  // A position asked anew elsewhere (the aim page) moves the marker and its circle.
+  useEffect(
+    () =>
+      locationRepo.position.subscribe(() => {
+        const position = locationRepo.position.get();
+        if (!position || !live.current.userPosition) return;
+        live.current.userPosition = position;
+        live.current.declination = declinationAt(position, new Date());
+        setUserMarker((marker) => marker && { ...marker, position: markerPosition(position) });
+      }),
+    [locationRepo],
   );
 
   const onMapCreated = useCallback(

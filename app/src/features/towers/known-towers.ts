@@ -1,0 +1,5 @@
+import type { Tower } from './tower';
+import { ValueStore } from './value-store';
+
+/** The last towers the map loaded, for pages pushed over it that show one of them. */
+export const knownTowers = new ValueStore<readonly Tower[] | undefined>(undefined);
