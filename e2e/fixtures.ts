@@ -3,6 +3,9 @@ import { test as base } from '@playwright/test';
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
 
+/** The World Magnetic Model's declination there in late 2026, degrees east: magnetic north lies this far clockwise of true north. */
+export const SAMAWAH_DECLINATION = 4.35;
+
 /** Hosts of the map's default tiles; the tests never reach outside the machine. */
 export const TILE_HOSTS = [
   /^https:\/\/tile\.openstreetmap\.org\//,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeenTower {
@@ -281,21 +281,33 @@ test.describe('towers map', () => {
       .toBe(0);
   });
 
-  test('a heading event of 90 turns the user marker east', async ({ page }) => {
+  test('a magnetic heading of 90 turns the user marker east, corrected to true north', async ({
+    page,
+  }) => {
     await openTowers(page);
     const marker = page.getByTestId('user-marker');
-    await expect(marker).toHaveAttribute('data-rotation', '0');
+    const rotation = async () => Number(await marker.getAttribute('data-rotation'));
+    // The simulated compass says magnetic north; true north lies the declination to its west.
+    await expect.poll(rotation).toBeCloseTo(SAMAWAH_DECLINATION, 0);
     await page.evaluate(() =>
       window.dispatchEvent(
-        new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, absolute: true }),
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 270 + 4.35,
+          absolute: true,
+        }),
       ),
     );
-    await expect(marker).toHaveAttribute('data-rotation', '90');
+    await expect.poll(rotation).toBeCloseTo(90, 0);
     const transform = await marker
       .locator('img')
       .evaluate((img) => getComputedStyle(img).transform);
-    // rotate(90deg): x turns into y, the picture's top points east.
-    expect(transform).toMatch(/^matrix\(6\.1\d*e-17, 1, -1, 6\.1\d*e-17|^matrix\(0, 1, -1, 0/);
+    // About rotate(90deg): x turns into y, the picture's top points east.
+    const [a, b] = transform
+      .replace(/^matrix\(/, '')
+      .split(',')
+      .map(Number);
+    expect(a).toBeCloseTo(0, 1);
+    expect(b).toBeCloseTo(1, 2);
   });
 
   test('a server time-out gives the mapped message, not the stored towers', async ({ page }) => {
