@@ -20,6 +20,19 @@ export interface AimTexts {
   readonly aimAtThisTower: string;
   readonly askSupportAboutThisTower: string;
   readonly refreshPosition: string;
+  readonly distanceLabel: string;
+  readonly bearingLabel: string;
+  readonly headingLabel: string;
+  readonly soundLabel: string;
+  readonly waitingForCompass: string;
+  readonly noCompass: string;
+  readonly calibrate: string;
+  readonly towerNotFound: string;
+  readonly towerWithoutPlace: string;
+  /** The arrow's label for a screen reader. */
+  readonly arrowLabel: string;
+  /** Whole or signed degrees with their sign, kept in one piece in either direction. */
+  degrees(value: string): string;
   /** A digit text with its unit. */
   metres(value: string): string;
   kilometres(value: string): string;
@@ -57,6 +70,18 @@ const english: AimTexts = {
   aimAtThisTower: 'Aim at this tower',
   askSupportAboutThisTower: 'Ask support about this tower',
   refreshPosition: 'Refresh position',
+  distanceLabel: 'Distance',
+  bearingLabel: 'Bearing to the tower',
+  headingLabel: 'Your heading',
+  soundLabel: 'Sound when on target',
+  waitingForCompass: 'Waiting for the compass…',
+  noCompass: 'No compass on this phone: aim with a hand compass at the bearing shown.',
+  calibrate:
+    'Calibrate the compass: move the phone in a figure of eight, away from metal and from the antenna itself.',
+  towerNotFound: 'This tower is no longer in the list.',
+  towerWithoutPlace: 'This tower has no position to aim at.',
+  arrowLabel: 'Direction to turn',
+  degrees: (value) => `${value}°`,
   metres: (value) => `${value} m`,
   kilometres: (value) => `${value} km`,
   onTarget: 'On target',
@@ -108,13 +133,25 @@ const arabic: AimTexts = {
   aimAtThisTower: 'وجّه الهوائي نحو هذا البرج',
   askSupportAboutThisTower: 'اسأل الدعم عن هذا البرج',
   refreshPosition: 'تحديث الموقع',
+  distanceLabel: 'المسافة',
+  bearingLabel: 'اتجاه البرج',
+  headingLabel: 'اتجاهك الحالي',
+  soundLabel: 'صوت عند الوصول إلى الهدف',
+  waitingForCompass: 'بانتظار البوصلة…',
+  noCompass: 'لا توجد بوصلة في هذا الهاتف: وجّه الهوائي ببوصلة يدوية نحو الاتجاه المبيّن.',
+  calibrate: 'عايِر البوصلة: حرّك الهاتف على شكل الرقم ثمانية، بعيداً عن المعادن وعن الهوائي نفسه.',
+  towerNotFound: 'هذا البرج لم يعد في القائمة.',
+  towerWithoutPlace: 'لا يوجد موقع لهذا البرج للتوجيه نحوه.',
+  arrowLabel: 'اتجاه الاستدارة',
+  // Isolated left to right: in a right-to-left line "323°" would otherwise show as "°323".
+  degrees: (value) => `\u2066${value}°\u2069`,
   metres: (value) => `${value} م`,
   kilometres: (value) => `${value} كم`,
   onTarget: 'على الهدف',
   turnRight: (degrees) => `استدر ${arabicDegrees(degrees)} إلى اليمين`,
   turnLeft: (degrees) => `استدر ${arabicDegrees(degrees)} إلى اليسار`,
   trueNorth: 'الشمال الحقيقي',
-  magneticNorth: (signed) => `الشمال المغناطيسي ${signed}° انحراف`,
+  magneticNorth: (signed) => `الشمال المغناطيسي \u2066${signed}°\u2069 انحراف`,
   positionApproximate: (accuracy, degrees) =>
     `الموقع تقريبي (±${accuracy}): قد يخطئ الاتجاه بما يصل إلى ${arabicDegrees(degrees)}`,
   compassPoints: {

@@ -2,12 +2,12 @@ import { bearingText, wholeDegrees } from './bearing-text';
 
 describe('the bearing text', () => {
   test.each<[number, string, string]>([
-    [0, '0° N', '0° شمال'],
-    [134.4, '134° SE', '134° جنوب شرق'],
-    [359.6, '0° N', '0° شمال'],
-    [11.3, '11° N', '11° شمال'],
-    [11.6, '12° NNE', '12° شمال شمال شرق'],
-    [-90, '270° W', '270° غرب'],
+    [0, '0° N', '\u20660°\u2069 شمال'],
+    [134.4, '134° SE', '\u2066134°\u2069 جنوب شرق'],
+    [359.6, '0° N', '\u20660°\u2069 شمال'],
+    [11.3, '11° N', '\u206611°\u2069 شمال'],
+    [11.6, '12° NNE', '\u206612°\u2069 شمال شمال شرق'],
+    [-90, '270° W', '\u2066270°\u2069 غرب'],
   ])('%p° reads %p and %p', (degrees, english, arabic) => {
     expect(bearingText(degrees, 'en')).toBe(english);
     expect(bearingText(degrees, 'ar')).toBe(arabic);

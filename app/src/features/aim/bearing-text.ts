@@ -15,5 +15,6 @@ export function wholeDegrees(degrees: number): number {
  */
 export function bearingText(degrees: number, language: SupportedLanguage): string {
   const whole = wholeDegrees(degrees);
-  return `${whole}° ${aimTexts(language).compassPoints[compassPoint(whole)]}`;
+  const texts = aimTexts(language);
+  return `${texts.degrees(String(whole))} ${texts.compassPoints[compassPoint(whole)]}`;
 }

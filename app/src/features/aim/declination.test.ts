@@ -46,12 +46,12 @@ describe('the north mode', () => {
     [
       { kind: 'magnetic', declination: 4.35 },
       'magnetic north + 4.4° declination',
-      'الشمال المغناطيسي + 4.4° انحراف',
+      'الشمال المغناطيسي \u2066+ 4.4°\u2069 انحراف',
     ],
     [
       { kind: 'magnetic', declination: -2.08 },
       'magnetic north − 2.1° declination',
-      'الشمال المغناطيسي − 2.1° انحراف',
+      'الشمال المغناطيسي \u2066− 2.1°\u2069 انحراف',
     ],
   ])('%o reads %p and %p', (mode, english, arabic) => {
     expect(northModeText(mode, 'en')).toBe(english);

@@ -24,10 +24,12 @@ interface Props {
   tower: Tower;
   onClose: () => void;
   onCall: (number: string) => void;
+  /** Shown as a button below the phones when given. */
+  aim?: { label: string; onPress: () => void };
 }
 
 /** The details of one tower over the map; an outside tap or a drag down closes it. */
-export function TowerSheet({ tower, onClose, onCall }: Props) {
+export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
   const s = useS();
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
@@ -98,6 +100,17 @@ export function TowerSheet({ tower, onClose, onCall }: Props) {
                   <MaterialCommunityIcons name="phone-outline" size={24} color={colors.white} />
                 </Pressable>
               ))}
+              {aim ? (
+                <Pressable
+                  style={styles.aim}
+                  onPress={aim.onPress}
+                  testID="aim-button"
+                  accessibilityRole="button"
+                >
+                  <MaterialCommunityIcons name="crosshairs-gps" size={24} color={colors.white} />
+                  <Text style={styles.aimText}>{aim.label}</Text>
+                </Pressable>
+              ) : null}
             </ScrollView>
           </GradientCard>
         </Animated.View>
@@ -148,4 +161,18 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   phoneText: { color: colors.white, fontSize: 16, textAlign: 'left' },
+  aim: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    margin: 8,
+    marginTop: 4,
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  aimText: { color: colors.white, fontSize: 16, fontWeight: '500' },
 });

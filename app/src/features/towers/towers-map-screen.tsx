@@ -2,9 +2,11 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
+import { aimTexts } from '@/features/aim/aim-texts';
+import { canAim, openAimPage } from '@/features/aim/open-aim-page';
 import { NotificationIcon } from '@/features/notifications/notification-icon';
 import { TabScreen } from '@/lib/tab-screen';
-import { useS } from '@/lib/strings';
+import { useLanguage, useS } from '@/lib/strings';
 import { MapView } from '@/platform/map-view';
 
 import { MapButtons } from './map-buttons';
@@ -33,6 +35,7 @@ export interface TowersMapScreenProps {
 /** The towers around the user on a map, with a strip of cards along the bottom. */
 export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
   const s = useS();
+  const language = useLanguage();
   const strip = useRef<TowerStripHandle>(null);
   const state = useTowersMap(onTowersCount, strip, deps);
   const searching = state.shownTowers.length !== state.allTowers.length;
@@ -119,6 +122,18 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
           tower={state.sheetTower}
           onClose={state.closeSheet}
           onCall={(number) => void state.callPhone(number)}
+          aim={
+            canAim(state.sheetTower)
+              ? {
+                  label: aimTexts(language).aimAtThisTower,
+                  onPress: () => {
+                    const tower = state.sheetTower!;
+                    state.closeSheet();
+                    openAimPage(tower);
+                  },
+                }
+              : undefined
+          }
         />
       ) : null}
     </TabScreen>

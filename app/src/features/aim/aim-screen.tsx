@@ -1,0 +1,289 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { chatLink } from '@/features/home/chat-link';
+import { normalizeLatLng } from '@/features/towers/coordinates';
+import {
+  locationRepo as defaultLocationRepo,
+  type LocationRepo,
+} from '@/features/towers/location-repo';
+import type { Tower } from '@/features/towers/tower';
+import { showErrorDialog, useDialogs } from '@/lib/status';
+import { useLanguage, useS } from '@/lib/strings';
+import { colors } from '@/lib/theme';
+import { compassHub as defaultCompass, type CompassHub } from '@/platform/compass';
+import { openExternal } from '@/platform/links';
+import { playOnTargetCue } from '@/platform/on-target-cue';
+
+import { aimDistanceText } from './aim-distance-text';
+import { AimLivePanel } from './aim-live-panel';
+import { aimTexts } from './aim-texts';
+import { AimTracker } from './aim-tracker';
+import { initialBearing } from './bearing';
+import { accuracyWarningText } from './bearing-error';
+import { bearingText } from './bearing-text';
+import { declinationAt } from './declination';
+import { greatCircleDistance } from './great-circle-distance';
+import { useSoundSetting } from './sound-setting';
+import { supportChatText } from './support-text';
+
+const INK = 'rgba(0, 0, 0, 0.87)';
+const SOFT = 'rgba(0, 0, 0, 0.6)';
+const CHAT_GREEN = '#25D366';
+
+export interface AimDeps {
+  locationRepo?: LocationRepo;
+  compass?: CompassHub;
+  cue?: typeof playOnTargetCue;
+}
+
+interface Props {
+  /** A tower with a place. */
+  tower: Tower;
+  deps?: AimDeps;
+}
+
+/** Everything needed to point an antenna at one tower from where the user stands. */
+export function AimScreen({ tower, deps = {} }: Props) {
+  const s = useS();
+  const language = useLanguage();
+  const texts = aimTexts(language);
+  const dialogs = useDialogs();
+  const locationRepo = deps.locationRepo ?? defaultLocationRepo;
+  const compass = deps.compass ?? defaultCompass;
+  const cue = deps.cue ?? playOnTargetCue;
+
+  const position = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  const [located, setLocated] = useState<'asking' | 'failed' | 'idle'>(() =>
+    locationRepo.position.get() ? 'idle' : 'asking',
+  );
+  const [sound, setSound] = useSoundSetting();
+
+  // A page reloaded at its address may come before the map has asked; the ask is shared.
+  useEffect(() => {
+    if (locationRepo.position.get()) return;
+    let alive = true;
+    locationRepo.getUserLocation().then(
+      () => alive && setLocated('idle'),
+      () => alive && setLocated('failed'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [locationRepo]);
+
+  const target = useMemo(
+    () => normalizeLatLng({ latitude: tower.latitude!, longitude: tower.longitude! }),
+    [tower],
+  );
+  const here = useMemo(() => (position ? normalizeLatLng(position) : undefined), [position]);
+  const bearing = here ? initialBearing(here, target) : undefined;
+  const distance = here ? greatCircleDistance(here, target) : undefined;
+
+  const declination = useMemo(() => (here ? declinationAt(here, new Date()) : undefined), [here]);
+  // Read by the compass's and the cue's callbacks, which outlive a render.
+  const [tracker] = useState(() => new AimTracker(bearing ?? 0));
+  useEffect(() => {
+    tracker.whenEntered(() => cue({ sound }));
+  }, [tracker, cue, sound]);
+  const declinationRef = useRef(declination);
+  useEffect(() => {
+    declinationRef.current = declination;
+  }, [declination]);
+  useEffect(() => {
+    if (bearing !== undefined) tracker.setBearing(bearing);
+  }, [tracker, bearing]);
+
+  const hasBearing = bearing !== undefined;
+  useEffect(() => {
+    if (!hasBearing) return;
+    return compass.subscribe({
+      onReading: (reading) => tracker.push(reading, declinationRef.current),
+      onError: () => tracker.failed(),
+    });
+  }, [compass, tracker, hasBearing]);
+
+  const refresh = useCallback(() => {
+    setLocated('asking');
+    locationRepo.refreshUserLocation().then(
+      () => setLocated('idle'),
+      () => {
+        setLocated(locationRepo.position.get() ? 'idle' : 'failed');
+        showErrorDialog(dialogs, s.cant_find_your_location);
+      },
+    );
+  }, [locationRepo, dialogs, s]);
+
+  const askSupport = useCallback(() => {
+    if (!here || bearing === undefined || distance === undefined) return;
+    const text = supportChatText(
+      { tower, bearing, distanceMetres: distance, position: here },
+      language,
+    );
+    openExternal(chatLink(undefined, undefined, text)).catch(() => undefined);
+  }, [tower, here, bearing, distance, language]);
+
+  const warning =
+    position?.accuracy !== undefined && distance !== undefined
+      ? accuracyWarningText(position.accuracy, distance, language)
+      : undefined;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="aim-content">
+      <Text style={styles.name} testID="aim-tower-name">
+        {tower.name ?? ''}
+      </Text>
+      {tower.sectorName !== undefined ? (
+        <Text style={styles.sector} testID="aim-tower-sector">
+          {s.sector_name(tower.sectorName)}
+        </Text>
+      ) : null}
+
+      {bearing === undefined || distance === undefined ? (
+        <View style={styles.waiting}>
+          {located === 'failed' ? (
+            <Text style={styles.note} testID="aim-no-position">
+              {s.cant_find_your_location}
+            </Text>
+          ) : (
+            <ActivityIndicator color={colors.primaryDark} />
+          )}
+        </View>
+      ) : (
+        <>
+          <View style={styles.figures}>
+            <Figure
+              label={texts.distanceLabel}
+              value={aimDistanceText(distance, language)}
+              testID="aim-distance"
+            />
+            <Figure
+              label={texts.bearingLabel}
+              value={bearingText(bearing, language)}
+              testID="aim-bearing"
+            />
+          </View>
+          {warning ? (
+            <View style={styles.warning}>
+              <MaterialCommunityIcons name="crosshairs-question" size={20} color="#8D6E00" />
+              <Text style={styles.warningText} testID="aim-accuracy-warning">
+                {warning}
+              </Text>
+            </View>
+          ) : null}
+          <AimLivePanel tracker={tracker} bearing={bearing} language={language} />
+        </>
+      )}
+
+      <View style={styles.soundRow}>
+        <Text style={styles.soundLabel}>{texts.soundLabel}</Text>
+        <Switch
+          value={sound}
+          onValueChange={setSound}
+          testID="aim-sound-switch"
+          accessibilityLabel={texts.soundLabel}
+          trackColor={{ true: colors.primary, false: 'rgba(0, 0, 0, 0.26)' }}
+          thumbColor={sound ? colors.primaryDark : '#FAFAFA'}
+        />
+      </View>
+
+      <Pressable
+        style={[styles.button, styles.outlined]}
+        onPress={refresh}
+        disabled={located === 'asking'}
+        testID="aim-refresh-position"
+        accessibilityRole="button"
+        accessibilityState={{ busy: located === 'asking' }}
+      >
+        {located === 'asking' ? (
+          <ActivityIndicator size="small" color={colors.primaryDark} />
+        ) : (
+          <MaterialCommunityIcons name="crosshairs-gps" size={20} color={colors.primaryDark} />
+        )}
+        <Text style={styles.outlinedText}>{texts.refreshPosition}</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.chat, !hasBearing && styles.disabled]}
+        onPress={askSupport}
+        disabled={!hasBearing}
+        testID="aim-support"
+        accessibilityRole="button"
+      >
+        <MaterialCommunityIcons name="whatsapp" size={20} color={colors.white} />
+        <Text style={styles.chatText}>{texts.askSupportAboutThisTower}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={styles.figureValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  name: { fontSize: 22, fontWeight: '600', color: INK, textAlign: 'center' },
+  sector: { fontSize: 15, color: SOFT, textAlign: 'center' },
+  waiting: { paddingVertical: 48, alignItems: 'center' },
+  note: { fontSize: 15, color: INK, textAlign: 'center' },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: {
+    flex: 1,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    gap: 4,
+  },
+  figureLabel: { fontSize: 13, color: SOFT, textAlign: 'center' },
+  figureValue: { fontSize: 22, fontWeight: '700', color: INK, textAlign: 'center' },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFF8E1',
+    borderWidth: 1,
+    borderColor: '#FFD54F',
+  },
+  warningText: { flex: 1, fontSize: 14, color: INK, textAlign: 'left' },
+  soundRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    minHeight: 48,
+  },
+  soundLabel: { fontSize: 15, color: INK, textAlign: 'left' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+  },
+  outlined: { borderWidth: 1.5, borderColor: colors.primaryDark },
+  outlinedText: { fontSize: 15, fontWeight: '500', color: colors.primaryDark },
+  chat: { backgroundColor: CHAT_GREEN },
+  chatText: { fontSize: 15, fontWeight: '600', color: colors.white },
+  disabled: { opacity: 0.5 },
+});
