@@ -1,0 +1,12 @@
+// The phone's and the browser's versions sit beside this file; this one serves where neither
+// applies and gives the shared shape.
+
+export interface OnTargetCueOptions {
+  /** Whether the tone plays as well as the buzz. */
+  readonly sound: boolean;
+}
+
+/** Tells the user the antenna now points at the tower. Never throws. */
+export function playOnTargetCue(options: OnTargetCueOptions): void {
+  void options;
+}
