@@ -176,8 +176,10 @@ test.describe('aim page', () => {
     await expect.poll(() => cues(page)).toBe(2);
   });
 
-  test('the sound switch is remembered', async ({ page }) => {
-    await openAim(page);
+  test('the sound switch is remembered, and a reload comes back to the same tower', async ({
+    page,
+  }) => {
+    const tower = await openAim(page);
     const sound = page.getByTestId('aim-sound-switch');
     const on = () => sound.locator('input').isChecked();
     expect(await on()).toBe(true);
@@ -186,6 +188,8 @@ test.describe('aim page', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('AIM_SOUND'))).toBe('false');
     await page.reload();
     await expect(page.getByTestId('aim-screen')).toBeVisible();
+    await expect(page.getByTestId('aim-tower-name')).toHaveText(tower.name);
+    await expect(page.getByTestId('aim-bearing')).toBeVisible();
     await expect.poll(on).toBe(false);
   });
 
