@@ -91,6 +91,13 @@ try {
     await page.screenshot({ path: path.join(out, `towers-sheet-${lang}.png`) });
     await page.mouse.click(200, 120);
     await page.getByTestId('tower-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('tower-card').first().click();
+    await page.getByTestId('aim-button').click();
+    await page.getByTestId('aim-heading').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: path.join(out, `aim-${lang}.png`) });
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('aim-screen').waitFor({ state: 'detached' });
     await page.getByTestId('towers-search-button').click();
     await page.getByTestId('search-field').fill('n-2');
     await page.waitForTimeout(600);
