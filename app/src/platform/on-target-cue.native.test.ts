@@ -102,4 +102,18 @@ describe('the on-target cue on a phone', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+
+  it('loads, and goes quiet, where the audio module itself fails to load', async () => {
+    jest.doMock('expo-audio', () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'prototype')");
+    });
+    try {
+      const cue = loadCue();
+      expect(() => cue.playOnTargetCue({ sound: true })).not.toThrow();
+      await flush();
+      expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.doMock('expo-audio', () => ({ createAudioPlayer }));
+    }
+  });
 });
