@@ -60,6 +60,19 @@ describe('the on-target cue on a phone', () => {
     expect(createAudioPlayer).not.toHaveBeenCalled();
   });
 
+  it('can make its player ahead of the first cue, and then makes no other', async () => {
+    const player = fakePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(player as never);
+    const cue = loadCue();
+    cue.prepareOnTargetCue();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    cue.playOnTargetCue({ sound: true });
+    await flush();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual(['seek 0', 'play']);
+  });
+
   it('plays even when seeking back fails', async () => {
     const player = fakePlayer();
     player.seekTo.mockRejectedValue(new Error('not loaded yet'));

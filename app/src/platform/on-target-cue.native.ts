@@ -42,3 +42,8 @@ export function playOnTargetCue({ sound }: OnTargetCueOptions): void {
     .then(() => tone.play())
     .catch(ignore);
 }
+
+/** Makes the player now, so that the first tone does not wait for its file. Never throws. */
+export function prepareOnTargetCue(): void {
+  tonePlayer();
+}
