@@ -60,6 +60,19 @@ describe('the on-target cue on a phone', () => {
     expect(createAudioPlayer).not.toHaveBeenCalled();
   });
 
+  it('can make its player ahead of the first cue, and then makes no other', async () => {
+    const player = fakePlayer();
+    jest.mocked(createAudioPlayer).mockReturnValue(player as never);
+    const cue = loadCue();
+    cue.prepareOnTargetCue();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    cue.playOnTargetCue({ sound: true });
+    await flush();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual(['seek 0', 'play']);
+  });
+
   it('plays even when seeking back fails', async () => {
     const player = fakePlayer();
     player.seekTo.mockRejectedValue(new Error('not loaded yet'));
@@ -100,6 +113,20 @@ describe('the on-target cue on a phone', () => {
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('loads, and goes quiet, where the audio module itself fails to load', async () => {
+    jest.doMock('expo-audio', () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'prototype')");
+    });
+    try {
+      const cue = loadCue();
+      expect(() => cue.playOnTargetCue({ sound: true })).not.toThrow();
+      await flush();
+      expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.doMock('expo-audio', () => ({ createAudioPlayer }));
     }
   });
 });

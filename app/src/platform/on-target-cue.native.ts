@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
 import type { OnTargetCueOptions } from './on-target-cue';
@@ -13,6 +13,10 @@ let player: AudioPlayer | null | undefined;
 function tonePlayer(): AudioPlayer | null {
   if (player === undefined) {
     try {
+      // Required here, not imported: the audio module is only loaded once a tone is wanted, and
+      // a runtime without it (a test, a build without the native side) just goes quiet.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
       player = createAudioPlayer(require('../../assets/sounds/on-target.wav') as number);
     } catch {
       player = null;
@@ -37,4 +41,9 @@ export function playOnTargetCue({ sound }: OnTargetCueOptions): void {
     .catch(ignore)
     .then(() => tone.play())
     .catch(ignore);
+}
+
+/** Makes the player now, so that the first tone does not wait for its file. Never throws. */
+export function prepareOnTargetCue(): void {
+  tonePlayer();
 }

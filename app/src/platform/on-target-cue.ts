@@ -10,3 +10,9 @@ export interface OnTargetCueOptions {
 export function playOnTargetCue(options: OnTargetCueOptions): void {
   void options;
 }
+
+/**
+ * Gets the tone ready ahead of the first cue: call it from a tap (the sound switch, the button
+ * that opens the page), as browsers only wake audio during one. Never throws.
+ */
+export function prepareOnTargetCue(): void {}

@@ -172,6 +172,30 @@ describe('the on-target cue in a browser', () => {
     expect(FakeAudioContext.made[0]!.oscillators).toHaveLength(0);
   });
 
+  it('prepares one context ahead of the cues and wakes it, without a cue being counted', async () => {
+    setNavigator({});
+    scope.AudioContext = class extends FakeAudioContext {
+      state: AudioContextState = 'suspended';
+    };
+    const cue = loadCue();
+    cue.prepareOnTargetCue();
+    cue.prepareOnTargetCue();
+    await flush();
+    const [audio] = FakeAudioContext.made;
+    expect(FakeAudioContext.made).toHaveLength(1);
+    expect(audio!.resumes).toBeGreaterThanOrEqual(1);
+    expect(audio!.state).toBe('running');
+    expect(scope.__onTargetCues).toBeUndefined();
+    cue.playOnTargetCue({ sound: true });
+    expect(FakeAudioContext.made).toHaveLength(1);
+    expect(audio!.oscillators).toHaveLength(ON_TARGET_TONE.beeps.length);
+  });
+
+  it('prepares nothing, quietly, where the browser has no audio', () => {
+    delete scope.AudioContext;
+    expect(() => loadCue().prepareOnTargetCue()).not.toThrow();
+  });
+
   it.each<[string, () => void]>([
     ['no navigator and no audio', () => setNavigator(undefined)],
     [

@@ -88,6 +88,20 @@ function tone() {
     .catch(() => undefined);
 }
 
+/** Makes and wakes the page's audio; from a tap, so that the browser lets it run. Never throws. */
+export function prepareOnTargetCue(): void {
+  try {
+    const audio = audioContext();
+    if (audio !== null && audio.state !== 'running') {
+      Promise.resolve()
+        .then(() => audio.resume())
+        .catch(() => undefined);
+    }
+  } catch {
+    // Without audio the cue still buzzes and counts.
+  }
+}
+
 /** A short vibration where the browser has one and, with `sound`, the tone. Never throws. */
 export function playOnTargetCue({ sound }: OnTargetCueOptions): void {
   try {

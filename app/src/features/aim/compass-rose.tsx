@@ -39,10 +39,13 @@ function at(degrees: number, radius: number) {
   return { x: C + radius * Math.sin(a), y: C - radius * Math.cos(a) };
 }
 
+const LONG_TICK = 16;
+const TICK_INNER = RING - 3 - LONG_TICK;
+
 // Sixteen points: the four cardinal ones longest, the four between them shorter, the rest short.
 const TICKS = Array.from({ length: 16 }, (_, i) => {
   const degrees = i * 22.5;
-  const length = i % 4 === 0 ? 16 : i % 2 === 0 ? 11 : 7;
+  const length = i % 4 === 0 ? LONG_TICK : i % 2 === 0 ? 11 : 7;
   const outer = at(degrees, RING - 3);
   const inner = at(degrees, RING - 3 - length);
   return { degrees, outer, inner, width: i % 4 === 0 ? 3 : i % 2 === 0 ? 2 : 1.5 };
@@ -81,10 +84,12 @@ function Letters({ cardinals }: { cardinals: Cardinals }) {
   return (
     <G>
       {LETTERS.map(({ key, degrees }) => {
-        const p = at(degrees, RING - 34);
         // A patch of card behind each word hides the tower line where it passes under it.
         const width = cardinals[key].length * fontSize * 0.62 + 8;
         const height = fontSize + 6;
+        // Each word sits just inside the longest ticks, however wide it is.
+        const reach = degrees % 180 === 0 ? height / 2 : width / 2;
+        const p = at(degrees, TICK_INNER - 3 - reach);
         return (
           <G key={key}>
             <Rect
