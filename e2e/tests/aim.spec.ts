@@ -95,6 +95,9 @@ async function holdHeading(page: Page, magnetic: number, ms = 700, extra: object
 const magneticFor = (heading: number) => (heading - SAMAWAH_DECLINATION + 360) % 360;
 const cues = (page: Page) =>
   page.evaluate(() => (window as { __onTargetCues?: number }).__onTargetCues ?? 0);
+/** Those of the cues that came with the tone. */
+const tones = (page: Page) =>
+  page.evaluate(() => (window as { __onTargetTones?: number }).__onTargetTones ?? 0);
 
 test.describe('aim page', () => {
   test.use({ locale: 'en-US' });
@@ -161,6 +164,7 @@ test.describe('aim page', () => {
     await holdHeading(page, magneticFor(bearing + 2));
     await expect(page.getByTestId('aim-guidance')).toHaveText('On target');
     await expect.poll(() => cues(page)).toBe(1);
+    expect(await tones(page)).toBe(1);
 
     // A hand's wobble between 3° and 5° either side stays on target and stays quiet.
     for (const off of [4, -4.5, 3.5, -3.2, 4.8]) {
@@ -191,6 +195,14 @@ test.describe('aim page', () => {
     await expect(page.getByTestId('aim-tower-name')).toHaveText(tower.name);
     await expect(page.getByTestId('aim-bearing')).toBeVisible();
     await expect.poll(on).toBe(false);
+
+    // Switched off, entering the target still buzzes but plays no tone.
+    const bearing = bearingBetween(NEAR_TOWERS, tower);
+    await holdHeading(page, magneticFor(bearing + 20));
+    await holdHeading(page, magneticFor(bearing));
+    await expect(page.getByTestId('aim-guidance')).toHaveText('On target');
+    await expect.poll(() => cues(page)).toBe(1);
+    expect(await tones(page)).toBe(0);
   });
 
   test('a poor compass shows its accuracy and the calibration guide', async ({ page }) => {

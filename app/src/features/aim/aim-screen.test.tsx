@@ -12,7 +12,10 @@ import { AimScreen } from './aim-screen';
 import { initialBearing } from './bearing';
 
 // The page's own cue is given in its deps; the phone's sound module is not loaded here.
-jest.mock('@/platform/on-target-cue', () => ({ playOnTargetCue: jest.fn() }));
+jest.mock('@/platform/on-target-cue', () => ({
+  playOnTargetCue: jest.fn(),
+  prepareOnTargetCue: jest.fn(),
+}));
 jest.mock('@/platform/links', () => ({
   canOpenExternal: jest.fn(async () => true),
   openExternal: jest.fn(async () => undefined),

@@ -22,7 +22,7 @@ import { useLanguage, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { compassHub as defaultCompass, type CompassHub } from '@/platform/compass';
 import { openExternal } from '@/platform/links';
-import { playOnTargetCue } from '@/platform/on-target-cue';
+import { playOnTargetCue, prepareOnTargetCue } from '@/platform/on-target-cue';
 
 import { aimDistanceText } from './aim-distance-text';
 import { AimLivePanel } from './aim-live-panel';
@@ -188,7 +188,10 @@ export function AimScreen({ tower, deps = {} }: Props) {
         <Text style={styles.soundLabel}>{texts.soundLabel}</Text>
         <Switch
           value={sound}
-          onValueChange={setSound}
+          onValueChange={(on) => {
+            if (on) prepareOnTargetCue();
+            setSound(on);
+          }}
           testID="aim-sound-switch"
           accessibilityLabel={texts.soundLabel}
           trackColor={{ true: colors.primary, false: 'rgba(0, 0, 0, 0.26)' }}

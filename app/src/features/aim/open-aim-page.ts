@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import type { Tower } from '@/features/towers/tower';
 import { ValueStore } from '@/features/towers/value-store';
+import { prepareOnTargetCue } from '@/platform/on-target-cue';
 
 /** The tower the aim page was last opened for; a reload finds it again by its id. */
 export const aimTarget = new ValueStore<Tower | undefined>(undefined);
@@ -16,7 +17,9 @@ export function canAim(tower: Tower): boolean {
   );
 }
 
+/** Opens the page from a tap, which is also when a browser lets the cue's audio wake up. */
 export function openAimPage(tower: Tower): void {
+  prepareOnTargetCue();
   aimTarget.set(tower);
   router.push({
     pathname: '/aim',
