@@ -144,6 +144,30 @@ test.describe('installable web app', () => {
     expect(names.length).toBeGreaterThan(1);
   });
 
+  test("a build's worker keeps its shell under its own version and drops older builds' caches", async ({
+    page,
+    context,
+  }) => {
+    await blockOutside(context);
+    // What an earlier build left behind, in place before this build's worker installs.
+    await context.addInitScript(() => {
+      void caches
+        .open('skyvale-shell-0000000000000000')
+        .then((cache) => cache.put('/old.js', new Response('old')));
+    });
+    await firstStart(page);
+    const worker = await (await page.request.get(PORTAL_ON + '/sw.js')).text();
+    const version = /"version":"([0-9a-f]{16})"/.exec(worker)?.[1];
+    expect(version).toBeDefined();
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()))
+      .toEqual(expect.not.arrayContaining(['skyvale-shell-0000000000000000']));
+    const names = await page.evaluate(() => caches.keys());
+    expect(names.filter((name) => name.startsWith('skyvale-shell-'))).toEqual([
+      `skyvale-shell-${version}`,
+    ]);
+  });
+
   test('keeps the pictures it has shown', async ({ page, context }) => {
     await blockOutside(context);
     await firstStart(page);
