@@ -16,8 +16,8 @@ const ORIGIN = self.location.origin;
 const SHELL_FILES = new Set(BUILD.files);
 const START_PAGE = '/';
 
-// Addresses the server answers itself; the web build never stands in for them.
-const SERVER_PAGES = ['/portal', '/social'];
+// Addresses the server answers itself; the web build never stands in for them, not even offline.
+const SERVER_PAGES = ['/portal', '/social', '/storage'];
 
 // The app registers with the address its pictures come from; the server's own folder always counts.
 const PICTURE_BASES = [
@@ -62,7 +62,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.origin !== ORIGIN) return;
-  if (SERVER_PAGES.some((page) => url.pathname === page || url.pathname.startsWith(`${page}/`))) {
+  if (SERVER_PAGES.some((path) => url.pathname === path || url.pathname.startsWith(`${path}/`))) {
     return;
   }
   if (request.mode === 'navigate') {

@@ -37,18 +37,18 @@ describe('describeBuild', () => {
     ]);
   });
 
-  it('gives a new version when any file of the shell changes, and only then', () => {
+  it('gives a new version when the shell or the worker changes, and only then', () => {
     const first = describeBuild(dist).version;
     expect(first).toMatch(/^[0-9a-f]{16}$/);
     expect(describeBuild(dist).version).toBe(first);
 
-    write('sw.js', '// another worker');
     write('metadata.json', '{"v":2}');
     write('_expo/static/js/web/entry-0123abcd.js.map', '{"v":2}');
     expect(describeBuild(dist).version).toBe(first);
 
     const changes: [file: string, text: string][] = [
       ['index.html', '<title>new</title>'],
+      ['sw.js', WORKER_SOURCE + '\n// another way of caching'],
       ['icons/icon-192.png', 'new png'],
       ['assets/new.png', 'added'],
     ];

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 export interface BuildDescription {
-  /** Changes whenever any file of the shell does. */
+  /** Changes whenever any file of the shell, or the worker, does. */
   readonly version: string;
   /** Addresses as the page asks for them, the start page as "/". */
   readonly files: readonly string[];
@@ -32,7 +32,8 @@ function kept(file: string): boolean {
 export function describeBuild(dist: string): BuildDescription {
   const shell = filesUnder(dist).filter(kept);
   const hash = createHash('sha256');
-  for (const file of ['index.html', ...shell]) {
+  // The worker's own code counts too: a changed way of caching starts from an empty cache.
+  for (const file of ['index.html', 'sw.js', ...shell]) {
     hash
       .update(file)
       .update('\0')
