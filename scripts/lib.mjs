@@ -165,9 +165,15 @@ export function webBuildStale() {
   const index = path.join(webDist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) =>
-    path.join(appDir, p),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'scripts',
+    'app.config.ts',
+    'package.json',
+    'babel.config.js',
+  ].map((p) => path.join(appDir, p));
   return sources.some((source) => newestMtime(source) > built);
 }
 

@@ -21,6 +21,10 @@ fs.writeFileSync(
 fs.writeFileSync(path.join(webRoot, ENTRY), 'console.log("app");');
 fs.writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
 fs.writeFileSync(path.join(webRoot, 'style.css'), 'body{}');
+fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"app"}');
+fs.mkdirSync(path.join(webRoot, 'icons'));
+fs.writeFileSync(path.join(webRoot, 'icons', 'icon-192.png'), Buffer.from('\x89PNG\r\n'));
 
 let app: FastifyInstance;
 before(() => {
@@ -215,6 +219,15 @@ describe('web build', () => {
     [`/${ENTRY}`, /^(text|application)\/javascript/, /max-age=31536000.*immutable/],
     ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)$/, /^no-cache$/],
     ['/style.css?v=2', /^text\/css/, /^no-cache$/],
+    // A stale worker would keep serving an old build; the app registers it with a query.
+    ['/sw.js', /^(text|application)\/javascript/, /^no-cache$/],
+    [
+      '/sw.js?pictures=http%3A%2F%2Flocalhost%2Fstorage%2F',
+      /^(text|application)\/javascript/,
+      /^no-cache$/,
+    ],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, /^no-cache$/],
+    ['/icons/icon-192.png', /^image\/png$/, /^no-cache$/],
   ];
   for (const [url, type, cache] of files) {
     test(`${url} is served as a file`, async () => {

@@ -7,7 +7,9 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { config } from '@/lib/config';
 import { towersIconsFont } from '@/lib/towers-icons';
+import { registerServiceWorker } from '@/platform/service-worker';
 
 import { AppProviders } from './app-providers';
 import { startPushInBackground } from './start-up';
@@ -44,6 +46,8 @@ export function MyApp() {
     if (Platform.OS === 'web') document.title = APP_TITLE;
     // Not awaited: the first screen never waits for push.
     void startPushInBackground();
+    // The installed web app starts again without network; phones have nothing to register.
+    registerServiceWorker({ pictureBase: config.storageBaseUrl });
   }, []);
 
   if (!fontsLoaded && !fontError) return null;
