@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type BrowserContext } from '@playwright/test';
 
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
@@ -28,6 +28,14 @@ function simulateCompass() {
       }, 0);
     }
   }) as typeof window.addEventListener;
+}
+
+/** Only the reference server is reachable. */
+export async function blockOutside(context: BrowserContext) {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
 }
 
 export const test = base.extend<{ compass: boolean }>({

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, NEAR_TOWERS, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
+import { blockOutside, expect, NEAR_TOWERS, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
 import { CHAT_URL, PORTAL_ON, SUPPORT_PHONE } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'aim-shots');
@@ -44,13 +44,6 @@ const pointOf = (degrees: number) => POINTS[Math.round(degrees / 22.5) % 16];
 function distanceText(metres: number): string {
   const whole = Math.round(metres);
   return whole < 1000 ? `${whole} m` : `${(Math.round(whole / 100) / 10).toFixed(1)} km`;
-}
-
-async function blockOutside(context: BrowserContext) {
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
 }
 
 /** Opens the map, the first tower's sheet, and from it the aim page. */

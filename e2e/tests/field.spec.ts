@@ -2,18 +2,10 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, NEAR_TOWERS, test } from '../fixtures.ts';
+import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'field-shots');
-
-/** Only the reference server is reachable. */
-async function blockOutside(context: BrowserContext) {
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-}
 
 /** Opens the towers map once with the network, and waits until the copy and its time are stored. */
 async function loadOnce(page: Page): Promise<{ names: string[]; storedAt: string }> {

@@ -1,17 +1,9 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { blockOutside, expect, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 const TOWERS = '/api/v1/towers';
-
-/** Only the reference server is reachable. */
-async function blockOutside(context: BrowserContext) {
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
-}
 
 /** Waits until the worker has stored the shell and answers this page's requests. */
 async function workerInCharge(page: Page) {

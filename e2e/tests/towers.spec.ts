@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
+import { blockOutside, expect, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeenTower {
@@ -11,14 +11,6 @@ interface SeenTower {
   sector_name?: string;
   providers?: string[];
   affiliate?: string;
-}
-
-/** Only the reference server is reachable. */
-async function blockOutside(context: BrowserContext) {
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
 }
 
 /** Opens the app on the towers tab; resolves with the towers the server answered. */
