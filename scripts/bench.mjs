@@ -1,11 +1,13 @@
 // npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
-// load, the web build's initial JavaScript and the time to the first rendered home screen.
+// load, the web build's initial JavaScript, the time to the first rendered home screen and the
+// cost of compass headings on the towers map and the aim page.
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { benchHeading } from './bench-heading.mjs';
 import {
   checkNode,
   chromiumArgs,
@@ -59,7 +61,9 @@ const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 console.log(`initial JS: ${scripts.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
 const storageDir = path.join(os.tmpdir(), 'nuvara-bench-storage');
-const { base, stop } = await startServer(18799, { STORAGE_DIR: storageDir });
+const { base, stop } = await startServer(Number(process.env.BENCH_PORT ?? 18799), {
+  STORAGE_DIR: storageDir,
+});
 
 function bareTowersPage({ latitude, longitude }) {
   return `<!doctype html><meta charset="utf-8"><title>towers</title><ul id="list"></ul><script>
@@ -125,6 +129,8 @@ try {
   console.log(`bare page listing the towers:   ${fmt(bareTowers)}`);
   console.log(`first tower card in the app:    ${fmt(firstCard)}`);
   console.log(`  ratio: ${(firstCard.median / bareTowers.median).toFixed(2)}x`);
+
+  await benchHeading(browser, base);
 } finally {
   await browser.close();
   stop();
