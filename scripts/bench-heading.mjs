@@ -298,13 +298,15 @@ function report(label, r) {
   const f = r.frameStats;
   const longest = r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) + ' ms' : '-';
   const perEvent = (n) => (n / r.sent).toFixed(2);
-  // The marker's rotation is the heading itself; the arrow's depends on the tower's bearing too.
+  // The marker shows the last heading turned from magnetic to true north, by the declination at
+  // the bench's position (a few degrees east); the arrow's turn depends on the tower's bearing too.
   const last = Number(r.rotationAfter);
+  const turn = ((((last - r.lastHeading) % 360) + 540) % 360) - 180;
   const follows =
     r.watched !== 'user-marker'
       ? ''
-      : Math.abs(last - r.lastHeading) < 0.01
-        ? ', the last heading'
+      : Math.abs(turn) < 10
+        ? `, the last magnetic heading ${r.lastHeading.toFixed(1)} ${turn >= 0 ? '+' : '-'} ${Math.abs(turn).toFixed(2)} declination`
         : `, NOT the last heading ${r.lastHeading.toFixed(1)}`;
   console.log(`${label}:`);
   if (!r.quiet) console.log('  note: the page never went quiet before the sweep');
