@@ -16,13 +16,16 @@ import { TowersRepo } from './towers-repo';
 
 const server = localServer();
 let closedPort: number;
+// Held for the whole file and dropping every connection: a port that was merely closed may be
+// taken by another test file's server running alongside, which would then answer.
+const refusing = createServer();
+refusing.on('connection', (socket) => socket.destroy());
 
 beforeAll(async () => {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  closedPort = (probe.address() as AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
+  await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+  closedPort = (refusing.address() as AddressInfo).port;
 });
+afterAll(() => new Promise((resolve) => refusing.close(resolve)));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -38,7 +41,7 @@ const offline = (store: Preferences = preferences) => new OfflineTowersRepo(stor
 
 const online = () =>
   new HttpClient({ baseUrl: `${server.origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
-// A refused connection while the phone reports no network: the client's failed name lookup.
+// A dropped connection while the phone reports no network: the client's failed name lookup.
 const noNetwork = () =>
   new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
 
