@@ -365,7 +365,7 @@ async function within(promise, ms, what) {
   }
 }
 
-/** The towers map, then the aim page when the tower sheet offers it. */
+/** The towers map, then the aim page opened from the tower sheet. */
 export async function benchHeading(browser, base) {
   const context = await browser.newContext({
     locale: 'en-US',
@@ -398,18 +398,11 @@ export async function benchHeading(browser, base) {
     } catch {
       throw new Error('the tower sheet did not open within 10 s of a tap on the first card');
     }
-    const aimButton = page.getByTestId('aim-button');
-    // The sheet may still be sliding in; a sheet without the button says so within a moment.
-    const offered = await aimButton
-      .first()
-      .waitFor({ timeout: 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!offered) {
-      console.log('aim page: not built yet');
-      return;
-    }
-    await aimButton.first().click();
+    const aimButton = page.getByTestId('aim-button').first();
+    await aimButton.waitFor({ timeout: 10_000 }).catch(() => {
+      throw new Error('the tower sheet offered no aim button within 10 s');
+    });
+    await aimButton.click();
     try {
       await page.getByTestId('aim-arrow').waitFor({ timeout: READY_MS });
     } catch {

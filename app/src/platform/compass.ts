@@ -47,11 +47,6 @@ export class CompassHub {
     };
   }
 
-  /** The last reading, if any came. */
-  lastReading(): HeadingReading | undefined {
-    return this.last;
-  }
-
   /** Whether the stream has failed and nothing came since. */
   hasFailed(): boolean {
     return this.failure !== undefined;

@@ -8,7 +8,8 @@ export interface HeadingReading {
   readonly accuracyLevel?: number;
 }
 
-const given = (value: number | null | undefined): value is number =>
+/** A usable value: the platforms write -1, or nothing, for one they do not have. */
+export const isGiven = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** A reading from raw values, where below 0 means "not given" as the platforms write it. */
@@ -18,9 +19,9 @@ export function headingReading(
   accuracyLevel: number | null | undefined,
 ): HeadingReading {
   return {
-    ...(given(trueHeading) ? { trueHeading } : {}),
-    ...(given(magneticHeading) ? { magneticHeading } : {}),
-    ...(given(accuracyLevel) ? { accuracyLevel } : {}),
+    ...(isGiven(trueHeading) ? { trueHeading } : {}),
+    ...(isGiven(magneticHeading) ? { magneticHeading } : {}),
+    ...(isGiven(accuracyLevel) ? { accuracyLevel } : {}),
   };
 }
 
@@ -29,7 +30,7 @@ export function headingReading(
  * under 20° high, under 35° medium, under 50° low, else unreliable.
  */
 export function accuracyLevelOfDegrees(degrees: number | null | undefined): number | undefined {
-  if (!given(degrees)) return undefined;
+  if (!isGiven(degrees)) return undefined;
   if (degrees < 20) return 3;
   if (degrees < 35) return 2;
   if (degrees < 50) return 1;

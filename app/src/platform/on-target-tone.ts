@@ -10,17 +10,19 @@ export interface ToneBeep {
  * a WAV file made from this shape (app/scripts/make-tone.ts), the browser synthesises it live, so
  * both sound the same.
  */
+const BEEPS: readonly ToneBeep[] = [
+  { frequency: 880, start: 0, duration: 0.08 },
+  { frequency: 1320, start: 0.1, duration: 0.08 },
+];
+
 export const ON_TARGET_TONE = {
-  beeps: [
-    { frequency: 880, start: 0, duration: 0.08 },
-    { frequency: 1320, start: 0.1, duration: 0.08 },
-  ] as readonly ToneBeep[],
+  beeps: BEEPS,
   /** Linear fade at each end of a beep; a hard edge would click. */
   fade: 0.012,
   /** Peak level, 0 to 1; well short of full scale so it never clips and never startles. */
   peak: 0.5,
   /** Seconds, end of the last beep. */
-  length: 0.18,
+  length: Math.max(...BEEPS.map((beep) => beep.start + beep.duration)),
 } as const;
 
 /** The level of a beep `t` seconds after it began: a ramp up, a flat top, a ramp down. */

@@ -22,12 +22,8 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return /\btext\/html\b|\bapplication\/xhtml\+xml\b/i.test(accept);
 }
 
-// The service worker: browsers look for a new one on each start, and must always find it.
-const SERVICE_WORKER = 'sw.js';
-
 /** Hashed bundles never change under the same name, so they may be kept for a year. */
 function cacheControlFor(relative: string): string {
-  if (relative === SERVICE_WORKER) return 'no-cache';
   if (relative.startsWith('_expo/')) return LONG_CACHE;
   if (/\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(relative)) return LONG_CACHE;
   return 'no-cache';

@@ -1,5 +1,5 @@
 import type { SupportedLanguage } from '@/lib/strings';
-import type { HeadingReading } from '@/platform/heading-reading';
+import { isGiven, type HeadingReading } from '@/platform/heading-reading';
 
 import { aimTexts } from './aim-texts';
 import { normalizeDegrees } from './bearing';
@@ -14,9 +14,6 @@ export interface ResolvedHeading {
   readonly north: NorthMode;
 }
 
-const given = (degrees: number | undefined): degrees is number =>
-  degrees !== undefined && Number.isFinite(degrees) && degrees >= 0;
-
 /**
  * The true heading of a reading: the platform's own true north where it gives one, else the
  * magnetic heading corrected by `declination`. Undefined when neither can be had (a magnetic
@@ -26,10 +23,14 @@ export function resolveHeading(
   reading: CompassReading,
   declination: number | undefined,
 ): ResolvedHeading | undefined {
-  if (given(reading.trueHeading)) {
+  if (isGiven(reading.trueHeading)) {
     return { degrees: normalizeDegrees(reading.trueHeading), north: { kind: 'true' } };
   }
-  if (given(reading.magneticHeading) && declination !== undefined && Number.isFinite(declination)) {
+  if (
+    isGiven(reading.magneticHeading) &&
+    declination !== undefined &&
+    Number.isFinite(declination)
+  ) {
     return {
       degrees: trueHeading(reading.magneticHeading, declination),
       north: { kind: 'magnetic', declination },
