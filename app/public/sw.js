@@ -2,7 +2,7 @@
 // opened once starts again without network. API answers never pass through it: they go to the
 // network untouched, and offline the app falls back on its own stored copy of them.
 
-// Written by scripts/write-service-worker.ts after each export: the files of this build and a
+// Written by scripts/finish-web-build.ts after each export: the files of this build and a
 // version taken from their contents, so that a new build fills a new cache.
 const BUILD = { version: 'dev', files: [] };
 

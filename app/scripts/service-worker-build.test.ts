@@ -18,6 +18,9 @@ beforeEach(() => {
   write('index.html', '<script src="/_expo/static/js/web/entry-0123abcd.js"></script>');
   write('_expo/static/js/web/entry-0123abcd.js', 'app');
   write('_expo/static/js/web/entry-0123abcd.js.map', '{}');
+  write('_expo/static/js/web/entry-0123abcd.js.br', 'compressed');
+  write('_expo/static/js/web/entry-0123abcd.js.gz', 'compressed');
+  write('index.html.br', 'compressed');
   write('assets/_node_modules/@expo/icons/Font name.ttf', 'font');
   write('icons/icon-192.png', 'png');
   write('sw.js', WORKER_SOURCE);
@@ -44,6 +47,7 @@ describe('describeBuild', () => {
 
     write('metadata.json', '{"v":2}');
     write('_expo/static/js/web/entry-0123abcd.js.map', '{"v":2}');
+    write('_expo/static/js/web/entry-0123abcd.js.br', 'compressed again');
     expect(describeBuild(dist).version).toBe(first);
 
     const changes: [file: string, text: string][] = [

@@ -1,5 +1,5 @@
 // What the exported web build's service worker is told about the build: its files and version.
-// Used by scripts/write-service-worker.ts after each export.
+// Used by scripts/finish-web-build.ts after each export.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -26,7 +26,8 @@ function filesUnder(folder: string): string[] {
 
 function kept(file: string): boolean {
   const name = file.split('/').pop() ?? file;
-  return !LEFT_OUT.has(file) && !name.endsWith('.map') && !name.startsWith('.');
+  // The server's compressed copies of a file are the same file to the browser.
+  return !LEFT_OUT.has(file) && !/\.(map|br|gz)$/.test(name) && !name.startsWith('.');
 }
 
 export function describeBuild(dist: string): BuildDescription {

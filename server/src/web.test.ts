@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -25,6 +26,20 @@ fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", ()
 fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"app"}');
 fs.mkdirSync(path.join(webRoot, 'icons'));
 fs.writeFileSync(path.join(webRoot, 'icons', 'icon-192.png'), Buffer.from('\x89PNG\r\n'));
+// The build's compressed copies; their own texts tell them apart from compressing on the fly.
+const FONT = 'assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf';
+fs.mkdirSync(path.join(webRoot, 'assets', 'fonts'), { recursive: true });
+fs.writeFileSync(path.join(webRoot, FONT), 'font'.repeat(1000));
+const copies: [file: string, text: string][] = [
+  [ENTRY, 'console.log("brotli copy");'],
+  [FONT, 'font brotli copy'],
+  ['index.html', '<!doctype html><title>app</title><div id="root">brotli copy</div>'],
+  ['sw.js', 'self.addEventListener("fetch", () => {}); // brotli copy'],
+];
+for (const [file, text] of copies) {
+  fs.writeFileSync(path.join(webRoot, file + '.br'), brotliCompressSync(text));
+}
+fs.writeFileSync(path.join(webRoot, ENTRY + '.gz'), gzipSync('console.log("gzip copy");'));
 
 let app: FastifyInstance;
 before(() => {
@@ -276,5 +291,58 @@ describe('web build', () => {
     assert.equal(script.statusCode, 404);
     const api = await local.inject({ url: '/api/v1/branches' });
     assert.equal(api.statusCode, 200);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const cases: [url: string, accept: string, encoding: string | undefined, body: string][] = [
+    [`/${ENTRY}`, 'gzip, deflate, br', 'br', 'console.log("brotli copy");'],
+    [`/${ENTRY}`, 'gzip', 'gzip', 'console.log("gzip copy");'],
+    [`/${ENTRY}`, 'identity', undefined, 'console.log("app");'],
+    [`/${FONT}`, 'br', 'br', 'font brotli copy'],
+    ['/', 'br', 'br', '<!doctype html><title>app</title><div id="root">brotli copy</div>'],
+    ['/sw.js', 'gzip, br', 'br', 'self.addEventListener("fetch", () => {}); // brotli copy'],
+  ];
+  for (const [url, accept, encoding, body] of cases) {
+    test(`${url} for Accept-Encoding ${accept} is ${encoding ?? 'the file itself'}`, async () => {
+      const response = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      const bytes = response.rawPayload;
+      const text =
+        encoding === 'br'
+          ? brotliDecompressSync(bytes).toString()
+          : encoding === 'gzip'
+            ? gunzipSync(bytes).toString()
+            : bytes.toString();
+      assert.equal(text, body);
+    });
+  }
+
+  test('keep the content type and caching of the file they stand for', async () => {
+    const expected: [url: string, type: RegExp, cache: RegExp][] = [
+      [`/${ENTRY}`, /^(text|application)\/javascript/, /max-age=31536000.*immutable/],
+      [`/${FONT}`, /^font\/ttf/, /max-age=31536000.*immutable/],
+      ['/', /^text\/html/, /^no-cache$/],
+      ['/sw.js', /^(text|application)\/javascript/, /^no-cache$/],
+    ];
+    for (const [url, type, cache] of expected) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(response.headers['content-encoding'], 'br', url);
+      assert.match(String(response.headers['content-type']), type, url);
+      assert.match(String(response.headers['cache-control']), cache, url);
+    }
+  });
+
+  test('a page address falls back to the compressed start page', async () => {
+    const response = await app.inject({
+      url: '/offers',
+      headers: { accept: 'text/html', 'accept-encoding': 'br' },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-encoding'], 'br');
+    assert.match(brotliDecompressSync(response.rawPayload).toString(), /brotli copy/);
+    assert.equal(response.headers['cache-control'], 'no-cache');
   });
 });

@@ -23,7 +23,9 @@ function acceptsHtml(request: FastifyRequest): boolean {
 }
 
 /** Hashed bundles never change under the same name, so they may be kept for a year. */
-function cacheControlFor(relative: string): string {
+function cacheControlFor(file: string): string {
+  // A compressed copy is kept as long as the file it stands for.
+  const relative = file.replace(/\.(br|gz)$/, '');
   if (relative.startsWith('_expo/')) return LONG_CACHE;
   if (/\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(relative)) return LONG_CACHE;
   return 'no-cache';
@@ -51,6 +53,8 @@ export function webRoutes(app: FastifyInstance, { ctx }: RouteOptions): void {
     prefix: '/',
     // "offers" is the page an export writes as "offers.html".
     extensions: ['html'],
+    // The build writes brotli and gzip copies beside its text files; sent as they are.
+    preCompressed: true,
     cacheControl: false,
     onFile: insideRoot(root),
     setHeaders: (reply, file) =>

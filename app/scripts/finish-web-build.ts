@@ -1,0 +1,23 @@
+// Completes the exported web build: the start page's preloads, the service worker's list of the
+// build's files and its version, then compressed copies of the text files for the server.
+// Runs after `expo export --platform web --output-dir dist`: tsx scripts/finish-web-build.ts
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { precompress } from './precompress';
+import { describeBuild, fillServiceWorker } from './service-worker-build';
+
+const dist = join(__dirname, '..', 'dist');
+
+const worker = join(dist, 'sw.js');
+const build = describeBuild(dist);
+writeFileSync(worker, fillServiceWorker(readFileSync(worker, 'utf8'), build));
+console.log(`service worker: version ${build.version}, ${build.files.length} files kept offline`);
+
+const compressed = precompress(dist);
+const total = (key: 'raw' | 'brotli' | 'gzip') =>
+  (compressed.reduce((sum, entry) => sum + entry[key], 0) / 1024).toFixed(0) + ' KiB';
+console.log(
+  `compressed copies of ${compressed.length} files: ${total('raw')} raw, ` +
+    `${total('brotli')} brotli, ${total('gzip')} gzip`,
+);
