@@ -173,6 +173,7 @@ export function webBuildStale() {
     'app.config.ts',
     'package.json',
     'babel.config.js',
+    'metro.config.js',
   ].map((p) => path.join(appDir, p));
   return sources.some((source) => newestMtime(source) > built);
 }

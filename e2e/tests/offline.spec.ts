@@ -95,7 +95,9 @@ test.describe('installable web app', () => {
           .filter((face) => face.status === 'loaded')
           .map((face) => face.family.replace(/"/g, '')),
       );
-    await expect.poll(fontsLoaded).toEqual(expect.arrayContaining(['TowersIcons', 'material']));
+    await expect
+      .poll(fontsLoaded)
+      .toEqual(expect.arrayContaining(['TowersIcons', 'MaterialSubset']));
 
     // A page address opened offline is started from the same shell.
     await page.goto(PORTAL_ON + '/notifications');

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { AppProviders } from '@/features/shell/app-providers';
 import type { AppLocale } from '@/features/shell/locale';
 
+import { MaterialGlyphs } from './material-glyphs';
 import { PageScreen } from './page-screen';
 
 const metrics = {
@@ -13,7 +13,7 @@ const metrics = {
 };
 
 const glyph = (name: 'arrow-left' | 'arrow-right') =>
-  String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[name]));
+  String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()[name]));
 
 afterEach(() => jest.useRealTimers());
 

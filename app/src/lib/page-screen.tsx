@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBackArrow, useGoBack } from './go-back';
+import { MaterialGlyphs } from './material-glyphs';
 import { colors } from './theme';
 
 export interface PageScreenProps {
@@ -23,9 +23,7 @@ export function PageScreen({ title, testID, children }: PageScreenProps) {
     <View style={styles.root} testID={testID}>
       <Appbar.Header style={{ backgroundColor: colors.primary }}>
         <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name={arrow} size={size} color={color} />
-          )}
+          icon={({ size, color }) => <MaterialGlyphs name={arrow} size={size} color={color} />}
           color={ink}
           // The web draws Paper's classic icon buttons on a white disc otherwise.
           containerColor="transparent"

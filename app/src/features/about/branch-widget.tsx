@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { colors } from '@/lib/theme';
 
 import type { Branch } from './branch';
@@ -32,7 +32,7 @@ export function BranchWidget({ branch, onCall }: BranchWidgetProps) {
             testID="about-phone"
           >
             <View style={styles.phone}>
-              <MaterialIcons name="phone" size={24} color={colors.primaryDark} />
+              <MaterialGlyphs name="phone" size={24} color={colors.primaryDark} />
               <Text style={styles.number} testID="about-phone-number">
                 {LRI + phone + PDI}
               </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import {
   type LocationRepo,
 } from '@/features/towers/location-repo';
 import type { Tower } from '@/features/towers/tower';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -174,7 +174,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
           </View>
           {warning ? (
             <View style={styles.warning}>
-              <MaterialCommunityIcons name="crosshairs-question" size={20} color="#8D6E00" />
+              <MaterialGlyphs name="crosshairs-question" size={20} color="#8D6E00" />
               <Text style={styles.warningText} testID="aim-accuracy-warning">
                 {warning}
               </Text>
@@ -210,7 +210,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
         {located === 'asking' ? (
           <ActivityIndicator size="small" color={colors.primaryDark} />
         ) : (
-          <MaterialCommunityIcons name="crosshairs-gps" size={20} color={colors.primaryDark} />
+          <MaterialGlyphs name="crosshairs-gps" size={20} color={colors.primaryDark} />
         )}
         <Text style={styles.outlinedText}>{texts.refreshPosition}</Text>
       </Pressable>
@@ -221,7 +221,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
         testID="aim-support"
         accessibilityRole="button"
       >
-        <MaterialCommunityIcons name="whatsapp" size={20} color={colors.white} />
+        <MaterialGlyphs name="whatsapp" size={20} color={colors.white} />
         <Text style={styles.chatText}>{texts.askSupportAboutThisTower}</Text>
       </Pressable>
     </ScrollView>

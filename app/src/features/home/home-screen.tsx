@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
@@ -9,6 +7,7 @@ import { AccountScreen } from '@/features/account/account-screen';
 import { OffersScreen } from '@/features/offers/offers-screen';
 import { ProductsScreen } from '@/features/products/products-screen';
 import { TowersMapScreen } from '@/features/towers/towers-map-screen';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
 import { textForm, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -44,13 +43,13 @@ function ItemIcon({ page, color }: { page: PageKey; color: string }) {
     case 'towers':
       return <TowersIcons name="tower" size={24} color={color} />;
     case 'offers':
-      return <MaterialCommunityIcons name="tag-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="tag-outline" size={24} color={color} />;
     case 'products':
-      return <MaterialIcons name="card-travel" size={24} color={color} />;
+      return <MaterialGlyphs name="card-travel" size={24} color={color} />;
     case 'account':
-      return <MaterialCommunityIcons name="account-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="account-outline" size={24} color={color} />;
     case 'about':
-      return <MaterialCommunityIcons name="information-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="information-outline" size={24} color={color} />;
   }
 }
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Instant } from '@/lib/instant';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -24,7 +24,12 @@ export function TimeAgoWidget({ time, now = Date.now }: TimeAgoWidgetProps) {
   const text = timeAgo(time.micros, Math.floor(now()) * 1000, language);
   return (
     <View style={styles.row} testID="time-ago">
-      <MaterialIcons name="access-time" size={16} color={colors.inactive} testID="time-ago-clock" />
+      <MaterialGlyphs
+        name="access-time"
+        size={16}
+        color={colors.inactive}
+        testID="time-ago-clock"
+      />
       <Text style={styles.text} testID="time-ago-text">
         {text}
       </Text>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { PageScreen } from '@/lib/page-screen';
 import { hasError, useLoad, type LoadResult } from '@/lib/status';
 import { textForm, useS } from '@/lib/strings';
@@ -102,7 +102,7 @@ function Face({
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialIcons name={icon} size={48} color={GREY} testID={`${testID}-icon`} />
+      <MaterialGlyphs name={icon} size={48} color={GREY} testID={`${testID}-icon`} />
       <Text style={styles.faceText} testID={`${testID}-text`}>
         {text}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNumber } from '@/lib/format-number';
 import { useBackArrow, useGoBack } from '@/lib/go-back';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { useLanguage } from '@/lib/strings';
@@ -121,9 +121,7 @@ export function OfferScreen({ offer }: OfferScreenProps) {
           style={[styles.toolbar, { top: insets.top, height: TOOLBAR_HEIGHT }]}
         >
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name={arrow} size={size} color={color} />
-            )}
+            icon={({ size, color }) => <MaterialGlyphs name={arrow} size={size} color={color} />}
             iconColor={colors.white}
             containerColor="transparent"
             onPress={goBack}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackArrow, useGoBack } from '@/lib/go-back';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { useLanguage } from '@/lib/strings';
@@ -138,9 +138,7 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
         </Animated.View>
         <View style={[styles.toolbar, { top: insets.top }]}>
           <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name={arrow} size={size} color={color} />
-            )}
+            icon={({ size, color }) => <MaterialGlyphs name={arrow} size={size} color={color} />}
             color={ink}
             containerColor="transparent"
             onPress={goBack}

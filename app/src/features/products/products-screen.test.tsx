@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -7,6 +6,7 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { testCounter } from '@/features/notifications/test-counter';
 import { AppProviders } from '@/features/shell/app-providers';
 import type { AppLocale } from '@/features/shell/locale';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 
 import { forgetHandoffs } from './product-handoff';
@@ -22,7 +22,7 @@ const metrics = {
 };
 
 const glyph = (name: 'sentiment-dissatisfied' | 'sentiment-very-satisfied') =>
-  String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+  String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()[name]));
 
 // The router's test renderer runs on fake timers.
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));

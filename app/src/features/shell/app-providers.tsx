@@ -7,6 +7,7 @@ import {
   NotificationCountScope,
   type NotificationCountScopeProps,
 } from '@/features/notifications/notification-count-scope';
+import { paperIcon } from '@/lib/material-glyphs';
 import { DialogsProvider } from '@/lib/status';
 import { StringsProvider } from '@/lib/strings';
 import { theme } from '@/lib/theme';
@@ -43,7 +44,7 @@ export function AppProviders({
       >
         {/* Above the Paper provider too, so that dialogs in its portal read the texts. */}
         <StringsProvider locale={locale}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <DialogsProvider>
               <NotificationCountScope create={createCounter}>{children}</NotificationCountScope>
             </DialogsProvider>
@@ -53,5 +54,8 @@ export function AppProviders({
     </SafeAreaProvider>
   );
 }
+
+// Paper's components draw their icons from the app's own glyphs.
+const paperSettings = { icon: paperIcon };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +6,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { config } from '@/lib/config';
+import { materialGlyphsFont } from '@/lib/material-glyphs';
 import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
 
@@ -38,8 +37,7 @@ export function MyApp() {
   const locale = useAppLocale();
   const [fontsLoaded, fontError] = useFonts({
     ...towersIconsFont,
-    ...MaterialCommunityIcons.font,
-    ...MaterialIcons.font,
+    ...materialGlyphsFont,
   });
 
   useEffect(() => {

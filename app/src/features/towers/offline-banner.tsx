@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Instant } from '@/lib/instant';
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useLanguage } from '@/lib/strings';
 
 import { offlineBannerText } from './offline-banner-text';
@@ -13,7 +13,7 @@ export function OfflineBanner({ storedAt }: { storedAt: Instant | undefined }) {
   return (
     <View style={styles.box} pointerEvents="none">
       <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
-        <MaterialIcons name="cloud-off" size={16} color="#FFFFFF" />
+        <MaterialGlyphs name="cloud-off" size={16} color="#FFFFFF" />
         <Text style={styles.text} testID="offline-banner-text">
           {offlineBannerText(storedAt, language)}
         </Text>

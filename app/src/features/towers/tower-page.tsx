@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -46,7 +46,7 @@ export const TowerPage = memo(function TowerPage({
           accessibilityRole="button"
         >
           <View style={styles.leading}>
-            <MaterialCommunityIcons name="account-outline" size={ICON} color={DIM_WHITE} />
+            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

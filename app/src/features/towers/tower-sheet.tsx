@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { Chip, Portal } from 'react-native-paper';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -97,7 +97,7 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
                 >
                   {/* Numbers read left to right in every language. */}
                   <Text style={styles.phoneText}>{'\u2066' + phone + '\u2069'}</Text>
-                  <MaterialCommunityIcons name="phone-outline" size={24} color={colors.white} />
+                  <MaterialGlyphs name="phone-outline" size={24} color={colors.white} />
                 </Pressable>
               ))}
               {aim ? (
@@ -107,7 +107,7 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
                   testID="aim-button"
                   accessibilityRole="button"
                 >
-                  <MaterialCommunityIcons name="crosshairs-gps" size={24} color={colors.white} />
+                  <MaterialGlyphs name="crosshairs-gps" size={24} color={colors.white} />
                   <Text style={styles.aimText}>{aim.label}</Text>
                 </Pressable>
               ) : null}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -49,7 +49,7 @@ export function ImageViewer({ url, onBack }: ImageViewerProps) {
           {loading === 'loading' ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <MaterialIcons name="broken-image" size={48} color={colors.inactive} />
+            <MaterialGlyphs name="broken-image" size={48} color={colors.inactive} />
           )}
         </View>
       ) : null}
@@ -61,7 +61,7 @@ export function ImageViewer({ url, onBack }: ImageViewerProps) {
           accessibilityLabel="Back"
           testID="image-viewer-back"
         >
-          <MaterialIcons name={arrow} size={24} color={colors.white} />
+          <MaterialGlyphs name={arrow} size={24} color={colors.white} />
         </Pressable>
       </SafeAreaView>
     </View>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { StringsProvider, type SupportedLanguage } from '@/lib/strings';
 
 import { loadResult, type LoadResult } from './load-result';
@@ -33,7 +34,7 @@ describe('MaterialStatusWidget', () => {
     ['a done load with neither data nor error', { state: 'done' }],
     ['a done load with data', loadResult.succeeded(['tower'])],
   ])('shows only the progress for %s', async (_, result) => {
-    await show({ result, onRetry: jest.fn(), icon: 'error-outline' });
+    await show({ result, onRetry: jest.fn(), icon: 'sentiment-dissatisfied' });
     expect(screen.getByTestId('status-view')).toBeOnTheScreen();
     expect(screen.getByTestId('status-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('status-message')).toBeNull();
@@ -62,7 +63,7 @@ describe('MaterialStatusWidget', () => {
   });
 
   it('without a retry action shows an empty hint and no button', async () => {
-    await show({ result: loadResult.failed('The server is busy'), icon: 'error-outline' });
+    await show({ result: loadResult.failed('The server is busy'), icon: 'sentiment-dissatisfied' });
     expect(screen.getByTestId('status-icon')).toBeOnTheScreen();
     expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('status-message')).toHaveTextContent('The server is busy');
@@ -77,21 +78,27 @@ describe('MaterialStatusWidget', () => {
     ['a number', 404, '404'],
     ['the same text in another case', 'requesterror', 'requesterror'],
   ])('shows %s as its message', async (_, error, message) => {
-    await show({ result: loadResult.failed(error), onRetry: () => {}, icon: 'error-outline' });
+    await show({
+      result: loadResult.failed(error),
+      onRetry: () => {},
+      icon: 'sentiment-dissatisfied',
+    });
     expect(screen.getByTestId('status-message')).toHaveTextContent(message, { exact: true });
   });
 
   it('keeps showing an earlier failure while a retry runs', async () => {
     const result = loadResult.running(loadResult.failed<string[]>('The server is busy'));
-    await show({ result, onRetry: () => {}, icon: 'error-outline' });
+    await show({ result, onRetry: () => {}, icon: 'sentiment-dissatisfied' });
     expect(screen.getByTestId('status-message')).toHaveTextContent('The server is busy');
     expect(screen.queryByTestId('status-progress')).toBeNull();
   });
 
   it('shows the empty state with only its icon and "Nothing yet"', async () => {
     await show({ result: loadResult.failed('Nothing yet'), icon: 'sentiment-very-satisfied' });
-    // The Material font's glyph for the smiling face.
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(String.fromCodePoint(0xe815));
+    // The app's glyph for the smiling face.
+    expect(screen.getByTestId('status-icon')).toHaveTextContent(
+      String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()['sentiment-very-satisfied'])),
+    );
     expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');
     expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('status-retry')).toBeNull();
@@ -99,7 +106,7 @@ describe('MaterialStatusWidget', () => {
 
   it('speaks Arabic with the Arabic catalogue', async () => {
     await show(
-      { result: loadResult.failed(new RequestError('x')), onRetry: () => {}, icon: 'wifi-off' },
+      { result: loadResult.failed(new RequestError('x')), onRetry: () => {}, icon: 'cloud-off' },
       'ar',
     );
     expect(screen.getByTestId('status-hint')).toHaveTextContent('حدث خطأ حاول مجدداً');

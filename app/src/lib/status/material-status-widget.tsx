@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isValidElement, type ComponentProps, type ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { MaterialGlyphs, type MaterialGlyphName } from '@/lib/material-glyphs';
 import { textForm, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { hasError, type LoadResult } from './load-result';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = MaterialGlyphName;
 
 /** A Material icon by name (for example "sentiment-very-satisfied"), or any element. */
 export type StatusIcon = MaterialIconName | ReactElement;
@@ -54,7 +54,7 @@ export function MaterialStatusWidget({
           {isValidElement(icon) ? (
             icon
           ) : (
-            <MaterialIcons name={icon} size={48} color={colors.inactive} />
+            <MaterialGlyphs name={icon} size={48} color={colors.inactive} />
           )}
         </View>
         <Text style={styles.text} testID="status-hint">

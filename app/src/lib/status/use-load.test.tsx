@@ -129,7 +129,7 @@ describe('useLoad', () => {
 function Screen({ loader }: { loader: () => Promise<string> }) {
   const { result, reload } = useLoad(loader, [loader]);
   if (result.data !== undefined) return <Text testID="content">{result.data}</Text>;
-  return <MaterialStatusWidget result={result} onRetry={reload} icon="error-outline" />;
+  return <MaterialStatusWidget result={result} onRetry={reload} icon="sentiment-dissatisfied" />;
 }
 
 describe('a screen with useLoad and the status view', () => {
