@@ -98,6 +98,8 @@ test.describe('installable web app', () => {
     await expect
       .poll(fontsLoaded)
       .toEqual(expect.arrayContaining(['TowersIcons', 'MaterialSubset']));
+    // Only the glyphs the app draws: never the whole Material families.
+    expect((await fontsLoaded()).filter((family) => family.startsWith('material'))).toEqual([]);
 
     // A page address opened offline is started from the same shell.
     await page.goto(PORTAL_ON + '/notifications');
