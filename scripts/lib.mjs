@@ -174,6 +174,7 @@ export function webBuildStale() {
     'package.json',
     'babel.config.js',
     'metro.config.js',
+    'paper-imports.js',
   ].map((p) => path.join(appDir, p));
   return sources.some((source) => newestMtime(source) > built);
 }

@@ -20,6 +20,9 @@ async function seedBranches(request: APIRequestContext): Promise<SeedBranch[]> {
 
 async function openAbout(page: Page) {
   await page.goto(PORTAL_ON + '/');
+  // This server's portal answers, so Account comes in before About once the probe is back; a
+  // tap on About before that would land on Account when it does.
+  await expect(page.getByTestId('tab-account')).toBeVisible();
   await page.getByTestId('tab-about').click();
   await expect(page.getByTestId('about-screen')).toBeVisible();
 }

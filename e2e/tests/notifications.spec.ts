@@ -45,6 +45,8 @@ async function tabsWithBells(page: Page): Promise<string[]> {
     if ((await page.getByTestId(`tab-${tab}`).count()) === 0) continue;
     await page.getByTestId(`tab-${tab}`).click();
     await expect(page.getByTestId(`${tab}-screen`)).toBeVisible();
+    // A tab whose content still loads shows no bell yet (the products tab's plain page).
+    await expect(page.getByTestId(`${tab}-screen`).getByTestId('status-progress')).toHaveCount(0);
     if ((await bellOf(page, tab).count()) > 0) found.push(tab);
   }
   return found;

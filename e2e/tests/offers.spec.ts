@@ -152,8 +152,10 @@ for (const locale of ['en-US', 'ar']) {
       // The page's clock stops, then moves on by half the opening.
       await page.clock.pauseAt(Date.now() + 60_000);
       await page.getByTestId('offer-picture').click();
-      await page.clock.runFor(100);
+      // The reveal starts once the viewer is there: its code may still be on its way.
       const clip = page.getByTestId('ripple-clip');
+      await expect(clip).toBeAttached();
+      await page.clock.runFor(100);
       const progress = Number(await clip.getAttribute('data-progress'));
       expect(progress).toBeGreaterThan(0.3);
       expect(progress).toBeLessThan(0.7);

@@ -101,8 +101,16 @@ test.describe('installable web app', () => {
     // Only the glyphs the app draws: never the whole Material families.
     expect((await fontsLoaded()).filter((family) => family.startsWith('material'))).toEqual([]);
 
+    // The screens loaded on demand come from the stored shell too.
+    await page.getByTestId('tab-offers').click();
+    await expect(page.getByTestId('offers-screen')).toBeVisible();
+    await page.getByTestId('tab-towers').click();
+    await expect(page.getByTestId('tower-card').first()).toBeVisible();
+    expect(failed).toEqual([]);
+
     // A page address opened offline is started from the same shell.
     await page.goto(PORTAL_ON + '/notifications');
+    await expect(page.getByTestId('notifications-screen')).toBeVisible();
     await expect(page.getByTestId('tab-towers')).toBeAttached();
     page.off('requestfailed', onFailed);
     await context.setOffline(false);

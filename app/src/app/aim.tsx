@@ -1,1 +1,1 @@
-export { default } from '@/features/aim/aim-page';
+export { default } from '@/features/aim/lazy-aim-page';

@@ -1,1 +1,1 @@
-export { default } from '@/features/notifications/tower-notification-screen';
+export { default } from '@/features/notifications/lazy-tower-notification-screen';

@@ -1,1 +1,1 @@
-export { default } from '@/lib/pictures/image-viewer-page';
+export { default } from '@/lib/pictures/lazy-image-viewer-page';

@@ -3,14 +3,20 @@ import { Appbar, IconButton } from 'react-native-paper';
 
 import { AppProviders } from '@/features/shell/app-providers';
 
-import { MATERIAL_GLYPHS_FAMILY, MaterialGlyphs, materialGlyphsFont } from './material-glyphs';
+import {
+  MATERIAL_GLYPHS_FAMILY,
+  MaterialGlyphs,
+  materialGlyphsFont,
+  type MaterialGlyphName,
+} from './material-glyphs';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const glyph = (name: string) => String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()[name]));
+const glyph = (name: MaterialGlyphName) =>
+  String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()[name]));
 
 describe('MaterialGlyphs', () => {
   it('offers its font under the family its glyphs use', () => {
@@ -18,7 +24,7 @@ describe('MaterialGlyphs', () => {
     expect(MaterialGlyphs.getFontFamily()).toBe(MATERIAL_GLYPHS_FAMILY);
   });
 
-  it.each(['bell-outline', 'magnify'])(
+  it.each<MaterialGlyphName>(['bell-outline', 'magnify'])(
     "draws Paper's %s icon from the app's glyphs",
     async (name) => {
       await render(

@@ -1,1 +1,1 @@
-export { default } from '@/features/offers/offer-page';
+export { default } from '@/features/offers/lazy-offer-page';

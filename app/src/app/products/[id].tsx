@@ -1,1 +1,1 @@
-export { default } from '@/features/products/product-page';
+export { default } from '@/features/products/lazy-product-page';

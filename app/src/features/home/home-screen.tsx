@@ -2,11 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Animated, StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
 
-import { AboutScreen } from '@/features/about/about-screen';
-import { AccountScreen } from '@/features/account/account-screen';
-import { OffersScreen } from '@/features/offers/offers-screen';
-import { ProductsScreen } from '@/features/products/products-screen';
 import { TowersMapScreen } from '@/features/towers/towers-map-screen';
+import { lazyScreen } from '@/lib/lazy-screen';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
 import { textForm, useS, type S } from '@/lib/strings';
@@ -17,6 +14,12 @@ import { push, type ForegroundMessage } from '@/platform/push';
 
 import { chatLink } from './chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
+
+// The app starts with the towers tab's code only; each other tab loads its own when first shown.
+const OffersScreen = lazyScreen(() => import('@/features/offers/offers-screen'));
+const ProductsScreen = lazyScreen(() => import('@/features/products/products-screen'));
+const AccountScreen = lazyScreen(() => import('@/features/account/account-screen'));
+const AboutScreen = lazyScreen(() => import('@/features/about/about-screen'));
 
 export type PageKey = 'towers' | 'offers' | 'products' | 'account' | 'about';
 

@@ -25,20 +25,26 @@ type NotificationList = readonly TowerNotification[] | undefined;
 export function fetchNotifications(
   counter: NotificationCountProvider,
   load: () => Promise<NotificationList> = () => NotificationsRepo.getAllNotifications(),
+  clear = true,
 ): Promise<NotificationList> {
-  void counter.clearCount();
+  if (clear) void counter.clearCount();
   return load();
 }
 
 export interface TowerNotificationScreenProps {
   load?: () => Promise<NotificationList>;
+  /** False when the page's opening cleared the bells already, before this code arrived. */
+  clearOnOpen?: boolean;
 }
 
 /** The notifications page: one load per opening; an outcome after leaving is dropped. */
-export function TowerNotificationScreen({ load }: TowerNotificationScreenProps = {}) {
+export function TowerNotificationScreen({
+  load,
+  clearOnOpen = true,
+}: TowerNotificationScreenProps = {}) {
   const s = useS();
   const counter = useNotificationCounter();
-  const { result } = useLoad(() => fetchNotifications(counter, load), []);
+  const { result } = useLoad(() => fetchNotifications(counter, load, clearOnOpen), []);
 
   return (
     <PageScreen title={s.notifications} testID="notifications-screen">

@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { config } from '@/lib/config';
+import { GestureRoot } from '@/lib/gesture-root';
 import { materialGlyphsFont } from '@/lib/material-glyphs';
 import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
@@ -51,7 +51,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <AppProviders locale={locale}>
         <StatusBar style="dark" />
         <Stack screenOptions={screenOptions}>
@@ -59,7 +59,7 @@ export function MyApp() {
           <Stack.Screen name="viewer" options={viewerOptions} />
         </Stack>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

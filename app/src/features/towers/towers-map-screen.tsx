@@ -7,10 +7,9 @@ import { canAim, openAimPage } from '@/features/aim/open-aim-page';
 import { NotificationIcon } from '@/features/notifications/notification-icon';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
-import { MapView } from '@/platform/map-view';
+import { lazyScreen } from '@/lib/lazy-screen';
 
 import { MapButtons } from './map-buttons';
-import { AccuracyCircle, TowerLineView, TowerMarkers, UserMarker } from './map-markers';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
@@ -19,12 +18,14 @@ import { TowerStrip, type TowerStripHandle } from './tower-strip';
 import { useTowersMap, type TowersMapDeps } from './use-towers-map';
 
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
-const INITIAL_CAMERA = {
-  target: { latitude: 33.33, longitude: 44.33 },
-  zoom: 0,
-  bearing: 0,
-  tilt: 0,
-};
+
+// The map library loads beside the tab: the position, the towers and their cards need no map.
+const TowersMap = lazyScreen(() => import('./towers-map'), { placeholder: MapPlaceholder });
+
+/** Where the map will stand, the colour of a map without its tiles. */
+function MapPlaceholder() {
+  return <View style={styles.mapPlaceholder} testID="towers-map-placeholder" />;
+}
 
 export interface TowersMapScreenProps {
   onTowersCount: (count: number) => void;
@@ -63,29 +64,15 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
       }
     >
       <View style={styles.body}>
-        <MapView
-          initialCamera={INITIAL_CAMERA}
+        <TowersMap
           mapType={state.mapType}
           onMapReady={state.onMapCreated}
-          testID="towers-map"
-        >
-          {state.userMarker ? <AccuracyCircle position={state.userMarker.position} /> : null}
-          {state.userMarker ? (
-            <UserMarker
-              position={state.userMarker.position}
-              image={state.userMarker.image}
-              heading={state.heading}
-            />
-          ) : null}
-          {state.towerMarkers ? (
-            <TowerMarkers
-              towers={state.towerMarkers.towers}
-              image={state.towerMarkers.image}
-              onTap={state.showTowerDialog}
-            />
-          ) : null}
-          {state.towerLine ? <TowerLineView line={state.towerLine} /> : null}
-        </MapView>
+          userMarker={state.userMarker}
+          heading={state.heading}
+          towerMarkers={state.towerMarkers}
+          onMarkerTap={state.showTowerDialog}
+          towerLine={state.towerLine}
+        />
         {state.offline ? <OfflineBanner storedAt={state.offline.storedAt} /> : null}
         <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
         <TowerStrip
@@ -142,6 +129,14 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  mapPlaceholder: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: '#DDDDDD',
+  },
   snackBox: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },
 });

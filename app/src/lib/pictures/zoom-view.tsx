@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   GestureDetector,
+  GestureHandlerRootView,
   usePanGesture,
   usePinchGesture,
   useSimultaneousGestures,
@@ -76,11 +77,15 @@ export function ZoomView({ children }: { children: ReactNode }) {
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.fill, moved]} testID="zoom-view">
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    // Its own root: the web app's root has none, so that the gesture library loads with the
+    // viewer only.
+    <GestureHandlerRootView style={styles.fill}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={[styles.fill, moved]} testID="zoom-view">
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,0 +1,2 @@
+// The app's root for touch gestures on the phones; the browser build takes gesture-root.web.tsx.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+
+import { blockOutside, expect, test } from '../fixtures.ts';
+import { PORTAL_ON } from '../servers.ts';
+
+/** The names of the build's script files the page fetched, in order ("entry", "offers-screen"…). */
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(
+      new URL(request.url()).pathname,
+    );
+    if (match) names.push(match[1]!);
+  });
+  return names;
+}
+
+async function openTowers(page: Page) {
+  await blockOutside(page.context());
+  await page.goto(PORTAL_ON + '/');
+  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+}
+
+// Each screen the app loads on demand: the tab or page that opens it, and the code it brings.
+const TABS: [tab: string, screen: string, script: string][] = [
+  ['tab-offers', 'offers-screen', 'offers-screen'],
+  ['tab-products', 'products-screen', 'products-screen'],
+  ['tab-account', 'account-screen', 'account-screen'],
+  ['tab-about', 'about-screen', 'about-screen'],
+];
+
+test.describe('screens loaded on demand', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the towers tab starts without the other screens, which each tab brings when first opened', async ({
+    page,
+  }) => {
+    const fetched = scriptsFetched(page);
+    await openTowers(page);
+    await expect(page.getByTestId('towers-map')).toBeVisible();
+    const atStart = [...fetched];
+    for (const [, , script] of TABS) expect(atStart).not.toContain(script);
+    for (const script of [
+      'offer-page',
+      'product-page',
+      'tower-notification-screen',
+      'aim-page',
+      'image-viewer-page',
+    ]) {
+      expect(atStart).not.toContain(script);
+    }
+
+    for (const [tab, screen, script] of TABS) {
+      await page.getByTestId(tab).click();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      expect(fetched).toContain(script);
+    }
+    // Back on a tab seen before: it is still there, its code not fetched again.
+    const count = fetched.length;
+    await page.getByTestId('tab-offers').click();
+    await expect(page.getByTestId('offer-card').first()).toBeVisible();
+    await page.getByTestId('tab-towers').click();
+    await expect(page.getByTestId('tower-card').first()).toBeVisible();
+    expect(fetched.length).toBe(count);
+  });
+
+  test('each page opens from its own address after a reload', async ({ page }) => {
+    const fetched = scriptsFetched(page);
+    await openTowers(page);
+
+    // The aim page, from a tower's sheet.
+    await page.getByTestId('tower-card').first().click();
+    await page.getByTestId('aim-button').click();
+    await expect(page.getByTestId('aim-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('aim-screen')).toBeVisible();
+    expect(fetched).toContain('aim-page');
+
+    // An offer, and its picture in the viewer.
+    await page.goto(PORTAL_ON + '/');
+    await page.getByTestId('tab-offers').click();
+    await page.getByTestId('offer-card').first().click();
+    await expect(page.getByTestId('offer-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/offers\/\d+$/);
+    await page.reload();
+    await expect(page.getByTestId('offer-screen')).toBeVisible();
+    await page.getByTestId('offer-picture').click();
+    await expect(page.getByTestId('image-viewer')).toBeVisible();
+    await expect(page).toHaveURL(/\/viewer\?/);
+    await page.reload();
+    await expect(page.getByTestId('image-viewer-picture')).toBeVisible();
+    expect(fetched).toEqual(expect.arrayContaining(['offer-page', 'image-viewer-page']));
+
+    // A product.
+    await page.goto(PORTAL_ON + '/');
+    await page.getByTestId('tab-products').click();
+    await page.getByTestId('product-tile').first().click();
+    await expect(page.getByTestId('product-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/products\/\d+$/);
+    await page.reload();
+    await expect(page.getByTestId('product-screen')).toBeVisible();
+    expect(fetched).toContain('product-page');
+
+    // The notifications, from the bell.
+    await page.goto(PORTAL_ON + '/');
+    await page.getByTestId('notification-bell').first().click();
+    await expect(page.getByTestId('notifications-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await page.reload();
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+    expect(fetched).toContain('tower-notification-screen');
+  });
+});
