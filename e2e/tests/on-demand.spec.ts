@@ -64,6 +64,29 @@ test.describe('screens loaded on demand', () => {
     expect(fetched.length).toBe(count);
   });
 
+  test("the towers and their cards come while the map's code is still on its way", async ({
+    page,
+  }) => {
+    await blockOutside(page.context());
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/towers-map-[0-9a-f]{32}\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(PORTAL_ON + '/');
+    await expect(page.getByTestId('tower-card').first()).toBeVisible();
+    await expect(page.getByTestId('towers-map-placeholder')).toBeVisible();
+    await expect(page.getByTestId('towers-map')).toHaveCount(0);
+
+    release();
+    // The map opens on the first tower, where the camera was sent before it came.
+    const map = page.getByTestId('towers-map');
+    await expect(map).toHaveAttribute('data-zoom', '16');
+    await expect(page.getByTestId('tower-marker').first()).toBeVisible();
+    await expect(page.getByTestId('towers-map-placeholder')).toHaveCount(0);
+  });
+
   test('each page opens from its own address after a reload', async ({ page }) => {
     const fetched = scriptsFetched(page);
     await openTowers(page);

@@ -18,6 +18,8 @@ import { TowersMapScreen } from './towers-map-screen';
 import type { TowersAnswer, TowersRepo } from './towers-repo';
 
 const mockCamera: CameraPosition[] = [];
+/** While set, the map keeps its readiness back until the test calls it. */
+const mockMapHeld: { release?: () => void; hold: boolean } = { hold: false };
 /** What the map drew, one entry per render of the map or of one of its markers. */
 const mockRenders: string[] = [];
 
@@ -29,7 +31,10 @@ jest.mock('@/platform/map-view', () => {
     MapView: ({ onMapReady, children }: { onMapReady: (c: unknown) => void; children: never }) => {
       mockRenders.push('map');
       useEffect(() => {
-        onMapReady({ animateCamera: (camera: CameraPosition) => mockCamera.push(camera) });
+        const ready = () =>
+          onMapReady({ animateCamera: (camera: CameraPosition) => mockCamera.push(camera) });
+        if (mockMapHeld.hold) mockMapHeld.release = ready;
+        else ready();
       }, [onMapReady]);
       return <View testID="towers-map">{children}</View>;
     },
@@ -143,6 +148,7 @@ async function open({
 
 beforeEach(() => {
   mockCamera.length = 0;
+  mockMapHeld.hold = false;
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
 });
@@ -160,6 +166,22 @@ describe('TowersMapScreen', () => {
     expect(camera.target.longitude).toBeCloseTo(SEED[0]!.longitude!, 9);
     expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
     expect(screen.queryByTestId('radar-overlay')).toBeNull();
+  });
+
+  it('loads the position and the towers without waiting for the map, which then goes to the first', async () => {
+    mockMapHeld.hold = true;
+    const locate = jest.fn(async () => HERE);
+    await open({ locate });
+    expect(locate).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+    expect(mockCamera).toEqual([]);
+
+    await act(async () => mockMapHeld.release!());
+    expect(mockCamera).toHaveLength(1);
+    expect(mockCamera[0]).toMatchObject({ zoom: 16, bearing: 0, tilt: 0 });
+    expect(mockCamera[0]!.target.latitude).toBeCloseTo(SEED[0]!.latitude!, 9);
+    expect(locate).toHaveBeenCalledTimes(1);
   });
 
   it('makes marker pictures 25 points wide at whole pixels', async () => {

@@ -9,7 +9,13 @@ import { canOpenExternal, openExternal } from '@/platform/links';
 import { resolveHeading } from '@/features/aim/compass-reading';
 import { declinationAt } from '@/features/aim/declination';
 import { compassHub as defaultCompass, type CompassHub } from '@/platform/compass';
-import type { LatLng, MapController, MapType, MarkerImage } from '@/platform/map-types';
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapType,
+  MarkerImage,
+} from '@/platform/map-types';
 import type { Position } from '@/platform/position';
 
 import { normalizeLatLng } from './coordinates';
@@ -61,7 +67,8 @@ export function useTowersMap(
   const makeImage = deps.markerImage ?? getBytesFromAsset;
   const compass = deps.compass ?? defaultCompass;
 
-  const [loading, setLoading] = useState(false);
+  // The position is asked for from the first render on.
+  const [loading, setLoading] = useState(true);
   const [allTowers, setAllTowers] = useState<readonly Tower[]>([]);
   const [shownTowers, setShownTowers] = useState<readonly Tower[]>([]);
   const [towerMarkers, setTowerMarkers] = useState<{
@@ -84,6 +91,7 @@ export function useTowersMap(
   // Read by callbacks that outlive a render.
   const live = useRef({
     mapController: null as MapController | null,
+    pendingCamera: undefined as CameraPosition | undefined,
     userPosition: null as LatLng | null,
     // Of the user's position: the compass's magnetic headings are turned by it to true north.
     declination: undefined as number | undefined,
@@ -107,7 +115,11 @@ export function useTowersMap(
     };
   }, []);
 
-  const [radar] = useState(() => new RadarController());
+  const [radar] = useState(() => {
+    const controller = new RadarController();
+    controller.setLoading(true);
+    return controller;
+  });
 
   const setLoadingBoth = useCallback(
     (value: boolean) => {
@@ -119,12 +131,15 @@ export function useTowersMap(
 
   const animateToPoint = useCallback((latitude: number, longitude: number) => {
     console.log([latitude, longitude]);
-    live.current.mapController?.animateCamera({
+    const camera = {
       target: normalizeLatLng({ latitude, longitude }),
       zoom: 16,
       bearing: 0,
       tilt: 0,
-    });
+    };
+    // The map may come after the towers: it then opens where the camera was sent.
+    if (live.current.mapController) live.current.mapController.animateCamera(camera);
+    else live.current.pendingCamera = camera;
   }, []);
 
   const animateToTower = useCallback(
@@ -187,7 +202,6 @@ export function useTowersMap(
 
   const locateUser = useCallback(async (): Promise<Position> => {
     console.log('getting user location');
-    setLoadingBoth(true);
     try {
       const position = await locationRepo.getUserLocation();
       live.current.userPosition = position;
@@ -197,7 +211,7 @@ export function useTowersMap(
       console.log(error);
       throw live.current.s.error_location_permission;
     }
-  }, [locationRepo, setLoadingBoth]);
+  }, [locationRepo]);
 
   const putUserMarker = useCallback(
     async (position: Position) => {
@@ -233,23 +247,31 @@ export function useTowersMap(
     [locationRepo],
   );
 
-  const onMapCreated = useCallback(
-    (controller: MapController) => {
-      live.current.mapController = controller;
-      locateUser().then(
-        (position) => {
-          void getTowers(position);
-          void putUserMarker(position);
-        },
-        (message: unknown) => {
-          console.log('error from onMapCreated');
-          setLoadingBoth(false);
-          showErrorDialog(dialogs, textOf(message));
-        },
-      );
-    },
-    [locateUser, getTowers, putUserMarker, setLoadingBoth, dialogs],
-  );
+  // The position and then the towers are asked for at once, while the map's code still loads:
+  // the strip's cards need no map.
+  const located = useRef(false);
+  useEffect(() => {
+    if (located.current) return;
+    located.current = true;
+    locateUser().then(
+      (position) => {
+        void getTowers(position);
+        void putUserMarker(position);
+      },
+      (message: unknown) => {
+        console.log('error from onMapCreated');
+        setLoadingBoth(false);
+        showErrorDialog(dialogs, textOf(message));
+      },
+    );
+  }, [locateUser, getTowers, putUserMarker, setLoadingBoth, dialogs]);
+
+  const onMapCreated = useCallback((controller: MapController) => {
+    live.current.mapController = controller;
+    const camera = live.current.pendingCamera;
+    live.current.pendingCamera = undefined;
+    if (camera) controller.animateCamera(camera);
+  }, []);
 
   const searchTowers = useCallback(
     (text: string) => {
