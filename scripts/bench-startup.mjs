@@ -348,6 +348,7 @@ export async function benchStartup(browser, base, { storageDir, runs = 7 }) {
     listFiles('phone', phone.wire);
   }
 
+  if (process.env.BENCH_STARTUP_WARM === '0') return;
   const warmRuns = Math.max(3, Math.ceil(runs / 2));
   for (const [label, onPhone] of [
     ['loopback', false],

@@ -1,13 +1,19 @@
-// Completes the exported web build: the start page's preloads, the service worker's list of the
+// Completes the exported web build: the start page's font preloads, the service worker's list of the
 // build's files and its version, then compressed copies of the text files for the server.
 // Runs after `expo export --platform web --output-dir dist`: tsx scripts/finish-web-build.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { precompress } from './precompress';
+import { addPreloads } from './preload-links';
 import { describeBuild, fillServiceWorker } from './service-worker-build';
 
 const dist = join(__dirname, '..', 'dist');
+
+// The icon fonts come beside the app's code. The map's code is not preloaded: on a slow link it
+// would hold back the code the first card needs; it comes as the towers tab opens.
+const page = join(dist, 'index.html');
+writeFileSync(page, addPreloads(readFileSync(page, 'utf8'), dist));
 
 const worker = join(dist, 'sw.js');
 const build = describeBuild(dist);

@@ -36,8 +36,20 @@ test.describe('screens loaded on demand', () => {
     page,
   }) => {
     const fetched = scriptsFetched(page);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
     await openTowers(page);
     await expect(page.getByTestId('towers-map')).toBeVisible();
+    // The start page names the icon fonts, which come once each: the preload is what the page uses.
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded).toHaveLength(2);
+    expect([...fonts].sort()).toEqual([...preloaded].sort());
     const atStart = [...fetched];
     for (const [, , script] of TABS) expect(atStart).not.toContain(script);
     for (const script of [
