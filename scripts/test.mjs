@@ -36,6 +36,14 @@ function readJson(file) {
   }
 }
 
+/** Adds a node:test run's closing counts to the totals. */
+function countNodeTests({ code, output }) {
+  const number = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
+  counts.passed += number('pass');
+  counts.failed += number('fail') || (code === 0 ? 0 : 1);
+  counts.skipped += number('skipped') + number('todo');
+}
+
 async function step(name, action) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
@@ -65,7 +73,12 @@ if (wanted('lint')) {
   await step('lint', async () => {
     const eslint = await run(npxCmd, ['eslint', '--max-warnings', '0', '.'], { cwd: appDir });
     const prettier = await run(npxCmd, ['prettier', '--check', '.']);
-    return eslint === 0 && prettier === 0;
+    // The import rules themselves, on sample files that break them.
+    const rules = await runCapture(process.execPath, ['--test', 'lint/*.test.mjs'], {
+      cwd: appDir,
+    });
+    countNodeTests(rules);
+    return eslint === 0 && prettier === 0 && rules.code === 0;
   });
 }
 
@@ -88,12 +101,9 @@ if (wanted('unit')) {
 
 if (wanted('server')) {
   await step('server tests', async () => {
-    const { code, output } = await runCapture(npmCmd, ['test', '-w', 'server']);
-    const number = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
-    counts.passed += number('pass');
-    counts.failed += number('fail') || (code === 0 ? 0 : 1);
-    counts.skipped += number('skipped') + number('todo');
-    return code === 0;
+    const result = await runCapture(npmCmd, ['test', '-w', 'server']);
+    countNodeTests(result);
+    return result.code === 0;
   });
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocationRepo } from '@/features/towers/location-repo';
-import { Tower } from '@/features/towers/tower';
+import { LocationRepo } from '@/lib/location-repo';
+import { Tower } from '@/features/towers';
 import { CompassHub } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
 import { openExternal } from '@/platform/links';
@@ -9,7 +9,7 @@ import type { Position } from '@/platform/position';
 import { renderApp } from '@/test/render-app';
 
 import { AimScreen } from './aim-screen';
-import { initialBearing } from './bearing';
+import { initialBearing } from '@/lib/geo/bearing';
 
 // The page's own cue is given in its deps; the phone's sound module is not loaded here.
 jest.mock('@/platform/on-target-cue', () => ({

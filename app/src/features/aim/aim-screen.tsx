@@ -10,13 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { chatLink } from '@/features/home/chat-link';
-import { normalizeLatLng } from '@/features/towers/coordinates';
-import {
-  locationRepo as defaultLocationRepo,
-  type LocationRepo,
-} from '@/features/towers/location-repo';
-import type { Tower } from '@/features/towers/tower';
+import { chatLink } from '@/lib/chat-link';
+import { normalizeLatLng } from '@/lib/geo/coordinates';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import type { Tower } from '@/features/towers';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -28,11 +25,11 @@ import { aimDistanceText } from './aim-distance-text';
 import { AimLivePanel } from './aim-live-panel';
 import { aimTexts } from './aim-texts';
 import { AimTracker } from './aim-tracker';
-import { initialBearing } from './bearing';
+import { initialBearing } from '@/lib/geo/bearing';
 import { accuracyWarningText } from './bearing-error';
 import { bearingText } from './bearing-text';
-import { declinationAt } from './declination';
-import { greatCircleDistance } from './great-circle-distance';
+import { declinationAt } from '@/lib/compass/declination';
+import { greatCircleDistance } from '@/lib/geo/great-circle-distance';
 import { useSoundSetting } from './sound-setting';
 import { supportChatText } from './support-text';
 

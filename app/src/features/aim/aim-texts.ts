@@ -1,6 +1,6 @@
 import type { SupportedLanguage } from '@/lib/strings';
 
-import type { CompassAccuracy } from './compass-reading';
+import type { CompassAccuracy } from '@/lib/compass/compass-reading';
 import type { CompassPoint } from './compass-point';
 
 /** What the support chat's prefilled text is made of, already written out. */

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Animated, StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
 
-import { AboutScreen } from '@/features/about/about-screen';
-import { AccountScreen } from '@/features/account/account-screen';
-import { OffersScreen } from '@/features/offers/offers-screen';
-import { ProductsScreen } from '@/features/products/products-screen';
-import { TowersMapScreen } from '@/features/towers/towers-map-screen';
+import { AboutScreen } from '@/features/about';
+import { AccountScreen } from '@/features/account';
+import { OffersScreen } from '@/features/offers';
+import { ProductsScreen } from '@/features/products';
+import { TowersMapScreen } from '@/features/towers';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
 import { textForm, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -16,7 +16,7 @@ import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
 import { push, type ForegroundMessage } from '@/platform/push';
 
-import { chatLink } from './chat-link';
+import { chatLink } from '@/lib/chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
 
 export type PageKey = 'towers' | 'offers' | 'products' | 'account' | 'about';

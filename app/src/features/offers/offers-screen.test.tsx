@@ -4,9 +4,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { testCounter } from '@/features/notifications/test-counter';
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { testCounter } from '@/test/test-counter';
+import { TestProviders } from '@/test/render-app';
+import type { AppLocale } from '@/lib/locale';
 import { HttpClient } from '@/lib/http';
 import { localServer } from '@/test/local-server';
 
@@ -56,11 +56,6 @@ const OFFERS = JSON.stringify({
   ],
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 // The bell's counter loads on its own; it must not take the offers' place in the queue.
 const counter = testCounter(0);
 
@@ -70,9 +65,9 @@ async function show(locale: AppLocale = 'en') {
     'https://s/',
   );
   await render(
-    <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+    <TestProviders locale={locale} createCounter={counter.create}>
       <OffersScreen bloc={bloc} />
-    </AppProviders>,
+    </TestProviders>,
   );
 }
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { NotificationIcon } from '@/features/notifications';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
 import { useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';

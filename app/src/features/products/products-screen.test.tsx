@@ -4,9 +4,9 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Image, Linking } from 'react-native';
 
-import { testCounter } from '@/features/notifications/test-counter';
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { testCounter } from '@/test/test-counter';
+import { TestProviders } from '@/test/render-app';
+import type { AppLocale } from '@/lib/locale';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 
 import { forgetHandoffs } from './product-handoff';
@@ -15,11 +15,6 @@ import { Category, Media, Product, ProductsResponse } from './products-response'
 import { ProductsScreen } from './products-screen';
 
 jest.mock('@/lib/pictures/open-image-viewer', () => ({ openImageViewer: jest.fn() }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const glyph = (name: 'sentiment-dissatisfied' | 'sentiment-very-satisfied') =>
   String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
@@ -81,9 +76,9 @@ async function showApp(
   await renderRouter(
     {
       _layout: () => (
-        <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+        <TestProviders locale={locale} createCounter={counter.create}>
           <Slot />
-        </AppProviders>
+        </TestProviders>
       ),
       index: () => <ProductsScreen load={load} />,
       'products/[id]': () => <ProductPage load={load} />,

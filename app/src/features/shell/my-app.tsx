@@ -11,8 +11,9 @@ import { config } from '@/lib/config';
 import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
 
-import { AppProviders } from './app-providers';
-import { startPushInBackground } from './start-up';
+import { NotificationCountScope } from '@/features/notifications';
+import { AppProviders } from '@/lib/app-providers';
+import { startPushInBackground } from '@/lib/start-up';
 import { useAppLocale } from './use-app-locale';
 
 export const APP_TITLE = 'Nuvara Skyvale';
@@ -55,11 +56,13 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <AppProviders locale={locale}>
-        <StatusBar style="dark" />
-        <Stack screenOptions={screenOptions}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="viewer" options={viewerOptions} />
-        </Stack>
+        <NotificationCountScope>
+          <StatusBar style="dark" />
+          <Stack screenOptions={screenOptions}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="viewer" options={viewerOptions} />
+          </Stack>
+        </NotificationCountScope>
       </AppProviders>
     </GestureHandlerRootView>
   );

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-import { distanceText } from './distance-text';
+import { distanceText } from '@/lib/distance-text';
 import type { Tower } from './tower';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { declinationAt } from '@/features/aim/declination';
-import { testCounter } from '@/features/notifications/test-counter';
+import { declinationAt } from '@/lib/compass/declination';
+import { testCounter } from '@/test/test-counter';
 import { CompassHub } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
 import { canOpenExternal, openExternal } from '@/platform/links';
@@ -11,7 +11,7 @@ import { renderApp } from '@/test/render-app';
 
 import { Instant } from '@/lib/instant';
 
-import { LocationRepo } from './location-repo';
+import { LocationRepo } from '@/lib/location-repo';
 import { Tower } from './tower';
 import { TowersBloc } from './towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';

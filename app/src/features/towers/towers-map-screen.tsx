@@ -2,9 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { aimTexts } from '@/features/aim/aim-texts';
-import { canAim, openAimPage } from '@/features/aim/open-aim-page';
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { aimTexts, canAim, openAimPage } from '@/features/aim';
+import { NotificationIcon } from '@/features/notifications';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
 import { MapView } from '@/platform/map-view';

@@ -3,7 +3,7 @@ import type { Instant } from '@/lib/instant';
 import { decodeJson, encodeJson, readObject } from '@/lib/json';
 import { S } from '@/lib/strings';
 
-import type { LatLng } from './coordinates';
+import type { LatLng } from '@/lib/geo/coordinates';
 import { doubleText } from './double-text';
 import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo';
 import { TowersResponse, type Tower } from './tower';

@@ -6,22 +6,22 @@ import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useS, type S } from '@/lib/strings';
 import { getBytesFromAsset, type AssetName } from '@/platform/asset-image';
 import { canOpenExternal, openExternal } from '@/platform/links';
-import { resolveHeading } from '@/features/aim/compass-reading';
-import { declinationAt } from '@/features/aim/declination';
+import { resolveHeading } from '@/lib/compass/compass-reading';
+import { declinationAt } from '@/lib/compass/declination';
 import { compassHub as defaultCompass, type CompassHub } from '@/platform/compass';
 import type { LatLng, MapController, MapType, MarkerImage } from '@/platform/map-types';
 import type { Position } from '@/platform/position';
 
-import { normalizeLatLng } from './coordinates';
-import { locationRepo as defaultLocationRepo, type LocationRepo } from './location-repo';
+import { normalizeLatLng } from '@/lib/geo/coordinates';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
 import type { TowerLine } from './map-markers';
 import { RadarController } from './radar-animation';
 import type { Tower } from './tower';
 import { searchTowers as searchList } from './tower-search';
 import type { TowerStripHandle } from './tower-strip';
-import { knownTowers } from './known-towers';
+import { knownTowers } from '@/features/aim';
 import { TowersBloc } from './towers-bloc';
-import { ValueStore } from './value-store';
+import { ValueStore } from '@/lib/value-store';
 
 export interface TowersMapDeps {
   towersBloc?: TowersBloc;

@@ -14,7 +14,7 @@ import {
   object,
   readerEntry,
   type ReaderCase,
-} from './testing/reader-properties';
+} from '@/lib/json/testing/reader-properties';
 
 const product = object({
   id: 'integer',
