@@ -151,12 +151,21 @@ if (wanted('prebuild')) {
       cwd: scratch,
       env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
     });
-    const ok =
+    const made =
       code === 0 &&
       existsSync(path.join(scratch, 'android', 'app', 'build.gradle')) &&
       existsSync(path.join(scratch, 'ios', 'Podfile'));
+    // The checks of what prebuild wrote, against the copy before it goes.
+    let checked = false;
+    if (made) {
+      const checks = await nodeTest(['app/plugins/with-link-queries.prebuild.test.ts'], {
+        ...process.env,
+        PREBUILT_APP: scratch,
+      });
+      checked = countNodeTests(checks.code, checks.output);
+    }
     rmSync(scratch, { recursive: true, force: true });
-    return ok;
+    return made && checked;
   });
 }
 
