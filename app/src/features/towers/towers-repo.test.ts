@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpClient } from '@/lib/http';
+import { HttpClient, RequestError } from '@/lib/http';
 import { preferences, type Preferences } from '@/lib/preferences';
 import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
 
@@ -167,6 +167,37 @@ describe('TowersRepo.getTowers', () => {
     const lookups = jest.spyOn(client, 'get');
     await repo.getTowers(HERE);
     expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  // Offline is the failure's kind, whatever its words; another failure worded like it is no sign.
+  test.each<[string, RequestError, string | undefined]>([
+    [
+      'the offline kind',
+      new RequestError({ kind: 'offline', error: 'no route to host' }),
+      undefined,
+    ],
+    [
+      'another kind worded like a failed lookup',
+      new RequestError({ kind: 'other', error: "Failed host lookup: 'nuvara.example'" }),
+      "Failed host lookup: 'nuvara.example'",
+    ],
+    [
+      'a refused status whose body says so',
+      new RequestError({
+        kind: 'response',
+        response: { status: 502, headers: {}, data: { message: 'Failed host lookup' } },
+        error: 'Http status error [502]: Failed host lookup upstream',
+      }),
+      'Failed host lookup',
+    ],
+  ])('%s: the stored copy only for the offline kind', async (_name, failure, text) => {
+    await loadGood();
+    const repo = new TowersRepo({ get: () => Promise.reject(failure) }, offline());
+    if (text === undefined) {
+      expect((await repo.getTowersAnswer(HERE)).fromStoredCopy).toBe(true);
+    } else {
+      expect(await failureOf(repo.getTowers(HERE))).toBe(text);
+    }
   });
 
   test('without network and nothing stored the load fails with "No network"', async () => {

@@ -8,8 +8,6 @@ import { doubleText } from './double-text';
 import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo';
 import { TowersResponse, type Tower } from './tower';
 
-const NO_NETWORK = 'Failed host lookup';
-
 /** A load's towers and where they came from. */
 export interface TowersAnswer {
   towers: readonly Tower[];
@@ -54,7 +52,7 @@ export class TowersRepo {
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       console.log(error.description);
-      if (error.description.includes(NO_NETWORK)) return this.storedTowers();
+      if (error.kind === 'offline') return this.storedTowers();
       throw ErrorHandler.getError(error);
     }
     const towers = TowersResponse.fromJson(readObject(data, 'the towers body')).towers ?? [];
