@@ -7,7 +7,8 @@ import { ESLint } from 'eslint';
 
 import { root } from './lib.mjs';
 
-const eslint = new ESLint({ cwd: root });
+// The cycle check reads files from disk, and these samples exist only in memory.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
 async function ruleIdsFor(file, text) {
   const filePath = path.join(root, file);
@@ -42,6 +43,21 @@ describe('lint', () => {
       assert.ok((await ruleIdsFor(file, broken)).includes('import/no-unresolved'));
     });
   }
+
+  test('app files get the app’s own rules, as when its folder is linted alone', async () => {
+    const fromRoot = new ESLint({ cwd: root });
+    const fromApp = new ESLint({ cwd: path.join(root, 'app') });
+    for (const file of ['src/features/aim/sample.tsx', 'src/lib/sample.ts', 'src/lib/a.test.ts']) {
+      const whole = await fromRoot.calculateConfigForFile(path.join(root, 'app', file));
+      const alone = await fromApp.calculateConfigForFile(path.join(root, 'app', file));
+      assert.deepEqual(whole.rules, alone.rules, file);
+      assert.deepEqual(whole.languageOptions.globals, alone.languageOptions.globals, file);
+    }
+    const reach = "import { Tower } from '@/features/towers/tower';\n\nexport const t = Tower;\n";
+    assert.ok(
+      (await ruleIdsFor('app/src/features/aim/sample.ts', reach)).includes('no-restricted-imports'),
+    );
+  });
 
   test('what is built or installed is not linted', async () => {
     for (const file of ['app/dist/index.js', 'node_modules/eslint/lib/api.js', '.tmp/a.js']) {

@@ -162,7 +162,8 @@ if (wanted('prebuild')) {
         ...process.env,
         PREBUILT_APP: scratch,
       });
-      checked = countNodeTests(checks.code, checks.output);
+      countNodeTests(checks);
+      checked = checks.code === 0;
     }
     rmSync(scratch, { recursive: true, force: true });
     return made && checked;
