@@ -10,8 +10,7 @@ let mockMap: Record<string, (...args: unknown[]) => void> = {};
 
 // Apple's map in a test: a view that keeps its callbacks and answers camera questions on cue.
 jest.mock('react-native-maps', () => {
-  const { forwardRef, useImperativeHandle } =
-    jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const MapView = forwardRef(function MapView(
     props: Record<string, (...args: unknown[]) => void> & { children?: never },
