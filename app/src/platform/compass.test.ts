@@ -68,7 +68,7 @@ const safari = {
   tapping: false,
   answer: 'granted' as 'granted' | 'denied',
   decided: false,
-  requestPermission: jest.fn(() => {
+  requestPermission: jest.fn((): Promise<'granted' | 'denied'> => {
     if (!safari.tapping && !safari.decided) {
       return Promise.reject(new Error('Requesting device orientation access requires a gesture'));
     }

@@ -64,7 +64,7 @@ async function showUserMarker(rotation: number) {
 function picture(): ImageStyle {
   const [image] = screen.getByTestId('user-marker').children;
   if (typeof image !== 'object') throw new Error('The marker holds no picture');
-  return StyleSheet.flatten(image.props.style as ImageStyle);
+  return StyleSheet.flatten(image.props.style as ImageStyle) ?? {};
 }
 const turn = () => picture().transform?.[0] as { rotate: string } | undefined;
 
