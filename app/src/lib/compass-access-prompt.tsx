@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     minHeight: 40,
+    paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 20,
     backgroundColor: colors.primaryDark,
@@ -51,5 +52,11 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.35)',
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 15, fontWeight: '500', color: colors.white },
+  text: {
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: '500',
+    color: colors.white,
+    textAlign: 'center',
+  },
 });

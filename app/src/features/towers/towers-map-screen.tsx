@@ -143,8 +143,8 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
-  // Above the cards, clear of the chat button at either edge.
-  compassPrompt: { position: 'absolute', start: 72, end: 72, bottom: STRIP_HEIGHT + 12 },
+  // Above the cards and above the chat button that stands over their end, so it has the width.
+  compassPrompt: { position: 'absolute', start: 16, end: 16, bottom: STRIP_HEIGHT + 44 },
   snackBox: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },
 });
