@@ -137,6 +137,14 @@ describe('the aim page', () => {
     expect(screen.queryByTestId('aim-arrow')).toBeNull();
   });
 
+  it('takes a compass that stays silent for 3 s for none', async () => {
+    await open();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(screen.queryByTestId('aim-no-compass')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('aim-no-compass')).toBeTruthy();
+  });
+
   it('on a browser that asks only from a tap, waits for it before it follows the compass', async () => {
     const askAccess = jest
       .fn<Promise<'granted' | 'denied'>, []>()
