@@ -4,7 +4,7 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import { aimTexts, canAim, openAimPage } from '@/features/aim';
 import { NotificationIcon } from '@/features/notifications';
-import { CompassAccessPrompt } from '@/lib/compass-access-prompt';
+import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
 import { MapView } from '@/platform/map-view';

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { compassTexts } from '@/lib/compass-texts';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { compassHub, type CompassHub } from '@/platform/compass';
+
+import { compassAccessTexts } from './compass-access-texts';
 
 interface Props {
   compass?: CompassHub;
@@ -21,7 +22,7 @@ export function CompassAccessPrompt({ compass = compassHub, style }: Props) {
   const language = useLanguage();
   const access = useSyncExternalStore(compass.subscribeAccess, compass.getAccess);
   if (access !== 'needs-tap') return null;
-  const text = compassTexts(language).tapToUseCompass;
+  const text = compassAccessTexts(language).tapToUseCompass;
   return (
     <View style={[styles.line, style]} pointerEvents="box-none" testID="compass-access-prompt">
       <Pressable
