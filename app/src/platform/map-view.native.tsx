@@ -68,11 +68,33 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
     });
   }, [onMapReady]);
 
-  const onRegionChangeComplete = useCallback(() => {
-    ref.current
-      ?.getCamera()
-      .then((camera) => bearing.set(camera.heading ?? 0))
-      .catch(() => undefined);
+  // Asked on every step of a gesture, so flat markers turn with the map as it turns. One
+  // question at a time: the changes that come while it is out ask once more after it.
+  const asking = useRef({ out: false, again: false });
+  const followBearing = useCallback(() => {
+    const state = asking.current;
+    if (state.out) {
+      state.again = true;
+      return;
+    }
+    const ask = () => {
+      const map = ref.current;
+      if (!map) {
+        state.out = false;
+        return;
+      }
+      state.out = true;
+      state.again = false;
+      map
+        .getCamera()
+        .then((camera) => bearing.set(camera.heading ?? 0))
+        .catch(() => undefined)
+        .finally(() => {
+          if (state.again) ask();
+          else state.out = false;
+        });
+    };
+    ask();
   }, [bearing]);
 
   return (
@@ -99,7 +121,8 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
         showsIndoors={false}
         zoomControlEnabled
         onMapReady={onReady}
-        onRegionChangeComplete={onRegionChangeComplete}
+        onRegionChange={followBearing}
+        onRegionChangeComplete={followBearing}
       >
         {children}
       </RNMapView>
@@ -133,12 +156,18 @@ export function MapMarker({
   const screenRotation = flat ? rotation - bearing : rotation;
   // Apple's map turns no marker: the picture turns itself.
   const turnsPicture = !google && screenRotation !== 0;
+  // About the anchor, as Google turns its markers and as the web does: the foot stays put.
   const pictureStyle = useMemo(
     () => [
       { width, height },
-      turnsPicture ? { transform: [{ rotate: `${screenRotation}deg` }] } : null,
+      turnsPicture
+        ? {
+            transform: [{ rotate: `${screenRotation}deg` }],
+            transformOrigin: `${anchor.x * 100}% ${anchor.y * 100}%`,
+          }
+        : null,
     ],
-    [width, height, turnsPicture, screenRotation],
+    [width, height, turnsPicture, screenRotation, anchor.x, anchor.y],
   );
 
   return (

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { chatLink } from '@/lib/chat-link';
+import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { normalizeLatLng } from '@/lib/geo/coordinates';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
 import type { Tower } from '@/features/towers';
@@ -177,6 +178,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
               </Text>
             </View>
           ) : null}
+          <CompassAccessPrompt compass={compass} />
           <AimLivePanel tracker={tracker} bearing={bearing} language={language} />
         </>
       )}

@@ -127,7 +127,10 @@ async function open({
         towersBloc: blocOf(load, answer),
         locationRepo: new LocationRepo(locate),
         markerImage,
-        compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError })),
+        // Never gives up on its own: the tests run on real time, fast or slow.
+        compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError }), {
+          waitMs: Infinity,
+        }),
       }}
     />,
     language,

@@ -4,6 +4,7 @@ import { Appbar, Snackbar } from 'react-native-paper';
 
 import { aimTexts, canAim, openAimPage } from '@/features/aim';
 import { NotificationIcon } from '@/features/notifications';
+import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
 import { MapView } from '@/platform/map-view';
@@ -14,7 +15,7 @@ import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
 import { TowerSheet } from './tower-sheet';
-import { TowerStrip, type TowerStripHandle } from './tower-strip';
+import { STRIP_HEIGHT, TowerStrip, type TowerStripHandle } from './tower-strip';
 import { useTowersMap, type TowersMapDeps } from './use-towers-map';
 
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
@@ -87,6 +88,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
         </MapView>
         {state.offline ? <OfflineBanner storedAt={state.offline.storedAt} /> : null}
         <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
+        <CompassAccessPrompt compass={deps?.compass} style={styles.compassPrompt} />
         <TowerStrip
           ref={strip}
           towers={state.shownTowers}
@@ -141,6 +143,8 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  // Above the cards and above the chat button that stands over their end, so it has the width.
+  compassPrompt: { position: 'absolute', start: 16, end: 16, bottom: STRIP_HEIGHT + 44 },
   snackBox: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },
 });
