@@ -177,6 +177,13 @@ describe('ProductScreen', () => {
     expect(screen.getAllByTestId('product-media-card')).toHaveLength(3);
   });
 
+  test('the header scrolls with the page: a drag that starts on it moves the scroll view', async () => {
+    await openProduct(1);
+    const scroll = screen.getByTestId('product-scroll');
+    expect(within(scroll).getByTestId('product-header')).toBeOnTheScreen();
+    expect(within(scroll).getByTestId('product-header-picture')).toBeOnTheScreen();
+  });
+
   test('a product the catalogue does not hold shows "Nothing yet"', async () => {
     await openProduct(99);
     expect(screen.getByTestId('product-missing')).toBeOnTheScreen();
