@@ -269,6 +269,32 @@ test.describe('English', () => {
     await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
   });
 
+  test('two offers with the same id each open their own page, also after a reload', async ({
+    page,
+  }) => {
+    await page.route(OFFERS, (route) =>
+      route.fulfill({
+        json: {
+          offers: [
+            { id: 5, title: 'First five', price: 1000, image: 'offers/a.png' },
+            { id: 5, title: 'Second five', price: 2000, image: 'offers/a.png' },
+          ],
+        },
+      }),
+    );
+    await openOffers(page);
+    await cardTitled(page, 'Second five').click();
+    await expect(page.getByTestId('offer-title')).toHaveText('Second five');
+    await expect(page.getByTestId('offer-price')).toHaveText('2,000IQD');
+    await page.reload();
+    await expect(page.getByTestId('offer-title')).toHaveText('Second five');
+    await page.getByTestId('page-back').click();
+
+    await cardTitled(page, 'First five').click();
+    await expect(page.getByTestId('offer-title')).toHaveText('First five');
+    await expect(page.getByTestId('offer-price')).toHaveText('1,000IQD');
+  });
+
   test('the viewer opens in a circle growing from the top middle and closes back', async ({
     page,
   }) => {
