@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
+import type { DatabaseSync } from 'node:sqlite';
+
 import { openDatabase } from './db.ts';
 import { testSettings } from './testing.ts';
 
@@ -56,6 +58,24 @@ function flatKm(lat1: number, lng1: number, lat2: number, lng2: number): number 
   const y = ((lat2 - lat1) * Math.PI) / 180;
   return Math.hypot(x, y) * 6371;
 }
+
+/** The raw body of `url` on a server over a database that `fill` writes. */
+async function bodyOver(url: string, fill: (db: DatabaseSync) => void): Promise<string> {
+  const db = openDatabase(':memory:');
+  fill(db);
+  const local = buildServer(testSettings({ PUBLIC_BASE_URL: BASE }), { db });
+  try {
+    const response = await local.inject({ url, headers: APP_HEADERS });
+    assert.equal(response.statusCode, 200);
+    return response.body;
+  } finally {
+    await local.close();
+    db.close();
+  }
+}
+
+// Ids past 2^53: the first two, 2^53 and 2^53 + 1, are one and the same double.
+const BIG = ['9007199254740992', '9007199254740993', '9223372036854775807'] as const;
 
 before(() => {
   app = buildServer(testSettings({ PUBLIC_BASE_URL: BASE }), { now: NOW });
@@ -269,6 +289,19 @@ describe('GET /api/v1/offers', () => {
     // The prices the app's list and pages show in their own ways.
     for (const price of [0, 15000, 2500.5]) assert.ok(prices.includes(price), String(price));
   });
+
+  test('ids past 2^53 pass through exactly', async () => {
+    const body = await bodyOver('/api/v1/offers', (db) => {
+      const offer = db.prepare(
+        "INSERT INTO offers (id, title, description, price, image, position) VALUES (?, ?, '', 0, '', ?)",
+      );
+      BIG.forEach((id, position) => offer.run(BigInt(id), `offer ${position}`, position));
+    });
+    assert.deepEqual(
+      [...body.matchAll(/"id":(-?\d+)/g)].map((match) => match[1]),
+      [...BIG],
+    );
+  });
 });
 
 describe('GET /api/v1/products', () => {
@@ -352,6 +385,35 @@ describe('GET /api/v1/products', () => {
     } finally {
       await local.close();
     }
+  });
+
+  test('ids past 2^53 pass through exactly, and each product stays in its own category', async () => {
+    const body = await bodyOver('/api/v1/products', (db) => {
+      const category = db.prepare(
+        'INSERT INTO categories (id, title, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      const product = db.prepare(
+        `INSERT INTO products (id, category_id, title, description, price, currency, featured_image, highlighted, position)
+         VALUES (?, ?, ?, '', 1, 'IQD', '', ?, 0)`,
+      );
+      const at = '2025-01-01T00:00:00.000000Z';
+      category.run(BigInt(BIG[0]), 'lower', 0, at, at);
+      category.run(BigInt(BIG[1]), 'upper', 1, at, at);
+      product.run(BigInt(BIG[2]), BigInt(BIG[1]), 'in upper', 1);
+      product.run(BigInt(BIG[1]), BigInt(BIG[0]), 'in lower', 0);
+    });
+    const product = (id: string, title: string) =>
+      `{"id":${id},"title":"${title}","description":"","price":1,"currency":"IQD",` +
+      `"featured_image":"","highlighted":${title === 'in upper' ? 1 : 0},"media":[]}`;
+    const category = (id: string, title: string, products: string) =>
+      `{"id":${id},"title":"${title}","created_at":"2025-01-01T00:00:00.000000Z",` +
+      `"updated_at":"2025-01-01T00:00:00.000000Z","products":[${products}]}`;
+    assert.equal(
+      body,
+      `{"highlighted_products":[${product(BIG[2], 'in upper')}],"categories":[` +
+        `${category(BIG[0], 'lower', product(BIG[1], 'in lower'))},` +
+        `${category(BIG[1], 'upper', product(BIG[2], 'in upper'))}]}`,
+    );
   });
 });
 

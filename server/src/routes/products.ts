@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { number, text, textList, type Row } from '../rows.ts';
+import { integer, jsonId, number, text, textList, type Row } from '../rows.ts';
 
 export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const products = ctx.db.prepare(`
@@ -15,6 +15,9 @@ export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions
   const categories = ctx.db.prepare(
     'SELECT id, title, created_at, updated_at FROM categories ORDER BY position, id',
   );
+  // Ids are 64-bit: past 2^53 a number would lose them.
+  products.setReadBigInts(true);
+  categories.setReadBigInts(true);
 
   // An empty picture path stays empty rather than naming the storage folder.
   const pictureUrl = (path: string) => (path === '' ? '' : ctx.storageUrl(path));
@@ -22,7 +25,7 @@ export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions
   app.get('/api/v1/products', async () => {
     const rows = products.all() as Row[];
     const toJson = (row: Row) => ({
-      id: number(row, 'id'),
+      id: jsonId(row, 'id'),
       title: text(row, 'title'),
       description: text(row, 'description'),
       price: number(row, 'price'),
@@ -35,12 +38,12 @@ export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions
     return {
       highlighted_products: rows.filter((row) => number(row, 'highlighted') === 1).map(toJson),
       categories: (categories.all() as Row[]).map((category) => ({
-        id: number(category, 'id'),
+        id: jsonId(category, 'id'),
         title: text(category, 'title'),
         created_at: text(category, 'created_at'),
         updated_at: text(category, 'updated_at'),
         products: rows
-          .filter((row) => number(row, 'category_id') === number(category, 'id'))
+          .filter((row) => integer(row, 'category_id') === integer(category, 'id'))
           .map(toJson),
       })),
     };
