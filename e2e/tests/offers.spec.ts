@@ -288,7 +288,9 @@ test.describe('English', () => {
     await expect(page.getByTestId('offer-price')).toHaveText('2,000IQD');
     await page.reload();
     await expect(page.getByTestId('offer-title')).toHaveText('Second five');
+    // After a reload the page stands first in its history: back leads to the home screen.
     await page.getByTestId('page-back').click();
+    await page.getByTestId('tab-offers').click();
 
     await cardTitled(page, 'First five').click();
     await expect(page.getByTestId('offer-title')).toHaveText('First five');

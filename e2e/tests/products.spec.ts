@@ -374,6 +374,37 @@ test.describe('a product without a picture', () => {
   });
 });
 
+test.describe('ids past 2^53', () => {
+  test.use({ locale: 'en-US' });
+
+  // Written as the server writes them; a double takes both for 9007199254740992.
+  const CATALOGUE = `{"highlighted_products": [], "categories": [{"id": 9007199254740993,
+    "title": "Big", "products": [
+      {"id": 9007199254740992, "title": "Lower", "price": 1, "currency": "IQD", "media": []},
+      {"id": 9007199254740993, "title": "Upper", "price": 2, "currency": "IQD", "media": []}]}]}`;
+
+  test('show, and each tile opens its own product, also after a reload', async ({ page }) => {
+    await page.route(PRODUCTS, (route) =>
+      route.fulfill({ contentType: 'application/json', body: CATALOGUE }),
+    );
+    await openProducts(page);
+    expect(await tabLabels(page)).toEqual(['Big']);
+    await openTile(page, 0, 'Upper');
+    await expect(page).toHaveURL(`${PORTAL_ON}/products/9007199254740993`);
+    await expect(page.getByTestId('product-heading')).toHaveText('Upper');
+    await expect(page.getByTestId('product-screen').getByTestId('price-tag')).toHaveText('IQD2');
+    await page.reload();
+    await expect(page.getByTestId('product-heading')).toHaveText('Upper');
+
+    // After a reload the page stands first in its history: back leads to the home screen.
+    await page.getByTestId('product-screen').getByTestId('page-back').click();
+    await page.getByTestId('tab-products').click();
+    await openTile(page, 0, 'Lower');
+    await expect(page).toHaveURL(`${PORTAL_ON}/products/9007199254740992`);
+    await expect(page.getByTestId('product-heading')).toHaveText('Lower');
+  });
+});
+
 test.describe('a failing catalogue', () => {
   test.use({ locale: 'en-US' });
 
