@@ -46,8 +46,14 @@ const GOOD =
 const STORED_AT = Date.UTC(2026, 11, 20, 9, 15, 30);
 const offline = (store: Preferences = preferences) => new OfflineTowersRepo(store, () => STORED_AT);
 
-const online = () =>
-  new HttpClient({ baseUrl: `${server.origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
+// Generous, so that a busy machine's slow answer is not taken for a time-out; the time-out case
+// sets its own short one.
+const online = (timeoutMs = 20_000) =>
+  new HttpClient({
+    baseUrl: `${server.origin}/api/v1/`,
+    connectTimeout: timeoutMs,
+    receiveTimeout: timeoutMs,
+  });
 // A dropped connection while the phone reports no network: the client's failed name lookup.
 const noNetwork = () =>
   new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
@@ -112,40 +118,45 @@ describe('TowersRepo.getTowers', () => {
     expect(server.urls).toHaveLength(2);
   });
 
-  test.each<[string, Handler, (error: unknown) => void]>([
+  test.each<[string, Handler, (error: unknown) => void, number | undefined]>([
     [
       'a tower of the wrong type',
       reply(200, '{"towers": [{"id": 2}, {"longitude": "44.0"}]}'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a body that is not an object',
       reply(200, '[{"id": 2}]'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a body sent as text',
       reply(200, '{"towers": []}', 'text/plain'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a server error',
       reply(500, '{"message": "Server down"}'),
       (error) => expect(error).toBe('Server down'),
+      undefined,
     ],
     [
       'an HTML error page',
       reply(502, '<html>Bad gateway</html>', 'text/html'),
       (error) => expect(error).toBe('Http status error [502]: the server refused the request'),
+      undefined,
     ],
-    ['a time-out', () => {}, (error) => expect(error).toBe('Connecting timed out [300ms]')],
-  ])('%s fails the load and leaves the stored copy as it was', async (_name, serve, check) => {
+    ['a time-out', () => {}, (error) => expect(error).toBe('Connecting timed out [300ms]'), 300],
+  ])('%s fails the load and leaves the stored copy as it was', async (_name, serve, check, ms) => {
     await loadGood();
     const good = await AsyncStorage.getItem(TOWERS_KEY);
     const goodAt = await AsyncStorage.getItem(TOWERS_AT_KEY);
 
     server.handler = serve;
-    const repo = new TowersRepo(online(), offline());
+    const repo = new TowersRepo(online(ms), offline());
     check(await failureOf(repo.getTowers(HERE)));
     await settle();
 
