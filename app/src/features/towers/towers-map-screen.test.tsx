@@ -141,11 +141,15 @@ async function open({
   return { onTowersCount, headings, markerImage };
 }
 
+// Every clock of the screen is the test's: the radar's frames, the strip's slide, the snack bar's
+// time. A frame loop on real timers keeps `act()` from settling on a busy machine.
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   mockCamera.length = 0;
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('TowersMapScreen', () => {
   it('shows a marker and a card per tower, tells the count, and goes to the first', async () => {
@@ -174,6 +178,13 @@ describe('TowersMapScreen', () => {
       load: () => new Promise((_, reject) => (fail = reject)),
     });
     expect(screen.getByTestId('radar-overlay')).toBeTruthy();
+    // The echo ring widens with the frames the test gives, and only with them.
+    const ring = () => Number(screen.getByTestId('radar-ring').props.r);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const early = ring();
+    expect(early).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(ring()).toBeGreaterThan(early);
     await act(async () => fail('Connecting timed out [4000ms]'));
     expect(screen.queryByTestId('radar-overlay')).toBeNull();
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
