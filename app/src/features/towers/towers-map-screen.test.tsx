@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { declinationAt } from '@/lib/compass/declination';
+import { diagnostic } from '@/lib/diagnostics';
 import { testCounter } from '@/test/test-counter';
 import { CompassHub } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
@@ -59,6 +60,7 @@ jest.mock('@/platform/map-view', () => {
     ),
   };
 });
+jest.mock('@/lib/diagnostics', () => ({ diagnostic: jest.fn() }));
 jest.mock('@/platform/links', () => ({
   canOpenExternal: jest.fn(() => Promise.resolve(true)),
   openExternal: jest.fn(() => Promise.resolve()),
@@ -146,6 +148,7 @@ async function open({
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   mockCamera.length = 0;
+  jest.mocked(diagnostic).mockClear();
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
 });
@@ -324,5 +327,71 @@ describe('TowersMapScreen', () => {
     });
     expect(screen.getByTestId('user-marker')).toBeTruthy();
     expect(screen.queryByTestId('accuracy-circle')?.props.accessibilityLabel ?? null).toBe(circle);
+  });
+
+  const lines = () => jest.mocked(diagnostic).mock.calls.map((parts) => parts.join(' '));
+  it.each<[string, Setup, () => Promise<void>, string[]]>([
+    [
+      'a load',
+      {},
+      async () => {},
+      [
+        'getting user location',
+        'got towers 3',
+        'pixel ratio 1',
+        'towers length = 3',
+        `${SEED[0]!.latitude},${SEED[0]!.longitude}`,
+      ],
+    ],
+    [
+      'a failed load',
+      { load: () => Promise.reject('No network') },
+      async () => {},
+      [
+        'getting user location',
+        'something went wrong with the state No network',
+        'error from getting towers',
+      ],
+    ],
+    [
+      'no position',
+      { locate: () => Promise.reject(new Error('denied')) },
+      async () => {},
+      ['getting user location', 'Error: denied', 'error from onMapCreated'],
+    ],
+    [
+      'a search',
+      {},
+      async () => {
+        jest.mocked(diagnostic).mockClear();
+        await fireEvent.press(screen.getByTestId('towers-search-button'));
+        await fireEvent.changeText(screen.getByTestId('search-field'), 'n-2');
+        await fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+        await act(async () => {});
+      },
+      [
+        'n-2',
+        'visible length 2',
+        `${SEED[2]!.latitude},${SEED[2]!.longitude}`,
+        'pixel ratio 1',
+        'towers length = 2',
+        `${SEED[2]!.latitude},${SEED[2]!.longitude}`,
+      ],
+    ],
+    [
+      'a call that cannot be made',
+      {},
+      async () => {
+        await fireEvent.press(screen.getAllByTestId('tower-marker')[0]!);
+        jest.mocked(diagnostic).mockClear();
+        jest.mocked(canOpenExternal).mockResolvedValueOnce(false);
+        await fireEvent.press(screen.getAllByTestId('tower-phone')[0]!);
+      },
+      ['trying to call 0770 000 1111', 'tel:0770 000 1111', 'error from calling'],
+    ],
+  ])('writes its lines to the log on %s', async (_case, setup, after, expected) => {
+    await open(setup);
+    await after();
+    expect(lines()).toEqual(expected);
   });
 });

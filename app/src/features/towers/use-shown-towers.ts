@@ -1,0 +1,105 @@
+import { PixelRatio } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+
+import { diagnostic } from '@/lib/diagnostics';
+import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
+import { useLatest } from '@/lib/use-latest';
+import type { MapController, MarkerImage } from '@/platform/map-types';
+
+import type { TowerLine } from './map-markers';
+import { markerPicture, type MakeMarkerImage } from './marker-picture';
+import type { Tower } from './tower';
+
+export interface TowerMarkersState {
+  towers: readonly Tower[];
+  image: MarkerImage;
+}
+
+/**
+ * What the map shows of the towers: their markers and cards, the line from the user to the
+ * chosen one, and the camera.
+ */
+export function useShownTowers({
+  makeImage,
+  onTowersCount,
+  userPosition,
+}: {
+  makeImage: MakeMarkerImage;
+  onTowersCount: (count: number) => void;
+  userPosition: () => LatLng | null;
+}) {
+  const mapController = useRef<MapController | null>(null);
+  const told = useLatest(onTowersCount);
+  const [shownTowers, setShownTowers] = useState<readonly Tower[]>([]);
+  const [towerMarkers, setTowerMarkers] = useState<TowerMarkersState | null>(null);
+  const [towerLine, setTowerLine] = useState<TowerLine | null>(null);
+
+  const attachMap = useCallback((controller: MapController) => {
+    mapController.current = controller;
+  }, []);
+  const hasMap = useCallback(() => mapController.current !== null, []);
+
+  const animateToPoint = useCallback((latitude: number, longitude: number) => {
+    diagnostic([latitude, longitude]);
+    mapController.current?.animateCamera({
+      target: normalizeLatLng({ latitude, longitude }),
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
+  }, []);
+
+  const animateToTower = useCallback(
+    (tower: Tower) => {
+      const { latitude, longitude } = tower;
+      const user = userPosition();
+      if (latitude === undefined || longitude === undefined) return;
+      if (user) {
+        setTowerLine({
+          towerId: tower.id === undefined ? '' : String(tower.id),
+          points: [normalizeLatLng(user), normalizeLatLng({ latitude, longitude })],
+        });
+      }
+      animateToPoint(latitude, longitude);
+    },
+    [animateToPoint, userPosition],
+  );
+
+  const refillMarkers = useCallback(
+    async (towers: readonly Tower[]) => {
+      let image: MarkerImage;
+      try {
+        image = await markerPicture(makeImage, 'tower.png');
+      } catch {
+        return;
+      }
+      diagnostic('pixel ratio ' + PixelRatio.get());
+      setTowerMarkers({ towers, image });
+      diagnostic('towers length = ' + towers.length);
+      setShownTowers(towers);
+      told.current(towers.length);
+      if (towers.length > 0) animateToTower(towers[0]!);
+    },
+    [makeImage, animateToTower, told],
+  );
+
+  const onPageChange = useCallback(
+    (page: number) => {
+      const tower = shownTowers[page];
+      if (tower) animateToTower(tower);
+    },
+    [shownTowers, animateToTower],
+  );
+
+  return {
+    shownTowers,
+    towerMarkers,
+    towerLine,
+    attachMap,
+    hasMap,
+    animateToPoint,
+    animateToTower,
+    refillMarkers,
+    onPageChange,
+  };
+}
