@@ -262,6 +262,28 @@ describe('TowersMapScreen', () => {
     expect(onTowersCount).toHaveBeenLastCalledWith(3);
   });
 
+  it('after a search that found nothing and a clear, a swipe to card 2 goes to tower 2', async () => {
+    await open();
+    const swipeTo = (page: number) =>
+      fireEvent.scroll(screen.getByTestId('tower-strip-pager'), {
+        nativeEvent: { contentOffset: { x: page * 412, y: 0 } },
+      });
+    await swipeTo(1);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'nothing like it');
+    await fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.queryAllByTestId('tower-card')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await act(async () => {});
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+
+    await swipeTo(1);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    expect(mockCamera.at(-1)!.target.latitude).toBeCloseTo(SEED[1]!.latitude!, 9);
+  });
+
   it('a marker tap opens the sheet without moving the camera or the line', async () => {
     await open();
     const moves = mockCamera.length;
