@@ -36,6 +36,7 @@ jest.mock('@/platform/map-view', () => {
     },
     MapMarker: (props: {
       testID: string;
+      position: LatLng;
       rotation?: number;
       dataset?: Record<string, string>;
       onPress?: () => void;
@@ -45,12 +46,17 @@ jest.mock('@/platform/map-view', () => {
         <Pressable
           testID={props.testID}
           accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
+          accessibilityHint={`${props.position.latitude},${props.position.longitude}`}
           onPress={props.onPress}
         />
       );
     },
-    MapPolyline: (props: { dataset: Record<string, string> }) => (
-      <View testID="tower-line" accessibilityLabel={props.dataset['tower-id']} />
+    MapPolyline: (props: { dataset: Record<string, string>; points: LatLng[] }) => (
+      <View
+        testID="tower-line"
+        accessibilityLabel={props.dataset['tower-id']}
+        accessibilityHint={props.points.map((p) => `${p.latitude},${p.longitude}`).join(' ')}
+      />
     ),
     MapCircle: (props: { testID: string; radius: number; center: LatLng }) => (
       <View
@@ -122,12 +128,13 @@ async function open({
     }),
   );
   const onTowersCount = jest.fn();
+  const locationRepo = new LocationRepo(locate);
   await renderApp(
     <TowersMapScreen
       onTowersCount={onTowersCount}
       deps={{
         towersBloc: blocOf(load, answer),
-        locationRepo: new LocationRepo(locate),
+        locationRepo,
         markerImage,
         compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError })),
       }}
@@ -140,7 +147,7 @@ async function open({
   await fireEvent(screen.getByTestId('tower-strip'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } },
   });
-  return { onTowersCount, headings, markerImage };
+  return { onTowersCount, headings, markerImage, locationRepo };
 }
 
 // Every clock of the screen is the test's: the radar's frames, the strip's slide, the snack bar's
@@ -282,6 +289,20 @@ describe('TowersMapScreen', () => {
     await swipeTo(1);
     expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
     expect(mockCamera.at(-1)!.target.latitude).toBeCloseTo(SEED[1]!.latitude!, 9);
+  });
+
+  it('starts the line at a position asked anew, and moves the user marker there', async () => {
+    const THERE: LatLng = { latitude: 31.31, longitude: 45.27 };
+    let at = HERE;
+    const { locationRepo } = await open({ locate: async () => at });
+    const line = () => screen.getByTestId('tower-line').props;
+    const towerEnd = `${SEED[0]!.latitude},${SEED[0]!.longitude}`;
+    expect(line().accessibilityHint).toBe(`31.3,45.28 ${towerEnd}`);
+    at = THERE;
+    await act(() => locationRepo.refreshUserLocation());
+    expect(line().accessibilityHint).toBe(`31.31,45.27 ${towerEnd}`);
+    expect(line().accessibilityLabel).toBe('1');
+    expect(screen.getByTestId('user-marker').props.accessibilityHint).toBe('31.31,45.27');
   });
 
   it('a marker tap opens the sheet without moving the camera or the line', async () => {

@@ -62,7 +62,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   const makeImage = deps.markerImage ?? getBytesFromAsset;
 
   const user = useUserMarker({ locationRepo, makeImage, compass: deps.compass ?? compassHub });
-  const shown = useShownTowers({ makeImage, onTowersCount, userPosition: user.whereIsUser });
+  const shown = useShownTowers({ makeImage, onTowersCount, userPosition: user.userPosition });
   const load = useTowersLoad({
     towersBloc: deps.towersBloc,
     locationRepo,

@@ -1,5 +1,5 @@
 import { PixelRatio } from 'react-native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { diagnostic } from '@/lib/diagnostics';
 import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
@@ -26,13 +26,14 @@ export function useShownTowers({
 }: {
   makeImage: MakeMarkerImage;
   onTowersCount: (count: number) => void;
-  userPosition: () => LatLng | null;
+  userPosition: LatLng | null;
 }) {
   const mapController = useRef<MapController | null>(null);
   const told = useLatest(onTowersCount);
   const [shownTowers, setShownTowers] = useState<readonly Tower[]>([]);
   const [towerMarkers, setTowerMarkers] = useState<TowerMarkersState | null>(null);
-  const [towerLine, setTowerLine] = useState<TowerLine | null>(null);
+  // The tower the line goes to; the line itself is drawn from where the user is now.
+  const [lineTower, setLineTower] = useState<Tower | null>(null);
 
   const attachMap = useCallback((controller: MapController) => {
     mapController.current = controller;
@@ -52,17 +53,11 @@ export function useShownTowers({
   const animateToTower = useCallback(
     (tower: Tower) => {
       const { latitude, longitude } = tower;
-      const user = userPosition();
       if (latitude === undefined || longitude === undefined) return;
-      if (user) {
-        setTowerLine({
-          towerId: tower.id === undefined ? '' : String(tower.id),
-          points: [normalizeLatLng(user), normalizeLatLng({ latitude, longitude })],
-        });
-      }
+      setLineTower(tower);
       animateToPoint(latitude, longitude);
     },
-    [animateToPoint, userPosition],
+    [animateToPoint],
   );
 
   const refillMarkers = useCallback(
@@ -90,6 +85,17 @@ export function useShownTowers({
     },
     [shownTowers, animateToTower],
   );
+
+  // A position asked anew moves the line's start with the user marker.
+  const towerLine = useMemo<TowerLine | null>(() => {
+    if (!lineTower || !userPosition) return null;
+    const { latitude, longitude } = lineTower;
+    if (latitude === undefined || longitude === undefined) return null;
+    return {
+      towerId: lineTower.id === undefined ? '' : String(lineTower.id),
+      points: [normalizeLatLng(userPosition), normalizeLatLng({ latitude, longitude })],
+    };
+  }, [lineTower, userPosition]);
 
   return {
     shownTowers,
