@@ -36,6 +36,7 @@ jest.mock('@/platform/map-view', () => {
     },
     MapMarker: (props: {
       testID: string;
+      image?: MarkerImage;
       position: LatLng;
       rotation?: number;
       dataset?: Record<string, string>;
@@ -47,6 +48,7 @@ jest.mock('@/platform/map-view', () => {
           testID={props.testID}
           accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
           accessibilityHint={`${props.position.latitude},${props.position.longitude}`}
+          accessibilityValue={{ text: props.image?.uri ?? 'the map’s own' }}
           onPress={props.onPress}
         />
       );
@@ -105,6 +107,8 @@ interface Setup {
   locate?: () => Promise<LatLng>;
   ratio?: number;
   language?: 'en' | 'ar';
+  /** A picture that cannot be made. */
+  brokenPicture?: string;
 }
 
 async function open({
@@ -113,6 +117,7 @@ async function open({
   locate = async () => HERE,
   ratio = 1,
   language = 'en',
+  brokenPicture,
 }: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
   const headings: {
@@ -120,12 +125,10 @@ async function open({
     onError: (e: unknown) => void;
   }[] = [];
   const markerImage = jest.fn(
-    async (_: string, width: number, scale: number): Promise<MarkerImage> => ({
-      uri: 'x.png',
-      width,
-      height: width,
-      scale,
-    }),
+    async (name: string, width: number, scale: number): Promise<MarkerImage> => {
+      if (name === brokenPicture) throw new Error('cannot decode ' + name);
+      return { uri: name, width, height: width, scale };
+    },
   );
   const onTowersCount = jest.fn();
   const locationRepo = new LocationRepo(locate);
@@ -180,6 +183,20 @@ describe('TowersMapScreen', () => {
     const { markerImage } = await open({ ratio: 2.625 });
     expect(markerImage).toHaveBeenCalledWith('tower.png', 75, 3);
     expect(markerImage).toHaveBeenCalledWith('direction.png', 75, 3);
+  });
+
+  it('shows the cards and the count with the map’s own markers when their picture fails', async () => {
+    const { onTowersCount } = await open({ brokenPicture: 'tower.png' });
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(onTowersCount).toHaveBeenLastCalledWith(3);
+    const markers = screen.getAllByTestId('tower-marker');
+    expect(markers.map((marker) => marker.props.accessibilityValue.text)).toEqual([
+      'the map’s own',
+      'the map’s own',
+      'the map’s own',
+    ]);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+    expect(screen.getByTestId('user-marker').props.accessibilityValue.text).toBe('direction.png');
   });
 
   it('shows the radar while the towers load and the message when they fail', async () => {

@@ -12,7 +12,8 @@ import type { Tower } from './tower';
 
 export interface TowerMarkersState {
   towers: readonly Tower[];
-  image: MarkerImage;
+  /** Undefined when the picture could not be made: the map draws its own marker. */
+  image: MarkerImage | undefined;
 }
 
 /**
@@ -62,11 +63,12 @@ export function useShownTowers({
 
   const refillMarkers = useCallback(
     async (towers: readonly Tower[]) => {
-      let image: MarkerImage;
+      let image: MarkerImage | undefined;
       try {
         image = await markerPicture(makeImage, 'tower.png');
       } catch {
-        return;
+        // The cards and the count do not wait on a picture: the map's own marker stands in.
+        image = undefined;
       }
       diagnostic('pixel ratio ' + PixelRatio.get());
       setTowerMarkers({ towers, image });
