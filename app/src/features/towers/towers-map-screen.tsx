@@ -62,7 +62,8 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   const makeImage = deps.markerImage ?? getBytesFromAsset;
 
   const user = useUserMarker({ locationRepo, makeImage, compass: deps.compass ?? compassHub });
-  const shown = useShownTowers({ makeImage, onTowersCount, userPosition: user.userPosition });
+  const { userPosition } = user;
+  const shown = useShownTowers({ makeImage, onTowersCount, userPosition });
   const load = useTowersLoad({
     towersBloc: deps.towersBloc,
     locationRepo,
@@ -82,7 +83,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   const { attachMap, animateToTower, animateToPoint } = shown;
   const { locateUser, getTowers, endLoading } = load;
-  const { putUserMarker, whereIsUser } = user;
+  const { putUserMarker } = user;
   const { showTowerDialog } = details;
 
   const onMapCreated = useCallback(
@@ -112,10 +113,9 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   );
 
   const onMyLocation = useCallback(() => {
-    const position = whereIsUser();
-    if (!position) showErrorDialog(dialogs, s.cant_find_your_location);
-    else animateToPoint(position.latitude, position.longitude);
-  }, [whereIsUser, dialogs, s, animateToPoint]);
+    if (!userPosition) showErrorDialog(dialogs, s.cant_find_your_location);
+    else animateToPoint(userPosition.latitude, userPosition.longitude);
+  }, [userPosition, dialogs, s, animateToPoint]);
 
   const toggleMapType = useCallback(
     () => setMapType((type) => (type === 'normal' ? 'satellite' : 'normal')),

@@ -45,8 +45,8 @@ export function useUserMarker({
   const [heading] = useState(() => new ValueStore(0));
   // Of the user's position: the compass's magnetic headings are turned by it to true north.
   const declination = useRef<number | undefined>(undefined);
-  // The position for callbacks between renders; null until the user is located.
-  const here = useRef<Position | null>(null);
+  // Whether the map has located the user; only then does a later position move the marker.
+  const located = useRef(false);
   const mounted = useRef(true);
   const leaveCompass = useRef<(() => void) | undefined>(undefined);
 
@@ -60,7 +60,7 @@ export function useUserMarker({
   }, []);
 
   const setUserPosition = useCallback((position: Position) => {
-    here.current = position;
+    located.current = true;
     declination.current = declinationAt(position, new Date());
     setPosition(position);
   }, []);
@@ -91,14 +91,12 @@ export function useUserMarker({
     () =>
       locationRepo.position.subscribe(() => {
         const position = locationRepo.position.get();
-        if (!position || !here.current) return;
+        if (!position || !located.current) return;
         setUserPosition(position);
         setUserMarker((marker) => marker && { ...marker, position: markerPosition(position) });
       }),
     [locationRepo, setUserPosition],
   );
 
-  const whereIsUser = useCallback(() => here.current, []);
-
-  return { userPosition, userMarker, heading, setUserPosition, whereIsUser, putUserMarker };
+  return { userPosition, userMarker, heading, setUserPosition, putUserMarker };
 }
