@@ -92,17 +92,22 @@ describe('main', { timeout: 60_000 }, () => {
   });
 });
 
-test('the test script runs every test file', () => {
+test('the test script finds every test file by its pattern', () => {
   const script =
     (
       JSON.parse(fs.readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as {
         scripts: Record<string, string>;
       }
     ).scripts['test'] ?? '';
+  const pattern = /'([^']*\.test\.ts)'/.exec(script)?.[1];
+  assert.ok(pattern, 'the test script names its files by one quoted pattern');
   const files = fs
-    .readdirSync(path.join(SERVER_DIR, 'src'))
-    .filter((name) => name.endsWith('.test.ts'));
+    .readdirSync(path.join(SERVER_DIR, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.posix.join('src', name.split(path.sep).join('/')));
   assert.ok(files.length > 0);
-  for (const file of files)
-    assert.ok(script.includes(`src/${file}`), `${file} is listed in the test script`);
+  const found = new Set(fs.globSync(pattern, { cwd: SERVER_DIR }));
+  for (const file of files) assert.ok(found.has(file), `${file} is found by ${pattern}`);
+  // A test beside the code in a folder of its own is found as well.
+  assert.ok(path.matchesGlob('src/routes/offers.test.ts', pattern));
 });
