@@ -397,6 +397,7 @@ describe('TowersMapScreen', () => {
       async () => {},
       [
         'getting user location',
+        'animation duration = 2',
         'got towers 3',
         'pixel ratio 1',
         'towers length = 3',
@@ -409,6 +410,7 @@ describe('TowersMapScreen', () => {
       async () => {},
       [
         'getting user location',
+        'animation duration = 2',
         'something went wrong with the state No network',
         'error from getting towers',
       ],
@@ -417,7 +419,12 @@ describe('TowersMapScreen', () => {
       'no position',
       { locate: () => Promise.reject(new Error('denied')) },
       async () => {},
-      ['getting user location', 'Error: denied', 'error from onMapCreated'],
+      [
+        'getting user location',
+        'animation duration = 2',
+        'Error: denied',
+        'error from onMapCreated',
+      ],
     ],
     [
       'a search',
