@@ -32,7 +32,8 @@ export interface MarkerImage {
 export interface MapMarkerProps {
   id: string;
   position: LatLng;
-  image: MarkerImage;
+  /** Without one, the map library draws its own default marker. */
+  image?: MarkerImage;
   /** The image's point that sits on the position, as fractions of its width and height. */
   anchor: { x: number; y: number };
   /** A flat marker lies on the ground: its rotation is a compass bearing, whatever the camera does. */

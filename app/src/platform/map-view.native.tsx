@@ -18,7 +18,13 @@ import RNMapView, {
 
 import { config } from '@/lib/config';
 
-import type { MapCircleProps, MapMarkerProps, MapPolylineProps, MapViewProps } from './map-types';
+import type {
+  MapCircleProps,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewProps,
+  MarkerImage,
+} from './map-types';
 
 export type * from './map-types';
 
@@ -130,7 +136,41 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
   );
 }
 
-export function MapMarker({
+/** A marker with its own picture, or the map's default pin when it has none. */
+export function MapMarker(props: MapMarkerProps) {
+  return props.image ? (
+    <PictureMarker {...props} image={props.image} />
+  ) : (
+    <DefaultMarker {...props} />
+  );
+}
+
+function DefaultMarker({
+  id,
+  position,
+  title,
+  description,
+  onPress,
+  onInfoWindowPress,
+  testID,
+}: MapMarkerProps) {
+  return (
+    <Marker
+      identifier={id}
+      testID={testID}
+      coordinate={position}
+      title={title}
+      description={description}
+      onPress={onPress}
+      onCalloutPress={onInfoWindowPress}
+      draggable={false}
+      opacity={1}
+      zIndex={0}
+    />
+  );
+}
+
+function PictureMarker({
   id,
   position,
   image,
@@ -142,7 +182,7 @@ export function MapMarker({
   onPress,
   onInfoWindowPress,
   testID,
-}: MapMarkerProps) {
+}: MapMarkerProps & { image: MarkerImage }) {
   const bearingStore = useContext(BearingContext);
   const bearing = useSyncExternalStore(bearingStore.subscribe, flat ? bearingStore.get : zero);
   // Android redraws a marker's view on every frame while it tracks changes, which makes the

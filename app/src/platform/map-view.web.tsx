@@ -1,5 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 
+import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -119,7 +120,22 @@ function setAttributes(
   }
 }
 
-function markerIcon({ image, anchor }: MapMarkerProps): L.DivIcon {
+// Leaflet's own pin. Its stylesheet's path to the pictures does not survive bundling, so they
+// are taken from the package as assets.
+let defaultIcon: L.Icon | undefined;
+function leafletDefaultIcon(): L.Icon {
+  defaultIcon ??= L.icon({
+    ...L.Icon.Default.prototype.options,
+    iconUrl: Asset.fromModule(require('leaflet/dist/images/marker-icon.png') as number).uri,
+    iconRetinaUrl: Asset.fromModule(require('leaflet/dist/images/marker-icon-2x.png') as number)
+      .uri,
+    shadowUrl: Asset.fromModule(require('leaflet/dist/images/marker-shadow.png') as number).uri,
+  });
+  return defaultIcon;
+}
+
+function markerIcon({ image, anchor }: MapMarkerProps): L.Icon | L.DivIcon {
+  if (!image) return leafletDefaultIcon();
   const width = image.width / image.scale;
   const height = image.height / image.scale;
   const img = document.createElement('img');
@@ -190,7 +206,16 @@ export function MapMarker(props: MapMarkerProps) {
     if (!marker) return;
     marker.setIcon(markerIcon(latest.current));
     setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
-  }, [image.uri, image.width, image.height, image.scale, anchor.x, anchor.y, testID, datasetKey]);
+  }, [
+    image?.uri,
+    image?.width,
+    image?.height,
+    image?.scale,
+    anchor.x,
+    anchor.y,
+    testID,
+    datasetKey,
+  ]);
 
   // Turning touches only the picture's style: no new icon, no new element.
   useEffect(() => {
@@ -198,7 +223,7 @@ export function MapMarker(props: MapMarkerProps) {
     const picture = element?.firstElementChild as HTMLElement | null | undefined;
     if (picture) picture.style.transform = `rotate(${rotation}deg)`;
     element?.setAttribute('data-rotation', String(rotation));
-  }, [rotation, image.uri, image.width, image.height, anchor.x, anchor.y, testID, datasetKey]);
+  }, [rotation, image?.uri, image?.width, image?.height, anchor.x, anchor.y, testID, datasetKey]);
 
   useEffect(() => {
     const marker = markerRef.current;

@@ -23,7 +23,8 @@ export const TowerMarkers = memo(function TowerMarkers({
   onTap,
 }: {
   towers: readonly Tower[];
-  image: MarkerImage;
+  /** Without one, the map's own marker. */
+  image: MarkerImage | undefined;
   onTap: (tower: Tower) => void;
 }) {
   const byId = new Map<string, TowerCardData>();

@@ -47,6 +47,7 @@ function RadarDrawing({ frame }: { frame: RadarFrame }) {
         stroke="#4DD0E1"
         strokeWidth={2}
         strokeOpacity={1 - frame.ring}
+        testID="radar-ring"
       />
       <G rotation={frame.sweep} origin={`${C}, ${C}`}>
         <Path d={sweepPath()} fill="url(#sweep)" />

@@ -1,4 +1,11 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Easing,
   I18nManager,
@@ -46,9 +53,26 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
 ) {
   const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
+  // The card in view, -1 while there is none; it belongs to the list shown.
   const page = useRef(0);
   const offset = useRef(0);
   const frame = useRef(0);
+  const endSlide = useRef<() => void>(() => {});
+
+  // The page follows the list: an emptied pager stands at its start, whether or not the platform
+  // reports the scroll, and a new list starts at the card in view, so that the next swipe counts.
+  useLayoutEffect(() => {
+    if (towers.length === 0) {
+      endSlide.current();
+      page.current = -1;
+      offset.current = 0;
+      scroll.current?.scrollTo({ x: 0, animated: false });
+    } else if (width > 0) {
+      page.current = Math.min(Math.round(offset.current / width), towers.length - 1);
+    } else {
+      page.current = 0;
+    }
+  }, [towers, width]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -68,20 +92,25 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
     ref,
     () => ({
       animateToFirst() {
-        cancelAnimationFrame(frame.current);
+        endSlide.current();
         const from = offset.current;
         if (from === 0) return;
         const started = Date.now();
         // A browser snaps every step of the slide to a page; let it go until the slide ends.
         const node = Platform.OS === 'web' ? webNode(scroll.current) : null;
         if (node) node.style.scrollSnapType = 'none';
+        endSlide.current = () => {
+          cancelAnimationFrame(frame.current);
+          if (node) node.style.scrollSnapType = '';
+          endSlide.current = () => {};
+        };
         const step = () => {
           const t = Math.min(1, (Date.now() - started) / RETURN_MS);
           const x = from * (1 - ease(t));
           if (node) node.scrollLeft = x * signForWeb();
           else scroll.current?.scrollTo({ x, animated: false });
           if (t < 1) frame.current = requestAnimationFrame(step);
-          else if (node) node.style.scrollSnapType = '';
+          else endSlide.current();
         };
         frame.current = requestAnimationFrame(step);
       },
@@ -100,6 +129,7 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          testID="tower-strip-pager"
           scrollEventThrottle={16}
         >
           {towers.map((tower, index) => (

@@ -1,22 +1,36 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { aimTexts, canAim, openAimPage } from '@/features/aim';
 import { NotificationIcon } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
+import { diagnostic } from '@/lib/diagnostics';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import { showErrorDialog, useDialogs } from '@/lib/status';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
+import { getBytesFromAsset } from '@/platform/asset-image';
+import { compassHub, type CompassHub } from '@/platform/compass';
+import type { MapController, MapType } from '@/platform/map-types';
 import { MapView } from '@/platform/map-view';
 
+import { errorText } from './error-text';
 import { MapButtons } from './map-buttons';
 import { AccuracyCircle, TowerLineView, TowerMarkers, UserMarker } from './map-markers';
+import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
+import type { Tower } from './tower';
 import { TowerSheet } from './tower-sheet';
 import { STRIP_HEIGHT, TowerStrip, type TowerStripHandle } from './tower-strip';
-import { useTowersMap, type TowersMapDeps } from './use-towers-map';
+import type { TowersBloc } from './towers-bloc';
+import { useShownTowers } from './use-shown-towers';
+import { useTowerDetails } from './use-tower-details';
+import { useTowerSearch } from './use-tower-search';
+import { useTowersLoad } from './use-towers-load';
+import { useUserMarker } from './use-user-marker';
 
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 const INITIAL_CAMERA = {
@@ -26,26 +40,97 @@ const INITIAL_CAMERA = {
   tilt: 0,
 };
 
+/** Stand-ins for the loaders and platform services, for tests. */
+export interface TowersMapDeps {
+  towersBloc?: TowersBloc;
+  locationRepo?: LocationRepo;
+  markerImage?: MakeMarkerImage;
+  compass?: CompassHub;
+}
+
 export interface TowersMapScreenProps {
   onTowersCount: (count: number) => void;
-  /** Stand-ins for the loaders and platform services, for tests. */
   deps?: TowersMapDeps;
 }
 
 /** The towers around the user on a map, with a strip of cards along the bottom. */
-export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
+export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenProps) {
   const s = useS();
   const language = useLanguage();
+  const dialogs = useDialogs();
   const strip = useRef<TowerStripHandle>(null);
-  const state = useTowersMap(onTowersCount, strip, deps);
-  const searching = state.shownTowers.length !== state.allTowers.length;
+  const locationRepo = deps.locationRepo ?? defaultLocationRepo;
+  const makeImage = deps.markerImage ?? getBytesFromAsset;
+
+  const user = useUserMarker({ locationRepo, makeImage, compass: deps.compass ?? compassHub });
+  const { userPosition } = user;
+  const shown = useShownTowers({ makeImage, onTowersCount, userPosition });
+  const load = useTowersLoad({
+    towersBloc: deps.towersBloc,
+    locationRepo,
+    onLocated: user.setUserPosition,
+    onLoaded: (towers) => void shown.refillMarkers(towers),
+  });
+  const search = useTowerSearch({
+    allTowers: load.allTowers,
+    shownTowers: shown.shownTowers,
+    hasMap: shown.hasMap,
+    refillMarkers: shown.refillMarkers,
+    animateToTower: shown.animateToTower,
+    strip,
+  });
+  const details = useTowerDetails();
+  const [mapType, setMapType] = useState<MapType>('normal');
+
+  const { attachMap, animateToTower, animateToPoint } = shown;
+  const { locateUser, getTowers, endLoading } = load;
+  const { putUserMarker } = user;
+  const { showTowerDialog } = details;
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      attachMap(controller);
+      locateUser().then(
+        (position) => {
+          void getTowers(position);
+          void putUserMarker(position);
+        },
+        (message: unknown) => {
+          diagnostic('error from onMapCreated');
+          endLoading();
+          showErrorDialog(dialogs, errorText(message));
+        },
+      );
+    },
+    [attachMap, locateUser, getTowers, putUserMarker, endLoading, dialogs],
+  );
+
+  const onCardTap = useCallback(
+    (tower: Tower) => {
+      animateToTower(tower);
+      showTowerDialog(tower);
+    },
+    [animateToTower, showTowerDialog],
+  );
+
+  const onMyLocation = useCallback(() => {
+    if (!userPosition) showErrorDialog(dialogs, s.cant_find_your_location);
+    else animateToPoint(userPosition.latitude, userPosition.longitude);
+  }, [userPosition, dialogs, s, animateToPoint]);
+
+  const toggleMapType = useCallback(
+    () => setMapType((type) => (type === 'normal' ? 'satellite' : 'normal')),
+    [],
+  );
+
+  const searching = shown.shownTowers.length !== load.allTowers.length;
 
   return (
     <TabScreen
-      title={state.searchText ? state.searchText : s.towers}
+      title={search.searchText ? search.searchText : s.towers}
       testID="towers-screen"
       titleTestID="towers-title"
-      onTitlePress={state.showSearchDialog}
+      onTitlePress={search.showSearchDialog}
       actions={
         <>
           <Appbar.Action
@@ -54,7 +139,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
             color={ICON_COLOR}
             // Material 2 surfaces are white by default; the icon stands on the bar's cyan.
             containerColor="transparent"
-            onPress={state.searchOrClear}
+            onPress={search.searchOrClear}
             testID="towers-search-button"
             accessibilityLabel={s.search}
           />
@@ -65,71 +150,71 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
       <View style={styles.body}>
         <MapView
           initialCamera={INITIAL_CAMERA}
-          mapType={state.mapType}
-          onMapReady={state.onMapCreated}
+          mapType={mapType}
+          onMapReady={onMapCreated}
           testID="towers-map"
         >
-          {state.userMarker ? <AccuracyCircle position={state.userMarker.position} /> : null}
-          {state.userMarker ? (
+          {user.userMarker ? <AccuracyCircle position={user.userMarker.position} /> : null}
+          {user.userMarker ? (
             <UserMarker
-              position={state.userMarker.position}
-              image={state.userMarker.image}
-              heading={state.heading}
+              position={user.userMarker.position}
+              image={user.userMarker.image}
+              heading={user.heading}
             />
           ) : null}
-          {state.towerMarkers ? (
+          {shown.towerMarkers ? (
             <TowerMarkers
-              towers={state.towerMarkers.towers}
-              image={state.towerMarkers.image}
-              onTap={state.showTowerDialog}
+              towers={shown.towerMarkers.towers}
+              image={shown.towerMarkers.image}
+              onTap={showTowerDialog}
             />
           ) : null}
-          {state.towerLine ? <TowerLineView line={state.towerLine} /> : null}
+          {shown.towerLine ? <TowerLineView line={shown.towerLine} /> : null}
         </MapView>
-        {state.offline ? <OfflineBanner storedAt={state.offline.storedAt} /> : null}
-        <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
-        <CompassAccessPrompt compass={deps?.compass} style={styles.compassPrompt} />
+        {load.offline ? <OfflineBanner storedAt={load.offline.storedAt} /> : null}
+        <MapButtons onMyLocation={onMyLocation} onMapType={toggleMapType} />
+        <CompassAccessPrompt compass={deps.compass} style={styles.compassPrompt} />
         <TowerStrip
           ref={strip}
-          towers={state.shownTowers}
-          onPageChange={state.onPageChange}
-          onCardTap={state.onCardTap}
+          towers={shown.shownTowers}
+          onPageChange={shown.onPageChange}
+          onCardTap={onCardTap}
         />
-        {state.loading ? <RadarOverlay controller={state.radar} /> : null}
-        {state.snack ? (
+        {load.loading ? <RadarOverlay controller={load.radar} /> : null}
+        {search.snack ? (
           // Paper's own test id lands on no element in a browser; this box carries it.
           <View style={styles.snackBox} pointerEvents="box-none" testID="snackbar">
             <Snackbar
-              key={state.snack.id}
+              key={search.snack.id}
               visible
-              onDismiss={state.dismissSnack}
+              onDismiss={search.dismissSnack}
               duration={4000}
               wrapperStyle={styles.snackWrapper}
             >
-              {state.snack.text}
+              {search.snack.text}
             </Snackbar>
           </View>
         ) : null}
       </View>
-      {state.searchOpen ? (
+      {search.searchOpen ? (
         <SearchDialog
-          initialText={state.searchText ?? ''}
-          onSubmit={state.submitSearch}
-          onDismiss={state.closeSearch}
+          initialText={search.searchText ?? ''}
+          onSubmit={search.submitSearch}
+          onDismiss={search.closeSearch}
         />
       ) : null}
-      {state.sheetTower ? (
+      {details.sheetTower ? (
         <TowerSheet
-          tower={state.sheetTower}
-          onClose={state.closeSheet}
-          onCall={(number) => void state.callPhone(number)}
+          tower={details.sheetTower}
+          onClose={details.closeSheet}
+          onCall={(number) => void details.callPhone(number)}
           aim={
-            canAim(state.sheetTower)
+            canAim(details.sheetTower)
               ? {
                   label: aimTexts(language).aimAtThisTower,
                   onPress: () => {
-                    const tower = state.sheetTower!;
-                    state.closeSheet();
+                    const tower = details.sheetTower!;
+                    details.closeSheet();
                     openAimPage(tower);
                   },
                 }
