@@ -48,6 +48,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The lines the app writes on purpose go through diagnostic(); anything else is leftover.
+    files: ['src/**'],
+    ignores: ['src/lib/diagnostics.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
     languageOptions: {
       globals: {

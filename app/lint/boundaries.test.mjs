@@ -81,3 +81,15 @@ test('two files that import each other are a cycle', async () => {
     );
   }
 });
+
+for (const [file, refused] of [
+  ['src/features/towers/sample.ts', true],
+  ['src/lib/sample.ts', true],
+  ['src/lib/diagnostics.ts', false],
+  ['src/features/towers/sample.test.ts', false],
+]) {
+  test(`${file}: a bare console line ${refused ? 'is refused' : 'is allowed'}`, async () => {
+    const ids = await ruleIds("console.log('here');\n", file);
+    assert.equal(ids.includes('no-console'), refused, `rules reported: ${ids.join(', ')}`);
+  });
+}
