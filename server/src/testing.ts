@@ -91,6 +91,11 @@ export async function stopTestCluster(): Promise<void> {
   fs.rmSync(running.dir, { recursive: true, force: true });
 }
 
+/** The address of a database of the test cluster, as its superuser. */
+export async function testClusterUrl(database: string): Promise<string> {
+  return (await testCluster()).url(database);
+}
+
 /** A new, empty database (PostGIS in it) on the test cluster. */
 export async function freshPostgresUrl(): Promise<string> {
   return (await testCluster()).createDatabase(`test_${process.pid}_${++databases}`);
