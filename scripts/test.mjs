@@ -55,6 +55,12 @@ async function step(name, action) {
   return ok;
 }
 
+// One node:test run of `files` (TypeScript too), echoing and capturing its output.
+const nodeTest = (files, env = process.env) =>
+  runCapture(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+    env,
+  });
+
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 
@@ -71,14 +77,18 @@ if (wanted('typecheck')) {
 
 if (wanted('lint')) {
   await step('lint', async () => {
-    const eslint = await run(npxCmd, ['eslint', '--max-warnings', '0', '.'], { cwd: appDir });
+    // From the root: its config lints app/ by the app's own rules, and the Node code beside it.
+    const eslint = await run(npxCmd, ['eslint', '--max-warnings', '0', '.']);
     const prettier = await run(npxCmd, ['prettier', '--check', '.']);
     // The import rules themselves, on sample files that break them.
     const rules = await runCapture(process.execPath, ['--test', 'lint/*.test.mjs'], {
       cwd: appDir,
     });
     countNodeTests(rules);
-    return eslint === 0 && prettier === 0 && rules.code === 0;
+    // And the lint's reach: every folder we write, each with its own imports resolved.
+    const reach = await nodeTest(['scripts/lint.test.mjs']);
+    countNodeTests(reach);
+    return eslint === 0 && prettier === 0 && rules.code === 0 && reach.code === 0;
   });
 }
 
@@ -141,12 +151,22 @@ if (wanted('prebuild')) {
       cwd: scratch,
       env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
     });
-    const ok =
+    const made =
       code === 0 &&
       existsSync(path.join(scratch, 'android', 'app', 'build.gradle')) &&
       existsSync(path.join(scratch, 'ios', 'Podfile'));
+    // The checks of what prebuild wrote, against the copy before it goes.
+    let checked = false;
+    if (made) {
+      const checks = await nodeTest(['app/plugins/with-link-queries.prebuild.test.ts'], {
+        ...process.env,
+        PREBUILT_APP: scratch,
+      });
+      countNodeTests(checks);
+      checked = checks.code === 0;
+    }
     rmSync(scratch, { recursive: true, force: true });
-    return ok;
+    return made && checked;
   });
 }
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { once } from 'node:events';
 import { after, describe, test } from 'node:test';
-
-import net from 'node:net';
 
 import pg from 'pg';
 
@@ -175,17 +174,22 @@ describe(
   },
 );
 
-test('the test script runs every test file', () => {
+test('the test script finds every test file by its pattern', () => {
   const script =
     (
       JSON.parse(fs.readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as {
         scripts: Record<string, string>;
       }
     ).scripts['test'] ?? '';
+  const pattern = /'([^']*\.test\.ts)'/.exec(script)?.[1];
+  assert.ok(pattern, 'the test script names its files by one quoted pattern');
   const files = fs
-    .readdirSync(path.join(SERVER_DIR, 'src'))
-    .filter((name) => name.endsWith('.test.ts'));
+    .readdirSync(path.join(SERVER_DIR, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.posix.join('src', name.split(path.sep).join('/')));
   assert.ok(files.length > 0);
-  for (const file of files)
-    assert.ok(script.includes(`src/${file}`), `${file} is listed in the test script`);
+  const found = new Set(fs.globSync(pattern, { cwd: SERVER_DIR }));
+  for (const file of files) assert.ok(found.has(file), `${file} is found by ${pattern}`);
+  // A test beside the code in a folder of its own is found as well.
+  assert.ok(path.matchesGlob('src/routes/offers.test.ts', pattern));
 });

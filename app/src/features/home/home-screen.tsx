@@ -9,6 +9,7 @@ import { AccountScreen } from '@/features/account';
 import { OffersScreen } from '@/features/offers';
 import { ProductsScreen } from '@/features/products';
 import { TowersMapScreen } from '@/features/towers';
+import { diagnostic } from '@/lib/diagnostics';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
 import { textForm, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -78,7 +79,7 @@ export function fabPaddingFor(selectedIndex: number, towersCount: number): numbe
 }
 
 const logFabPadding = (selectedIndex: number, towersCount: number) =>
-  console.log('index ' + selectedIndex + ' count = ' + towersCount);
+  diagnostic('index ' + selectedIndex + ' count = ' + towersCount);
 
 export function HomeScreen() {
   const s = useS();
@@ -97,7 +98,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unsubscribe = push.onForegroundMessage((message: ForegroundMessage) => {
-      console.log(message.data);
+      diagnostic(message.data);
       const notification = readNotification(message.data);
       if (notification) showSimpleDialog(dialogs, notification.title, notification.body);
     });
