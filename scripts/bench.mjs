@@ -1,5 +1,5 @@
 // npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
-// load, the web build's initial JavaScript, the time to the first rendered home screen and the
+// load on SQLite and on PostgreSQL, the web build's initial JavaScript, the time to the first rendered home screen and the
 // cost of compass headings on the towers map and the aim page.
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
