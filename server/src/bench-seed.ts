@@ -87,6 +87,7 @@ export async function seedBenchTowers(store: Store, count: number): Promise<void
         ).id;
       providerIds.push(id);
     }
+    await db.deleteFrom('tower_sectors').execute();
     await db.deleteFrom('tower_phones').execute();
     await db.deleteFrom('tower_providers').execute();
     await db.deleteFrom('towers').execute();

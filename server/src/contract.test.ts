@@ -48,6 +48,20 @@ async function seeded(store: Store): Promise<void> {
     .values({ tower_id: BIG, provider_id: 2, position: 0 })
     .execute();
   await db
+    .insertInto('tower_sectors')
+    .values({
+      tower_id: BIG,
+      position: 0,
+      name: 'N-9A',
+      azimuth: 359.75,
+      beamwidth: 360,
+      range_km: 0.1,
+      frequency_mhz: 5787.5,
+      height_m: 12.3,
+      downtilt: -0.5,
+    })
+    .execute();
+  await db
     .insertInto('offers')
     .values({
       id: BIG,

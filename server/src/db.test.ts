@@ -289,6 +289,8 @@ describe('SQLite file', () => {
     try {
       const towers = (await app.inject({ url: '/api/v1/towers?lat=31.31&lng=45.28' })).body;
       assert.match(towers, /\{"id":9007199254740993,"name":"Far id","phones":\["07700009999"\]/);
+      // Towers from before sectors were kept have no sector data.
+      assert.doesNotMatch(towers, /"sectors"/);
       const notifications = (await app.inject({ url: '/api/v1/notifications' })).json() as {
         notifications: { updated_at: string | null }[];
       };
@@ -300,7 +302,8 @@ describe('SQLite file', () => {
 
     const upgraded = new DatabaseSync(file);
     try {
-      assert.deepEqual(dump(upgraded), before);
+      // Tables added since come in empty.
+      assert.deepEqual(dump(upgraded), { ...before, tower_sectors: [] });
       const applied = upgraded.prepare('SELECT name FROM kysely_migration ORDER BY name').all();
       assert.deepEqual(
         applied.map((row) => row['name']),

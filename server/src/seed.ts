@@ -114,6 +114,16 @@ const AFFILIATES = [
   'Warka Services',
 ] as const;
 
+export interface SeedSector {
+  name: string;
+  azimuth: number;
+  beamwidth: number;
+  rangeKm: number;
+  frequencyMhz: number;
+  heightM: number;
+  downtilt: number;
+}
+
 export interface SeedTower {
   id: number;
   name: string;
@@ -126,6 +136,7 @@ export interface SeedTower {
   cityId: number;
   phones: string[];
   providers: string[];
+  sectors: SeedSector[];
 }
 
 function phoneNumber(rand: () => number, international: boolean): string {
@@ -134,6 +145,60 @@ function phoneNumber(rand: () => number, international: boolean): string {
   const local = `${operator}000${tail}`;
   return international ? `+964${local.slice(1)}` : local;
 }
+
+const SECTOR_LETTERS = ['A', 'B', 'C'];
+const BEAMWIDTHS = [60, 90, 120, 65] as const;
+const RANGES_KM = [8, 12, 15, 10.5] as const;
+const FREQUENCIES_MHZ = [5180, 5500, 5800] as const;
+const HEIGHTS_M = [24, 30, 36, 42.5] as const;
+const DOWNTILTS = [1, 1.5, 2, 3] as const;
+
+/**
+ * Two or three sectors spread around the mast, from the tower's id alone so that the towers'
+ * other random values stay as they were; every eleventh tower is an older one without any.
+ */
+function sectorsOf(id: number, sectorName: string): SeedSector[] {
+  if (id % 11 === 0) return [];
+  const count = 2 + (id % 2);
+  const start = (id * 37) % 120;
+  return Array.from({ length: count }, (_, k) => ({
+    name: sectorName + SECTOR_LETTERS[k],
+    azimuth: (start + (k * 360) / count) % 360,
+    beamwidth: BEAMWIDTHS[(id + k) % BEAMWIDTHS.length]!,
+    rangeKm: RANGES_KM[(id + 2 * k) % RANGES_KM.length]!,
+    frequencyMhz: FREQUENCIES_MHZ[(id + k) % FREQUENCIES_MHZ.length]!,
+    heightM: HEIGHTS_M[(id * 3 + k) % HEIGHTS_M.length]!,
+    downtilt: DOWNTILTS[(id + k) % DOWNTILTS.length]!,
+  }));
+}
+
+/**
+ * The two towers in the desert by Salman, laid out by hand so that one place stands in a beam,
+ * one in line with it but too far, and one outside both; the second tower has no sector data.
+ */
+const SALMAN_SECTORS: Readonly<Record<number, readonly SeedSector[]>> = {
+  43: [
+    {
+      name: 'NE-4A',
+      azimuth: 90,
+      beamwidth: 60,
+      rangeKm: 6,
+      frequencyMhz: 5800,
+      heightM: 30,
+      downtilt: 1.5,
+    },
+    {
+      name: 'NE-4B',
+      azimuth: 270,
+      beamwidth: 90,
+      rangeKm: 10,
+      frequencyMhz: 5500,
+      heightM: 40,
+      downtilt: 2,
+    },
+  ],
+  44: [],
+};
 
 export function seedTowers(): SeedTower[] {
   const rand = random(20240601);
@@ -179,6 +244,7 @@ export function seedTowers(): SeedTower[] {
         cityId: town.cityId,
         phones,
         providers,
+        sectors: [],
       });
       if (town === TOWNS[0]) fromCentreKm.set(towers.at(-1)!, km);
     }
@@ -187,6 +253,9 @@ export function seedTowers(): SeedTower[] {
   NEAR_SAMAWAH_SECTORS.forEach((sector, i) => {
     nearest[i]![0].sectorName = sector;
   });
+  for (const tower of towers) {
+    tower.sectors = [...(SALMAN_SECTORS[tower.id] ?? sectorsOf(tower.id, tower.sectorName))];
+  }
   return towers;
 }
 
@@ -631,6 +700,23 @@ export async function seed(store: Store, now: Date = new Date()): Promise<boolea
           tower_id: t.id,
           provider_id: providerIds.get(provider)!,
           position: i,
+        })),
+      ),
+    );
+    await insertAll(
+      db,
+      'tower_sectors',
+      towers.flatMap((t) =>
+        t.sectors.map((sector, i) => ({
+          tower_id: t.id,
+          position: i,
+          name: sector.name,
+          azimuth: sector.azimuth,
+          beamwidth: sector.beamwidth,
+          range_km: sector.rangeKm,
+          frequency_mhz: sector.frequencyMhz,
+          height_m: sector.heightM,
+          downtilt: sector.downtilt,
         })),
       ),
     );

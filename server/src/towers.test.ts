@@ -119,6 +119,68 @@ function suite(backend: Backend): void {
       await store.close();
     }
   });
+
+  test('a tower carries its sectors in their order after every other key; one without has none', async () => {
+    const store = await databaseWith(backend, [
+      [31.3, 45.3],
+      [31.31, 45.3],
+    ]);
+    const app = buildServer(testSettings(), { store });
+    const sector = (position: number, name: string, azimuth: number) => ({
+      tower_id: 1,
+      position,
+      name,
+      azimuth,
+      beamwidth: 60,
+      range_km: 12.5,
+      frequency_mhz: 5800,
+      height_m: 30,
+      downtilt: 1.5,
+    });
+    try {
+      // Stored out of order: the position decides.
+      await store.db
+        .insertInto('tower_sectors')
+        .values([sector(1, 'S-2B', 200), sector(0, 'S-2A', 80)])
+        .execute();
+      const response = await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' });
+      const { towers } = response.json() as { towers: Record<string, unknown>[] };
+      assert.deepEqual(Object.keys(towers[0]!).slice(-2), ['city', 'sectors']);
+      assert.deepEqual(towers[0]!.sectors, [
+        {
+          name: 'S-2A',
+          azimuth: 80,
+          beamwidth: 60,
+          range_km: 12.5,
+          frequency_mhz: 5800,
+          height_m: 30,
+          downtilt: 1.5,
+        },
+        {
+          name: 'S-2B',
+          azimuth: 200,
+          beamwidth: 60,
+          range_km: 12.5,
+          frequency_mhz: 5800,
+          height_m: 30,
+          downtilt: 1.5,
+        },
+      ]);
+      assert.equal('sectors' in towers[1]!, false);
+      // A change to the sectors alone reaches the next answer.
+      await store.db.deleteFrom('tower_sectors').where('name', '=', 'S-2B').execute();
+      const again = (await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' })).json() as {
+        towers: { sectors?: { name: string }[] }[];
+      };
+      assert.deepEqual(
+        again.towers[0]!.sectors?.map((s) => s.name),
+        ['S-2A'],
+      );
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
 }
 
 for (const backend of BACKENDS) {

@@ -279,6 +279,40 @@ export const STEPS: readonly Step[] = [
       ),
     ],
   },
+  {
+    // A tower's sector antennas, each a wedge of coverage; a tower may have none.
+    name: '0005_tower_sectors',
+    sqlite: [
+      `CREATE TABLE tower_sectors (
+        tower_id INTEGER NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        azimuth REAL NOT NULL CHECK (azimuth >= 0 AND azimuth < 360),
+        beamwidth REAL NOT NULL CHECK (beamwidth > 0 AND beamwidth <= 360),
+        range_km REAL NOT NULL CHECK (range_km > 0),
+        frequency_mhz REAL NOT NULL CHECK (frequency_mhz > 0),
+        height_m REAL NOT NULL CHECK (height_m >= 0),
+        downtilt REAL NOT NULL,
+        PRIMARY KEY (tower_id, position)
+      )`,
+    ],
+    postgres: [
+      `CREATE TABLE tower_sectors (
+        tower_id bigint NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
+        position bigint NOT NULL,
+        name text NOT NULL,
+        azimuth double precision NOT NULL CHECK (azimuth >= 0 AND azimuth < 360),
+        beamwidth double precision NOT NULL CHECK (beamwidth > 0 AND beamwidth <= 360),
+        range_km double precision NOT NULL CHECK (range_km > 0),
+        frequency_mhz double precision NOT NULL CHECK (frequency_mhz > 0),
+        height_m double precision NOT NULL CHECK (height_m >= 0),
+        downtilt double precision NOT NULL,
+        PRIMARY KEY (tower_id, position)
+      )`,
+      `CREATE TRIGGER tower_sectors_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE
+        ON tower_sectors FOR EACH STATEMENT EXECUTE FUNCTION note_data_change()`,
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

@@ -52,6 +52,22 @@ export interface TowerProvidersTable {
   position: Int;
 }
 
+export interface TowerSectorsTable {
+  tower_id: Int;
+  position: Int;
+  name: string;
+  /** Degrees true, clockwise from north. */
+  azimuth: number;
+  /** Degrees. */
+  beamwidth: number;
+  range_km: number;
+  frequency_mhz: number;
+  /** The antenna's height above ground, metres. */
+  height_m: number;
+  /** Degrees below the horizon. */
+  downtilt: number;
+}
+
 export interface OffersTable {
   id: Id;
   title: string;
@@ -115,6 +131,7 @@ export interface Database {
   towers: TowersTable;
   tower_phones: TowerPhonesTable;
   tower_providers: TowerProvidersTable;
+  tower_sectors: TowerSectorsTable;
   offers: OffersTable;
   categories: CategoriesTable;
   products: ProductsTable;

@@ -218,8 +218,28 @@ export class TowerStore {
         .execute(),
       (row) => row.tower_id,
     );
+    const sectors = groupBy(
+      await db
+        .selectFrom('tower_sectors')
+        .select([
+          'tower_id',
+          'name',
+          'azimuth',
+          'beamwidth',
+          'range_km',
+          'frequency_mhz',
+          'height_m',
+          'downtilt',
+        ])
+        .where('tower_id', 'in', ids)
+        .orderBy('tower_id')
+        .orderBy('position')
+        .execute(),
+      (row) => row.tower_id,
+    );
     const fragments = new Map<bigint, Fragment>();
     for (const row of towers) {
+      const towerSectors = sectors.get(row.id);
       const head = JSON.stringify({
         id: jsonId(row.id),
         name: row.name,
@@ -237,6 +257,18 @@ export class TowerStore {
         governorate_id: jsonId(row.governorate_id),
         governate: { id: jsonId(row.governorate_id), name: row.governorate_name },
         city: { id: jsonId(row.city_id), name: row.city_name },
+        // A tower without sector data has no key at all, as before sectors were kept.
+        ...(towerSectors && {
+          sectors: towerSectors.map((sector) => ({
+            name: sector.name,
+            azimuth: sector.azimuth,
+            beamwidth: sector.beamwidth,
+            range_km: sector.range_km,
+            frequency_mhz: sector.frequency_mhz,
+            height_m: sector.height_m,
+            downtilt: sector.downtilt,
+          })),
+        }),
       });
       fragments.set(row.id, {
         head: Buffer.from(`${head.slice(0, -1)},"distance":`),
