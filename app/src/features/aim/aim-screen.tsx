@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Switch,
   Text,
+  TextInput,
   View,
 } from 'react-native';
 
@@ -31,6 +32,9 @@ import { accuracyWarningText } from './bearing-error';
 import { bearingText } from './bearing-text';
 import { declinationAt } from '@/lib/compass/declination';
 import { greatCircleDistance } from '@/lib/geo/great-circle-distance';
+import { sectorStanding } from '@/lib/geo/sectors';
+import { useMountHeight } from './mount-height-setting';
+import { sectorText, tiltText } from './sector-text';
 import { useSoundSetting } from './sound-setting';
 import { supportChatText } from './support-text';
 
@@ -65,6 +69,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
     locationRepo.position.get() ? 'idle' : 'asking',
   );
   const [sound, setSound] = useSoundSetting();
+  const mountHeight = useMountHeight();
 
   // A page reloaded at its address may come before the map has asked; the ask is shared.
   useEffect(() => {
@@ -130,6 +135,13 @@ export function AimScreen({ tower, deps = {} }: Props) {
     openExternal(chatLink(undefined, undefined, text)).catch(() => undefined);
   }, [tower, here, bearing, distance, language]);
 
+  // Where the user stands against the tower's beams; the arrow still points at the mast.
+  const standing = useMemo(
+    () => (here && tower.sectors ? sectorStanding(target, here, tower.sectors) : undefined),
+    [here, target, tower.sectors],
+  );
+  const tilt = standing ? tiltText(standing, mountHeight.metres, language) : undefined;
+
   const warning =
     position?.accuracy !== undefined && distance !== undefined
       ? accuracyWarningText(position.accuracy, distance, language)
@@ -170,6 +182,23 @@ export function AimScreen({ tower, deps = {} }: Props) {
               testID="aim-bearing"
             />
           </View>
+          {standing ? (
+            <View style={styles.sectorBox}>
+              <Text style={styles.sectorLine} testID="aim-sector">
+                {sectorText(standing, language)}
+              </Text>
+              {tilt !== undefined ? (
+                <>
+                  <Text style={styles.tiltLine} testID="aim-tilt">
+                    {tilt}
+                  </Text>
+                  <Text style={styles.levelGround} testID="aim-level-ground">
+                    {texts.levelGround}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          ) : null}
           {warning ? (
             <View style={styles.warning}>
               <MaterialCommunityIcons name="crosshairs-question" size={20} color="#8D6E00" />
@@ -197,6 +226,24 @@ export function AimScreen({ tower, deps = {} }: Props) {
           thumbColor={sound ? colors.primaryDark : '#FAFAFA'}
         />
       </View>
+
+      {tower.sectors && tower.sectors.length > 0 ? (
+        <View style={styles.soundRow}>
+          <Text style={styles.soundLabel} nativeID="aim-mount-height-label">
+            {texts.mountHeightLabel}
+          </Text>
+          <TextInput
+            value={mountHeight.text}
+            onChangeText={mountHeight.change}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            maxLength={6}
+            style={styles.heightInput}
+            testID="aim-mount-height"
+            accessibilityLabel={texts.mountHeightLabel}
+          />
+        </View>
+      ) : null}
 
       <Pressable
         style={[styles.button, styles.outlined]}
@@ -264,6 +311,26 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF8E1',
     borderWidth: 1,
     borderColor: '#FFD54F',
+  },
+  sectorBox: {
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#E0F7FA',
+    gap: 4,
+  },
+  sectorLine: { fontSize: 15, fontWeight: '500', color: INK, textAlign: 'left' },
+  tiltLine: { fontSize: 15, color: INK, textAlign: 'left' },
+  levelGround: { fontSize: 13, color: SOFT, textAlign: 'left' },
+  heightInput: {
+    minWidth: 72,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderRadius: 4,
+    fontSize: 16,
+    color: INK,
+    textAlign: 'center',
   },
   warningText: { flex: 1, fontSize: 14, color: INK, textAlign: 'left' },
   soundRow: {
