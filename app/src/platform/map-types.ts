@@ -70,6 +70,17 @@ export interface MapCircleProps {
   dataset?: Record<string, string>;
 }
 
+/** A filled shape on the ground, its outline closed from the last point back to the first. */
+export interface MapPolygonProps {
+  id: string;
+  points: readonly LatLng[];
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  testID?: string;
+  dataset?: Record<string, string>;
+}
+
 export interface MapViewProps {
   initialCamera: CameraPosition;
   mapType: MapType;

@@ -11,6 +11,7 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import RNMapView, {
   Circle,
   Marker,
+  Polygon,
   Polyline,
   PROVIDER_DEFAULT,
   PROVIDER_GOOGLE,
@@ -21,6 +22,7 @@ import { config } from '@/lib/config';
 import type {
   MapCircleProps,
   MapMarkerProps,
+  MapPolygonProps,
   MapPolylineProps,
   MapViewProps,
   MarkerImage,
@@ -278,6 +280,30 @@ export function MapCircle({
       strokeWidth={strokeWidth}
       // Beneath the markers, so the user's arrow stays on top of its own circle.
       zIndex={-1}
+    />
+  );
+}
+
+export function MapPolygon({
+  id,
+  points,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+}: MapPolygonProps) {
+  return (
+    <Polygon
+      key={id}
+      testID={testID}
+      coordinates={[...points]}
+      fillColor={fillColor}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      geodesic={false}
+      tappable={false}
+      // Beneath the markers and the line to the tower.
+      zIndex={-2}
     />
   );
 }

@@ -13,6 +13,7 @@ import type {
   MapCircleProps,
   MapController,
   MapMarkerProps,
+  MapPolygonProps,
   MapPolylineProps,
   MapViewProps,
 } from './map-types';
@@ -327,6 +328,61 @@ export function MapCircle({
 
   return null;
 }
+
+export function MapPolygon({
+  points,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+  dataset,
+}: MapPolygonProps) {
+  const map = useMap();
+  const shapeRef = useRef<L.Polygon | null>(null);
+  const pointsKey = JSON.stringify(points);
+  const datasetKey = JSON.stringify(dataset ?? {});
+
+  useEffect(() => {
+    const shape = L.polygon([], { interactive: false });
+    shape.addTo(map);
+    // Beneath the line to the tower, drawn later on the same pane.
+    shape.bringToBack();
+    shapeRef.current = shape;
+    return () => {
+      shape.remove();
+      shapeRef.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    const latLngs = (JSON.parse(pointsKey) as LatLngPoint[]).map((p) =>
+      L.latLng(p.latitude, p.longitude),
+    );
+    shapeRef.current?.setLatLngs(latLngs);
+  }, [pointsKey]);
+
+  useEffect(() => {
+    shapeRef.current?.setStyle({
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      fillColor,
+      fillOpacity: 1,
+    });
+  }, [fillColor, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    setAttributes(
+      shapeRef.current?.getElement(),
+      testID,
+      JSON.parse(datasetKey) as Record<string, string>,
+    );
+  }, [testID, datasetKey, pointsKey]);
+
+  return null;
+}
+
+type LatLngPoint = MapPolygonProps['points'][number];
 
 // Leaflet's container takes a DOM style, not a native one.
 const styles = { container: { width: '100%', height: '100%' } } as const;

@@ -1,3 +1,3 @@
 export { aimTexts } from './aim-texts';
 export { knownTowers } from './known-towers';
-export { canAim, openAimPage } from './open-aim-page';
+export { aimTarget, canAim, openAimPage } from './open-aim-page';

@@ -36,6 +36,8 @@ interface Props {
   towers: readonly Tower[];
   onPageChange: (page: number) => void;
   onCardTap: (tower: Tower) => void;
+  /** The tower whose card carries the chip with this text. */
+  best?: { tower: Tower; label: string };
 }
 
 // Chrome counts a right-to-left scroll position from 0 down to negative values.
@@ -48,7 +50,7 @@ function webNode(scroll: ScrollViewInstance | null): HTMLElement | null {
 
 /** The pager of tower cards along the map's bottom edge, one card per page. */
 export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStrip(
-  { towers, onPageChange, onCardTap },
+  { towers, onPageChange, onCardTap, best },
   ref,
 ) {
   const scroll = useRef<ScrollViewInstance>(null);
@@ -134,7 +136,11 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
         >
           {towers.map((tower, index) => (
             <View key={index} style={{ width, height: STRIP_HEIGHT }}>
-              <TowerPage tower={tower} onTap={() => onCardTap(tower)} />
+              <TowerPage
+                tower={tower}
+                onTap={() => onCardTap(tower)}
+                chip={best?.tower === tower ? best.label : undefined}
+              />
             </View>
           ))}
         </ScrollView>

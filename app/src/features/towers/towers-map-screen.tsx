@@ -1,11 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { aimTexts, canAim, openAimPage } from '@/features/aim';
+import { aimTarget, aimTexts, canAim, openAimPage } from '@/features/aim';
 import { NotificationIcon } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
+import { bestCovering } from '@/lib/geo/sectors';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { TabScreen } from '@/lib/tab-screen';
@@ -18,6 +19,7 @@ import { MapView } from '@/platform/map-view';
 import { errorText } from './error-text';
 import { MapButtons } from './map-buttons';
 import { AccuracyCircle, TowerLineView, TowerMarkers, UserMarker } from './map-markers';
+import { SectorWedges } from './sector-wedges';
 import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
@@ -105,12 +107,35 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
     [attachMap, locateUser, getTowers, putUserMarker, endLoading, dialogs],
   );
 
+  // The position as the location repository keeps it, so a refresh on the aim page counts here.
+  const located = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  const bestTower = useMemo(
+    () =>
+      located && load.allTowers.length > 0 ? bestCovering(load.allTowers, located) : undefined,
+    [located, load.allTowers],
+  );
+
+  // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page.
+  const [chosen, setChosen] = useState<Tower | undefined>(undefined);
+  const aimed = useSyncExternalStore(aimTarget.subscribe, aimTarget.get);
+  useEffect(() => {
+    if (aimed) setChosen(aimed);
+  }, [aimed]);
+
   const onCardTap = useCallback(
     (tower: Tower) => {
+      setChosen(tower);
       animateToTower(tower);
       showTowerDialog(tower);
     },
     [animateToTower, showTowerDialog],
+  );
+  const onMarkerTap = useCallback(
+    (tower: Tower) => {
+      setChosen(tower);
+      showTowerDialog(tower);
+    },
+    [showTowerDialog],
   );
 
   const onMyLocation = useCallback(() => {
@@ -166,9 +191,10 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
             <TowerMarkers
               towers={shown.towerMarkers.towers}
               image={shown.towerMarkers.image}
-              onTap={showTowerDialog}
+              onTap={onMarkerTap}
             />
           ) : null}
+          {chosen ? <SectorWedges tower={chosen} user={located ?? undefined} /> : null}
           {shown.towerLine ? <TowerLineView line={shown.towerLine} /> : null}
         </MapView>
         {load.offline ? <OfflineBanner storedAt={load.offline.storedAt} /> : null}
@@ -179,6 +205,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
           towers={shown.shownTowers}
           onPageChange={shown.onPageChange}
           onCardTap={onCardTap}
+          best={bestTower ? { tower: bestTower, label: aimTexts(language).bestForYou } : undefined}
         />
         {load.loading ? <RadarOverlay controller={load.radar} /> : null}
         {search.snack ? (
