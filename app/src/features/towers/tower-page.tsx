@@ -62,9 +62,9 @@ export const TowerPage = memo(function TowerPage({
             )}
           </View>
           {chip !== undefined ? (
-            <View style={styles.chip} testID="best-tower-chip">
+            <View style={styles.chip}>
               <MaterialCommunityIcons name="star" size={14} color={colors.primaryDark} />
-              <Text style={styles.chipText} numberOfLines={1}>
+              <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
                 {chip}
               </Text>
             </View>

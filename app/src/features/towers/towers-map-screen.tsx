@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
@@ -115,16 +115,15 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
     [located, load.allTowers],
   );
 
-  // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page.
-  const [chosen, setChosen] = useState<Tower | undefined>(undefined);
+  // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
+  // remembers the aim page's tower of its time, so opening the aim page later wins over it.
   const aimed = useSyncExternalStore(aimTarget.subscribe, aimTarget.get);
-  useEffect(() => {
-    if (aimed) setChosen(aimed);
-  }, [aimed]);
+  const [picked, setPicked] = useState<{ tower: Tower; aimed: Tower | undefined }>();
+  const chosen = picked && picked.aimed === aimed ? picked.tower : (aimed ?? picked?.tower);
 
   const onCardTap = useCallback(
     (tower: Tower) => {
-      setChosen(tower);
+      setPicked({ tower, aimed: aimTarget.get() });
       animateToTower(tower);
       showTowerDialog(tower);
     },
@@ -132,7 +131,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   );
   const onMarkerTap = useCallback(
     (tower: Tower) => {
-      setChosen(tower);
+      setPicked({ tower, aimed: aimTarget.get() });
       showTowerDialog(tower);
     },
     [showTowerDialog],
