@@ -99,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-location', { locationWhenInUsePermission: locationText }],
+    // The dialler, mail, browser and chat apps that links are handed to, visible on Android 11+.
+    ['./plugins/with-link-queries', { chatUrl: settings.chatUrl }],
     'expo-image',
     'expo-status-bar',
     [

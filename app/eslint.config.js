@@ -2,10 +2,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// A feature reaches another only through its public entry, `@/features/<name>`.
+const featureBoundary = {
+  regex: '^@/features/[^/]+/',
+  message: "Import another feature from its index ('@/features/<name>'), never its internals.",
+};
+// Relative paths stay inside the feature; anything else goes through the `@/` alias.
+const noParentPaths = {
+  regex: '^\\.\\./',
+  message: "Reach outside the feature through '@/lib', '@/platform' or '@/features/<name>'.",
+};
+// Shared pieces never depend on a feature.
+const noFeatures = {
+  regex: '^@/features(/|$)',
+  message: 'lib/ and platform/ are shared by the features and import none of them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*'],
+    // The lint fixtures break the rules on purpose; lint/boundaries.test.mjs lints them.
+    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'lint/fixtures/*'],
+  },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [featureBoundary, noParentPaths] }],
+    },
+  },
+  {
+    files: ['src/lib/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noFeatures] }],
+    },
+  },
+  {
+    // The lines the app writes on purpose go through diagnostic(); anything else is leftover.
+    files: ['src/**'],
+    ignores: ['src/lib/diagnostics.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],

@@ -15,3 +15,27 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The native map has no JS side in Jest; plain views stand in for it where a test does not mock it.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const stub = (name) => {
+    const Stub = React.forwardRef((props, ref) => {
+      React.useImperativeHandle(ref, () => ({ animateCamera: () => undefined }));
+      return React.createElement(View, { testID: props.testID }, props.children);
+    });
+    Stub.displayName = name;
+    return Stub;
+  };
+  const MapView = stub('MapView');
+  return {
+    __esModule: true,
+    default: MapView,
+    MapView,
+    Marker: stub('Marker'),
+    Polyline: stub('Polyline'),
+    Circle: stub('Circle'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});

@@ -1,4 +1,5 @@
 // npm start: install what is missing, build the web app when stale, then serve everything.
+// With --pg (npm run start:pg), the server runs on a throw-away PostgreSQL cluster.
 import path from 'node:path';
 
 import {
@@ -25,5 +26,6 @@ if (webBuildStale()) {
 }
 
 const env = { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist') };
-const code = await run(process.execPath, serverArgs, { cwd: serverDir, env, forwardSignals: true });
+const args = process.argv.includes('--pg') ? ['--import', 'tsx', 'src/start-pg.ts'] : serverArgs;
+const code = await run(process.execPath, args, { cwd: serverDir, env, forwardSignals: true });
 process.exit(code);

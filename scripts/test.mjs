@@ -36,6 +36,14 @@ function readJson(file) {
   }
 }
 
+/** Adds a node:test run's closing counts to the totals. */
+function countNodeTests({ code, output }) {
+  const number = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
+  counts.passed += number('pass');
+  counts.failed += number('fail') || (code === 0 ? 0 : 1);
+  counts.skipped += number('skipped') + number('todo');
+}
+
 async function step(name, action) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
@@ -46,6 +54,12 @@ async function step(name, action) {
   if (!ok) failedSteps.push(name);
   return ok;
 }
+
+// One node:test run of `files` (TypeScript too), echoing and capturing its output.
+const nodeTest = (files, env = process.env) =>
+  runCapture(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+    env,
+  });
 
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
@@ -63,9 +77,18 @@ if (wanted('typecheck')) {
 
 if (wanted('lint')) {
   await step('lint', async () => {
-    const eslint = await run(npxCmd, ['eslint', '--max-warnings', '0', '.'], { cwd: appDir });
+    // From the root: its config lints app/ by the app's own rules, and the Node code beside it.
+    const eslint = await run(npxCmd, ['eslint', '--max-warnings', '0', '.']);
     const prettier = await run(npxCmd, ['prettier', '--check', '.']);
-    return eslint === 0 && prettier === 0;
+    // The import rules themselves, on sample files that break them.
+    const rules = await runCapture(process.execPath, ['--test', 'lint/*.test.mjs'], {
+      cwd: appDir,
+    });
+    countNodeTests(rules);
+    // And the lint's reach: every folder we write, each with its own imports resolved.
+    const reach = await nodeTest(['scripts/lint.test.mjs']);
+    countNodeTests(reach);
+    return eslint === 0 && prettier === 0 && rules.code === 0 && reach.code === 0;
   });
 }
 
@@ -88,12 +111,9 @@ if (wanted('unit')) {
 
 if (wanted('server')) {
   await step('server tests', async () => {
-    const { code, output } = await runCapture(npmCmd, ['test', '-w', 'server']);
-    const number = (label) => Number(output.match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
-    counts.passed += number('pass');
-    counts.failed += number('fail') || (code === 0 ? 0 : 1);
-    counts.skipped += number('skipped') + number('todo');
-    return code === 0;
+    const result = await runCapture(npmCmd, ['test', '-w', 'server']);
+    countNodeTests(result);
+    return result.code === 0;
   });
 }
 
@@ -131,12 +151,22 @@ if (wanted('prebuild')) {
       cwd: scratch,
       env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
     });
-    const ok =
+    const made =
       code === 0 &&
       existsSync(path.join(scratch, 'android', 'app', 'build.gradle')) &&
       existsSync(path.join(scratch, 'ios', 'Podfile'));
+    // The checks of what prebuild wrote, against the copy before it goes.
+    let checked = false;
+    if (made) {
+      const checks = await nodeTest(['app/plugins/with-link-queries.prebuild.test.ts'], {
+        ...process.env,
+        PREBUILT_APP: scratch,
+      });
+      countNodeTests(checks);
+      checked = checks.code === 0;
+    }
     rmSync(scratch, { recursive: true, force: true });
-    return ok;
+    return made && checked;
   });
 }
 

@@ -235,6 +235,70 @@ test.describe('English', () => {
     await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
   });
 
+  test('a wheel that starts on the header scrolls the page and collapses the header', async ({
+    page,
+  }) => {
+    const description = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the terms.`);
+    await page.route(OFFERS, (route) =>
+      route.fulfill({
+        json: {
+          offers: [
+            {
+              id: 4,
+              title: 'Long terms',
+              price: 1000,
+              image: 'offers/a.png',
+              description: description.join('\n'),
+            },
+          ],
+        },
+      }),
+    );
+    await openOffers(page);
+    await cardTitled(page, 'Long terms').click();
+    const header = page.getByTestId('offer-header');
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
+    const scroll = page.getByTestId('offer-scroll');
+
+    await page.mouse.move(206, 150);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+    expect(await scroll.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+
+    // Collapsed, the bar is still the header: a wheel on it scrolls back.
+    await page.mouse.move(300, 28);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(async () => (await header.boundingBox())?.height).toBe(300);
+  });
+
+  test('two offers with the same id each open their own page, also after a reload', async ({
+    page,
+  }) => {
+    await page.route(OFFERS, (route) =>
+      route.fulfill({
+        json: {
+          offers: [
+            { id: 5, title: 'First five', price: 1000, image: 'offers/a.png' },
+            { id: 5, title: 'Second five', price: 2000, image: 'offers/a.png' },
+          ],
+        },
+      }),
+    );
+    await openOffers(page);
+    await cardTitled(page, 'Second five').click();
+    await expect(page.getByTestId('offer-title')).toHaveText('Second five');
+    await expect(page.getByTestId('offer-price')).toHaveText('2,000IQD');
+    await page.reload();
+    await expect(page.getByTestId('offer-title')).toHaveText('Second five');
+    // After a reload the page stands first in its history: back leads to the home screen.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('tab-offers').click();
+
+    await cardTitled(page, 'First five').click();
+    await expect(page.getByTestId('offer-title')).toHaveText('First five');
+    await expect(page.getByTestId('offer-price')).toHaveText('1,000IQD');
+  });
+
   test('the viewer opens in a circle growing from the top middle and closes back', async ({
     page,
   }) => {

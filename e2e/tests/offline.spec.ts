@@ -124,6 +124,8 @@ test.describe('installable web app', () => {
     const names = await firstStart(page);
     await page.reload();
     await workerInCharge(page);
+    // This page's own towers request is over before the route starts counting.
+    await expect(page.getByTestId('tower-card').first()).toBeVisible();
 
     // A route on the page sees only what the worker leaves alone: its answer shows the request
     // went to the network.

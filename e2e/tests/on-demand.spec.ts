@@ -21,12 +21,12 @@ async function openTowers(page: Page) {
   await expect(page.getByTestId('tower-card').first()).toBeVisible();
 }
 
-// Each screen the app loads on demand: the tab or page that opens it, and the code it brings.
-const TABS: [tab: string, screen: string, script: string][] = [
-  ['tab-offers', 'offers-screen', 'offers-screen'],
-  ['tab-products', 'products-screen', 'products-screen'],
-  ['tab-account', 'account-screen', 'account-screen'],
-  ['tab-about', 'about-screen', 'about-screen'],
+// Each tab the app loads on demand, and the screen it opens.
+const TABS: [tab: string, screen: string][] = [
+  ['tab-offers', 'offers-screen'],
+  ['tab-products', 'products-screen'],
+  ['tab-account', 'account-screen'],
+  ['tab-about', 'about-screen'],
 ];
 
 test.describe('screens loaded on demand', () => {
@@ -50,22 +50,19 @@ test.describe('screens loaded on demand', () => {
       );
     expect(preloaded).toHaveLength(2);
     expect([...fonts].sort()).toEqual([...preloaded].sort());
-    const atStart = [...fetched];
-    for (const [, , script] of TABS) expect(atStart).not.toContain(script);
-    for (const script of [
-      'offer-page',
-      'product-page',
-      'tower-notification-screen',
-      'aim-page',
-      'image-viewer-page',
-    ]) {
-      expect(atStart).not.toContain(script);
-    }
+    // The start: the towers tab's code, the code its chunks share, and the map's.
+    expect([...new Set(fetched)].sort()).toEqual([
+      '__common',
+      '__expo-metro-runtime',
+      'entry',
+      'towers-map',
+    ]);
 
-    for (const [tab, screen, script] of TABS) {
+    for (const [tab, screen] of TABS) {
+      const before = fetched.length;
       await page.getByTestId(tab).click();
       await expect(page.getByTestId(screen)).toBeVisible();
-      expect(fetched).toContain(script);
+      expect(fetched.length, tab).toBeGreaterThan(before);
     }
     // Back on a tab seen before: it is still there, its code not fetched again.
     const count = fetched.length;

@@ -198,6 +198,38 @@ for (const [language, locale, recommended, direction] of [
       await expect(screen.getByTestId('page-back')).toBeVisible();
     });
 
+    test('a wheel that starts on the header picture scrolls the page', async ({
+      page,
+      request,
+    }) => {
+      const catalogue = await seedCatalogue(request);
+      await openProducts(page);
+      await openTile(page, 0, catalogue.highlighted_products[0]!.title);
+      const screen = page.getByTestId('product-screen');
+      const header = screen.getByTestId('product-header');
+      await expect.poll(async () => (await header.boundingBox())?.height).toBe(412);
+      await page.mouse.move(206, 200);
+      await page.mouse.wheel(0, 200);
+      await expect.poll(async () => (await header.boundingBox())?.height).toBeLessThan(300);
+      // Within the header's expanded room but below the header, a link takes its tap.
+      const link = screen.getByTestId('product-link').first();
+      const box = (await link.boundingBox())!;
+      expect(box.y).toBeLessThan(412);
+      const hit = await link.evaluate(
+        (node, { x, y }) => node.contains(document.elementFromPoint(x, y)),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit).toBe(true);
+
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(async () => (await header.boundingBox())?.height).toBe(56);
+      await expect(screen.getByTestId('product-heading')).toBeInViewport();
+      // Collapsed, the bar is still the header: a wheel on it scrolls back.
+      await page.mouse.move(300, 28);
+      await page.mouse.wheel(0, -1000);
+      await expect.poll(async () => (await header.boundingBox())?.height).toBe(412);
+    });
+
     test('a reload at a product page’s address shows the product again', async ({
       page,
       request,
@@ -288,6 +320,88 @@ test.describe('a product without a picture', () => {
     await expect(page).toHaveURL(`${PORTAL_ON}/products/${product.id}`);
     await expect(page.getByTestId('product-media-card')).toHaveCount(0);
     await expect(page.getByTestId('product-media')).toBeVisible();
+  });
+
+  test('the tower keeps its 100 × 100 in the middle of the tile and of the header', async ({
+    page,
+    request,
+  }) => {
+    const catalogue = await seedCatalogue(request);
+    const tab = catalogue.categories
+      .filter((category) => category.products.length > 0)
+      .findIndex((category) => category.products.some((p) => p.featured_image === ''));
+    const product = allProducts(catalogue).find((p) => p.featured_image === '')!;
+    await openProducts(page);
+    // The first tab holds the recommended products.
+    await productsPage(page)
+      .getByTestId(`products-tab-${tab + 1}`)
+      .click();
+    const tile = productsPage(page)
+      .getByTestId('product-grid')
+      .nth(tab + 1)
+      .getByTestId('product-tile')
+      .filter({ hasText: product.title });
+    await expect(tile).toBeInViewport();
+
+    // Polled: the pager may still be sliding to the chosen tab.
+    const expectCentredTower = async (box: Locator, tower: Locator) => {
+      await expect
+        .poll(async () => {
+          const outer = (await box.boundingBox())!;
+          const drawn = (await tower.boundingBox())!;
+          return {
+            larger: outer.width > 100 && outer.height > 100,
+            size: [drawn.width, drawn.height],
+            offCentre: [
+              Math.round(drawn.x + drawn.width / 2 - (outer.x + outer.width / 2)),
+              Math.round(drawn.y + drawn.height / 2 - (outer.y + outer.height / 2)),
+            ],
+          };
+        })
+        .toEqual({ larger: true, size: [100, 100], offCentre: [0, 0] });
+    };
+    await expectCentredTower(
+      tile.getByTestId('product-tile-image'),
+      tile.getByTestId('product-tile-image-tower'),
+    );
+
+    await tile.click();
+    await expect(page.getByTestId('product-heading')).toHaveText(product.title);
+    await expectCentredTower(
+      page.getByTestId('product-header-image'),
+      page.getByTestId('product-header-image-tower'),
+    );
+  });
+});
+
+test.describe('ids past 2^53', () => {
+  test.use({ locale: 'en-US' });
+
+  // Written as the server writes them; a double takes both for 9007199254740992.
+  const CATALOGUE = `{"highlighted_products": [], "categories": [{"id": 9007199254740993,
+    "title": "Big", "products": [
+      {"id": 9007199254740992, "title": "Lower", "price": 1, "currency": "IQD", "media": []},
+      {"id": 9007199254740993, "title": "Upper", "price": 2, "currency": "IQD", "media": []}]}]}`;
+
+  test('show, and each tile opens its own product, also after a reload', async ({ page }) => {
+    await page.route(PRODUCTS, (route) =>
+      route.fulfill({ contentType: 'application/json', body: CATALOGUE }),
+    );
+    await openProducts(page);
+    expect(await tabLabels(page)).toEqual(['Big']);
+    await openTile(page, 0, 'Upper');
+    await expect(page).toHaveURL(`${PORTAL_ON}/products/9007199254740993`);
+    await expect(page.getByTestId('product-heading')).toHaveText('Upper');
+    await expect(page.getByTestId('product-screen').getByTestId('price-tag')).toHaveText('IQD2');
+    await page.reload();
+    await expect(page.getByTestId('product-heading')).toHaveText('Upper');
+
+    // After a reload the page stands first in its history: back leads to the home screen.
+    await page.getByTestId('product-screen').getByTestId('page-back').click();
+    await page.getByTestId('tab-products').click();
+    await openTile(page, 0, 'Lower');
+    await expect(page).toHaveURL(`${PORTAL_ON}/products/9007199254740992`);
+    await expect(page.getByTestId('product-heading')).toHaveText('Lower');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { blockOutside, expect, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
+import { blockOutside, expect, NEAR_TOWERS, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeenTower {
@@ -252,6 +252,63 @@ test.describe('towers map', () => {
     await page.getByTestId('search-field').fill('skyvale');
     await page.getByTestId('search-field').press('Enter');
     await expect.poll(scrolled).toBe(0);
+  });
+
+  test('after a search that found nothing and a clear, paging to card 2 moves the camera and the line', async ({
+    page,
+  }) => {
+    const towers = await openTowers(page);
+    await pageStripTo(page, 1);
+    await expect(line(page)).toHaveAttribute('data-tower-id', String(towers[1]!.id));
+    await page.getByTestId('towers-search-button').click();
+    await page.getByTestId('search-field').fill('no such tower');
+    await page.getByTestId('search-field').press('Enter');
+    await expect(page.getByTestId('snackbar')).toContainText('0 towers found');
+    await expect(page.getByTestId('tower-card')).toHaveCount(0);
+    await page.getByTestId('towers-search-button').click();
+    await expect(page.getByTestId('tower-card')).toHaveCount(towers.length);
+    await expect(line(page)).toHaveAttribute('data-tower-id', String(towers[0]!.id));
+    await cameraOn(page, towers[0]!);
+
+    await pageStripTo(page, 1);
+    await expect(line(page)).toHaveAttribute('data-tower-id', String(towers[1]!.id));
+    await cameraOn(page, towers[1]!);
+  });
+
+  test('the line starts at the position that "Refresh position" brought', async ({
+    page,
+    context,
+  }) => {
+    const towers = await openTowers(page);
+    await page.getByTestId('tower-card').first().click();
+    await page.getByTestId('aim-button').click();
+    await expect(page.getByTestId('aim-screen')).toBeVisible();
+    // About 800 m west of where the page opened.
+    const moved = { latitude: NEAR_TOWERS.latitude, longitude: NEAR_TOWERS.longitude - 0.0085 };
+    await context.setGeolocation(moved);
+    const distance = await page.getByTestId('aim-distance').textContent();
+    await page.getByTestId('aim-refresh-position').click();
+    await expect(page.getByTestId('aim-distance')).not.toHaveText(distance ?? '');
+    await page.getByTestId('page-back').click();
+
+    // With the camera on the user, the line leaves from the foot of the user's marker.
+    await page.getByTestId('my-location-button').click();
+    await cameraOn(page, { id: 0, name: '', ...moved });
+    await expect(line(page)).toHaveAttribute('data-tower-id', String(towers[0]!.id));
+    const gap = async () => {
+      const marker = (await page.getByTestId('user-marker').boundingBox())!;
+      const start = await line(page).evaluate((path) => {
+        const svg = path as SVGPathElement;
+        const point = svg.getPointAtLength(0);
+        const m = svg.getScreenCTM()!;
+        return { x: point.x * m.a + point.y * m.c + m.e, y: point.x * m.b + point.y * m.d + m.f };
+      });
+      return Math.hypot(
+        start.x - (marker.x + marker.width / 2),
+        start.y - (marker.y + marker.height),
+      );
+    };
+    await expect.poll(gap).toBeLessThan(2);
   });
 
   test('a map resized while its tab was hidden lays itself out when the tab returns', async ({

@@ -1,12 +1,11 @@
 import type { Socket } from 'node:net';
-import type { DatabaseSync } from 'node:sqlite';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { AppContext, RouteOptions } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
@@ -22,8 +21,8 @@ import { decimalKeyword, validationErrorBody } from './validation.ts';
 
 export interface BuildOptions {
   /** An open, migrated database that the caller keeps and closes; when absent the server
-   * opens settings.databasePath itself, seeds it when empty and closes it with the server. */
-  db?: DatabaseSync;
+   * opens the one the settings name itself, seeds it when empty and closes it with the server. */
+  store?: Store;
   /** The moment the seed data's ages are measured from. */
   now?: Date;
 }
@@ -32,18 +31,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  let db = options.db;
-  const ownsDb = db === undefined;
-  if (!db) {
-    db = openDatabase(settings.databasePath);
-    try {
-      prepareData(db, settings.storageDir, options.now);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-  }
-
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -84,12 +71,28 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const port = address !== null && typeof address === 'object' ? address.port : settings.port;
     return `http://localhost:${port}/`;
   };
-  const ctx: AppContext = {
-    db,
+  const ctx = {
     settings,
-    storageUrl: (relativePath) =>
+    storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
-  };
+  } as AppContext;
+
+  // Opening a database is asynchronous; plugins load in order, so every route below finds it.
+  void app.register(async (instance) => {
+    if (options.store) {
+      ctx.store = options.store;
+      return;
+    }
+    const store = await openStore(settings);
+    try {
+      await prepareData(store, settings.storageDir, options.now);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    ctx.store = store;
+    instance.addHook('onClose', () => store.close());
+  });
 
   // The web build may be served from another origin (the Expo dev server); the app's
   // "X-Requested-With" and JSON "Content-Type" headers make browsers send a preflight.
@@ -146,10 +149,5 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
   webRoutes(app, routes);
 
-  if (ownsDb) {
-    app.addHook('onClose', async () => {
-      db.close();
-    });
-  }
   return app;
 }

@@ -2,169 +2,333 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-/** Applied in order; a database records the number of the last one applied in user_version.
- * Never edit an entry once released: add a new one. */
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE governorates (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL
-  );
-  CREATE TABLE cities (
-    id INTEGER PRIMARY KEY,
-    governorate_id INTEGER NOT NULL REFERENCES governorates(id),
-    name TEXT NOT NULL
-  );
-  CREATE TABLE providers (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE
-  );
-  CREATE TABLE towers (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    address TEXT NOT NULL,
-    affiliate TEXT NOT NULL,
-    sector_name TEXT NOT NULL,
-    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
-    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
-    featured INTEGER NOT NULL DEFAULT 0 CHECK (featured IN (0, 1)),
-    city_id INTEGER NOT NULL REFERENCES cities(id),
-    governorate_id INTEGER NOT NULL REFERENCES governorates(id)
-  );
-  CREATE TABLE tower_phones (
-    tower_id INTEGER NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    PRIMARY KEY (tower_id, position)
-  );
-  CREATE TABLE tower_providers (
-    tower_id INTEGER NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
-    provider_id INTEGER NOT NULL REFERENCES providers(id),
-    position INTEGER NOT NULL,
-    PRIMARY KEY (tower_id, position)
-  );
-  CREATE TABLE offers (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL,
-    price REAL NOT NULL CHECK (price >= 0),
-    image TEXT NOT NULL,
-    position INTEGER NOT NULL
-  );
-  CREATE TABLE categories (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    position INTEGER NOT NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE TABLE products (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES categories(id),
-    title TEXT NOT NULL,
-    description TEXT NOT NULL,
-    price INTEGER NOT NULL CHECK (price >= 0),
-    currency TEXT NOT NULL,
-    featured_image TEXT NOT NULL,
-    highlighted INTEGER NOT NULL DEFAULT 0 CHECK (highlighted IN (0, 1)),
-    position INTEGER NOT NULL
-  );
-  CREATE TABLE product_media (
-    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    path TEXT NOT NULL,
-    PRIMARY KEY (product_id, position)
-  );
-  CREATE TABLE notifications (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    body TEXT NOT NULL,
-    image TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  );
-  CREATE TABLE branches (
-    id INTEGER PRIMARY KEY,
-    name TEXT,
-    position INTEGER NOT NULL
-  );
-  CREATE TABLE branch_phones (
-    branch_id INTEGER NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    PRIMARY KEY (branch_id, position)
-  );
-  CREATE INDEX towers_position ON towers (latitude, longitude);
-  `,
-  // A notification may carry no change time.
-  `
-  CREATE TABLE notifications_new (
-    id INTEGER PRIMARY KEY,
-    title TEXT NOT NULL,
-    body TEXT NOT NULL,
-    image TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT
-  );
-  INSERT INTO notifications_new (id, title, body, image, created_at, updated_at)
-    SELECT id, title, body, image, created_at, updated_at FROM notifications;
-  DROP TABLE notifications;
-  ALTER TABLE notifications_new RENAME TO notifications;
-  `,
-];
+import {
+  DeleteQueryNode,
+  InsertQueryNode,
+  Kysely,
+  MergeQueryNode,
+  PostgresDialect,
+  sql,
+  UpdateQueryNode,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
 
-export function schemaVersion(db: DatabaseSync): number {
-  const row = db.prepare('PRAGMA user_version').get();
-  return Number(row?.['user_version'] ?? 0);
+import { CHANGE_CHANNEL, migrationsFor, STEPS, type Dialect, type Step } from './db/migrations.ts';
+import type { Database } from './db/schema.ts';
+import { NodeSqliteDialect } from './db/sqlite-adapter.ts';
+
+export type { Database } from './db/schema.ts';
+export type { Dialect } from './db/migrations.ts';
+
+/** A problem with the database setting or the server it names, said in one line. */
+export class DatabaseError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DatabaseError';
+  }
 }
 
-/** Applies the pending migrations, each in its own transaction together with its version. */
-export function migrate(db: DatabaseSync, migrations: readonly string[] = MIGRATIONS): void {
-  const current = schemaVersion(db);
-  if (current > migrations.length) {
-    throw new Error(
-      `The database is at schema version ${current}, newer than this server knows (${migrations.length}).`,
+/** How another instance's writes are noticed on PostgreSQL: announced to a listening
+ * connection, or by reading the write counter on every request (for poolers that cannot
+ * keep a LISTEN). */
+export type ChangeCheck = 'listen' | 'version';
+
+export interface DatabaseSettings {
+  /** A SQLite file, or ":memory:"; used when there is no URL. */
+  databasePath: string;
+  /** A postgres:// address; selects PostgreSQL. */
+  databaseUrl?: string | undefined;
+  databasePoolMax?: number;
+  databaseChangeCheck?: ChangeCheck;
+}
+
+export interface Store {
+  readonly dialect: Dialect;
+  readonly db: Kysely<Database>;
+  /** A text that changes whenever the data changes, written by this process or another. */
+  changeMark(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Brings the schema up to date; a failure leaves it as it was. */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  steps: readonly Step[] = STEPS,
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationsFor(dialect, steps) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error === undefined) return;
+  const message = error instanceof Error ? error.message : String(error);
+  const missing = /previously executed migration (\S+) is missing/.exec(message);
+  if (missing) {
+    throw new DatabaseError(
+      `The database has the migration ${missing[1]}, newer than this server knows.`,
+      { cause: error },
     );
   }
-  for (let version = current + 1; version <= migrations.length; version++) {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      db.exec(migrations[version - 1]!);
-      // PRAGMA takes no bound parameters; the value is our own loop counter.
-      db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
-      db.exec('COMMIT');
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw new Error(`Migration ${version} failed: ${(error as Error).message}`, { cause: error });
-    }
-  }
+  const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+  throw new DatabaseError(`Migration ${failed ?? '?'} failed: ${message}`, { cause: error });
 }
 
-/** Opens (creating the folder when needed) and migrates the database. */
-export function openDatabase(databasePath: string): DatabaseSync {
+function openSqlite(databasePath: string): Store {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
-  const db = new DatabaseSync(databasePath);
+  const raw = new DatabaseSync(databasePath);
   try {
-    db.exec('PRAGMA foreign_keys = ON');
-    if (databasePath !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA busy_timeout = 5000');
-    migrate(db);
+    raw.exec('PRAGMA foreign_keys = ON');
+    if (databasePath !== ':memory:') raw.exec('PRAGMA journal_mode = WAL');
+    raw.exec('PRAGMA busy_timeout = 5000');
   } catch (error) {
-    db.close();
+    raw.close();
     throw error;
   }
-  return db;
+  const db = new Kysely<Database>({ dialect: new NodeSqliteDialect(raw) });
+  return {
+    dialect: 'sqlite',
+    db,
+    async changeMark() {
+      // Our own writes, and those of any other connection to the file.
+      const { rows } = await sql<{ own: bigint; others: bigint }>`
+        SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version()) AS others
+      `.execute(db);
+      return `${rows[0]?.own}:${rows[0]?.others}`;
+    },
+    close: () => db.destroy(),
+  };
 }
 
-/** Runs `work` in one transaction. */
-export function transaction<T>(db: DatabaseSync, work: () => T): T {
-  db.exec('BEGIN');
+const INT8 = 20;
+
+/** int8 becomes a bigint, so ids stay exact; everything else as pg reads it. */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => BigInt(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Where a URL points, for messages: host and port, or the socket folder. */
+export function describeTarget(url: string): string {
   try {
-    const result = work();
-    db.exec('COMMIT');
+    const parsed = new URL(url);
+    const port = parsed.port || '5432';
+    const socket = parsed.searchParams.get('host');
+    if (socket?.startsWith('/')) return `the socket in ${socket} (port ${port})`;
+    return `${socket ?? (parsed.hostname || 'localhost')}:${port}`;
+  } catch {
+    return 'the address given';
+  }
+}
+
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOENT',
+  'ECONNRESET',
+]);
+
+function connectError(error: unknown, url: string): DatabaseError {
+  const { code, message } = error as { code?: string; message?: string };
+  const target = describeTarget(url);
+  if ((code && UNREACHABLE.has(code)) || /timeout/i.test(message ?? '')) {
+    return new DatabaseError(
+      `Cannot reach the PostgreSQL server named by DATABASE_URL at ${target} (${code ?? message}).`,
+      { cause: error },
+    );
+  }
+  if (code === '28P01' || code === '28000') {
+    return new DatabaseError(
+      `The PostgreSQL server at ${target} refused the login in DATABASE_URL: ${message}.`,
+      { cause: error },
+    );
+  }
+  if (code === '3D000') {
+    return new DatabaseError(`DATABASE_URL names a database that does not exist: ${message}.`, {
+      cause: error,
+    });
+  }
+  return new DatabaseError(
+    `Cannot use the PostgreSQL server named by DATABASE_URL at ${target}: ${message}.`,
+    { cause: error },
+  );
+}
+
+/** Makes sure PostGIS is there, creating it when this login may. */
+async function requirePostgis(client: pg.PoolClient): Promise<void> {
+  const installed = async () =>
+    (await client.query("SELECT 1 FROM pg_extension WHERE extname = 'postgis'")).rowCount === 1;
+  if (await installed()) return;
+  try {
+    await client.query('CREATE EXTENSION IF NOT EXISTS postgis');
+  } catch {
+    // Another instance may have created it meanwhile.
+    if (await installed()) return;
+    const { rows } = await client.query<{ name: string }>('SELECT current_database() AS name');
+    throw new DatabaseError(`PostGIS is not installed in ${rows[0]?.name ?? 'the database'}`);
+  }
+}
+
+/** Counts the announced writes on a connection of its own; while it is not connected, the
+ * counter row is read instead. */
+class ChangeListener {
+  private client: pg.Client | undefined;
+  private heard = 0;
+  private listening = false;
+  private closed = false;
+  private retry: NodeJS.Timeout | undefined;
+  private readonly url: string;
+
+  constructor(url: string) {
+    this.url = url;
+  }
+
+  /** The mark while listening; undefined when the counter must be read. */
+  mark(): string | undefined {
+    return this.listening ? `heard:${this.heard}` : undefined;
+  }
+
+  async start(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url, types: pgTypes });
+    this.client = client;
+    client.on('notification', () => {
+      this.heard++;
+    });
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    await client.connect();
+    await client.query(`LISTEN ${CHANGE_CHANNEL}`);
+    // Whatever was written while no one listened is unknown: count it as a change.
+    this.heard++;
+    this.listening = true;
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = undefined;
+    this.listening = false;
+    if (this.closed) return;
+    client.end().catch(() => {});
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.start().catch(() => this.lost(this.client ?? client));
+    }, 1000);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retry);
+    this.listening = false;
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => {});
+  }
+}
+
+/** Counts this process's own writes, so that the next request sees them without waiting for
+ * their announcement to come back. */
+class OwnWrites implements KyselyPlugin {
+  count = 0;
+  private readonly writes = new WeakSet<object>();
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    if (
+      InsertQueryNode.is(node) ||
+      UpdateQueryNode.is(node) ||
+      DeleteQueryNode.is(node) ||
+      MergeQueryNode.is(node)
+    ) {
+      this.writes.add(queryId);
+    }
+    return node;
+  }
+
+  async transformResult({
+    result,
+    queryId,
+  }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    if (this.writes.has(queryId)) this.count++;
     return result;
+  }
+}
+
+interface Opened {
+  store: Store;
+  /** Work that needs the migrated schema. */
+  afterMigration?: () => Promise<void>;
+}
+
+async function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Promise<Opened> {
+  const url = settings.databaseUrl;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.databasePoolMax ?? 10,
+    connectionTimeoutMillis: 10_000,
+    types: pgTypes,
+  });
+  // An idle connection that breaks is replaced by the pool; it must not end the process.
+  pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  let client: pg.PoolClient;
+  try {
+    client = await pool.connect();
   } catch (error) {
-    db.exec('ROLLBACK');
+    await pool.end().catch(() => {});
+    throw connectError(error, url);
+  }
+  try {
+    await requirePostgis(client);
+  } catch (error) {
+    client.release();
+    await pool.end().catch(() => {});
     throw error;
   }
+  client.release();
+
+  const ownWrites = new OwnWrites();
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [ownWrites] });
+  const listener =
+    (settings.databaseChangeCheck ?? 'listen') === 'listen' ? new ChangeListener(url) : undefined;
+  const readVersion = async () => {
+    const { rows } = await sql<{ version: bigint }>`SELECT version FROM data_version`.execute(db);
+    return `version:${rows[0]?.version ?? 0}`;
+  };
+  const store: Store = {
+    dialect: 'postgres',
+    db,
+    async changeMark() {
+      return `${ownWrites.count}:${listener?.mark() ?? (await readVersion())}`;
+    },
+    async close() {
+      await listener?.close();
+      await db.destroy();
+    },
+  };
+  return { store, afterMigration: async () => listener?.start() };
+}
+
+/** Opens and migrates the database the settings name. */
+export async function openStore(settings: DatabaseSettings): Promise<Store> {
+  const { databaseUrl } = settings;
+  const { store, afterMigration }: Opened = databaseUrl
+    ? await openPostgres({ ...settings, databaseUrl })
+    : { store: openSqlite(settings.databasePath) };
+  try {
+    await migrate(store.db, store.dialect);
+    await afterMigration?.();
+  } catch (error) {
+    await store.close();
+    if (error instanceof DatabaseError || !databaseUrl) throw error;
+    throw connectError(error, databaseUrl);
+  }
+  return store;
 }

@@ -1,12 +1,22 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { once } from 'node:events';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
+
+import pg from 'pg';
 
 import { SERVER_DIR } from './settings.ts';
-import { rawRequest, sharedStorageDir, tempDir } from './testing.ts';
+import {
+  BACKENDS,
+  rawRequest,
+  sharedStorageDir,
+  stopTestCluster,
+  tempDir,
+  testClusterUrl,
+} from './testing.ts';
 
 function start(env: Record<string, string>): {
   child: ChildProcess;
@@ -92,17 +102,94 @@ describe('main', { timeout: 60_000 }, () => {
   });
 });
 
-test('the test script runs every test file', () => {
+/** A port on this machine that nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function failedStart(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string }> {
+  const { child, output } = start({ PORT: '0', STORAGE_DIR: sharedStorageDir(), ...env });
+  const [code] = (await once(child, 'exit')) as [number | null];
+  assert.equal(output.stdout, '');
+  return { code, stderr: output.stderr };
+}
+
+describe(
+  'a PostgreSQL setting that cannot be used stops the start with one line',
+  { timeout: 60_000 },
+  () => {
+    after(stopTestCluster);
+
+    test('a malformed DATABASE_URL', async () => {
+      for (const url of [
+        'localhost:5432/nuvara',
+        'mysql://db/nuvara',
+        'postgres://nuvara:secret@',
+      ]) {
+        const { code, stderr } = await failedStart({ DATABASE_URL: url });
+        assert.equal(code, 1, url);
+        assert.match(stderr, /DATABASE_URL must be a PostgreSQL address/, url);
+        assert.ok(!stderr.includes('secret'), 'the password is not shown');
+      }
+    });
+
+    test('a server that cannot be reached', async () => {
+      const port = await closedPort();
+      const { code, stderr } = await failedStart({
+        DATABASE_URL: `postgres://nuvara@127.0.0.1:${port}/nuvara`,
+      });
+      assert.equal(code, 1);
+      assert.equal(
+        stderr,
+        `Cannot reach the PostgreSQL server named by DATABASE_URL at 127.0.0.1:${port} (ECONNREFUSED).\n`,
+      );
+    });
+
+    test(
+      'a database without PostGIS, which this login may not add',
+      { skip: BACKENDS[1]!.skip },
+      async () => {
+        const admin = new pg.Client({ connectionString: await testClusterUrl('postgres') });
+        await admin.connect();
+        try {
+          await admin.query('CREATE ROLE plain LOGIN');
+          await admin.query('CREATE DATABASE no_postgis OWNER plain');
+        } finally {
+          await admin.end();
+        }
+        const url = new URL(await testClusterUrl('no_postgis'));
+        url.username = 'plain';
+        const { code, stderr } = await failedStart({ DATABASE_URL: url.href });
+        assert.equal(code, 1);
+        assert.equal(stderr, 'PostGIS is not installed in no_postgis\n');
+      },
+    );
+  },
+);
+
+test('the test script finds every test file by its pattern', () => {
   const script =
     (
       JSON.parse(fs.readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8')) as {
         scripts: Record<string, string>;
       }
     ).scripts['test'] ?? '';
+  const pattern = /'([^']*\.test\.ts)'/.exec(script)?.[1];
+  assert.ok(pattern, 'the test script names its files by one quoted pattern');
   const files = fs
-    .readdirSync(path.join(SERVER_DIR, 'src'))
-    .filter((name) => name.endsWith('.test.ts'));
+    .readdirSync(path.join(SERVER_DIR, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.posix.join('src', name.split(path.sep).join('/')));
   assert.ok(files.length > 0);
-  for (const file of files)
-    assert.ok(script.includes(`src/${file}`), `${file} is listed in the test script`);
+  const found = new Set(fs.globSync(pattern, { cwd: SERVER_DIR }));
+  for (const file of files) assert.ok(found.has(file), `${file} is found by ${pattern}`);
+  // A test beside the code in a folder of its own is found as well.
+  assert.ok(path.matchesGlob('src/routes/offers.test.ts', pattern));
 });

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app.ts';
+import { DatabaseError } from './db.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
 
   // The server opens, migrates and seeds the database, and closes it when it stops.
   const app = buildServer(settings);
+  await app.ready();
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -39,6 +41,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A database that cannot be used is said in its one line, without a stack.
+  if (error instanceof DatabaseError) {
+    console.error(error.message);
+    process.exit(1);
+  }
   console.error('Nuvara server failed to start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

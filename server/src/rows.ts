@@ -1,31 +1,35 @@
-// node:sqlite hands back loosely typed rows; these read one column with its expected type.
-import type { SQLOutputValue } from 'node:sqlite';
+// The query layer hands back integers as bigints and flags as booleans (PostgreSQL) or 0 and 1
+// (SQLite); these read them the same from both databases.
 
-export type Row = Record<string, SQLOutputValue>;
-
-export function text(row: Row, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw new TypeError(`column ${column} is not text`);
-  return value;
-}
-
-export function textOrNull(row: Row, column: string): string | null {
-  const value = row[column];
-  return value === null || value === undefined ? null : text(row, column);
-}
-
-export function number(row: Row, column: string): number {
-  const value = row[column];
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number') throw new TypeError(`column ${column} is not a number`);
-  return value;
-}
-
-/** A column holding a JSON array of texts made by json_group_array. */
-export function textList(row: Row, column: string): string[] {
-  const parsed: unknown = JSON.parse(text(row, column));
-  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
-    throw new TypeError(`column ${column} is not a list of texts`);
+declare global {
+  interface JSON {
+    /** A JSON text that JSON.stringify writes as it is. */
+    rawJSON(text: string): unknown;
   }
-  return parsed;
+}
+
+/** An integer column as a number; only for values far below 2^53 (prices, counts). */
+export function number(value: bigint | number): number {
+  return Number(value);
+}
+
+export function flag(value: boolean | bigint | number): boolean {
+  return value === true || value === 1 || value === 1n;
+}
+
+/** An id for a JSON answer, written with its exact digits however large it is. */
+export function jsonId(value: bigint | number): unknown {
+  return JSON.rawJSON(BigInt(value).toString());
+}
+
+/** Rows grouped by a key column, each group in the order of the rows. */
+export function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const at = key(row);
+    let group = groups.get(at);
+    if (!group) groups.set(at, (group = []));
+    group.push(row);
+  }
+  return groups;
 }

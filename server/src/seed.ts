@@ -1,8 +1,8 @@
 // Demo data of a fictional provider. Everything here is invented; phone numbers use an
 // all-zero block and web and mail addresses the reserved ".example" domain.
-import type { DatabaseSync } from 'node:sqlite';
+import { sql, type Insertable, type Kysely } from 'kysely';
 
-import { transaction } from './db.ts';
+import type { Database, Dialect, Store } from './db.ts';
 import { ensurePictures, type PictureSpec } from './pictures.ts';
 import { random } from './random.ts';
 import { timestamp, type Zone } from './timestamps.ts';
@@ -114,6 +114,16 @@ const AFFILIATES = [
   'Warka Services',
 ] as const;
 
+export interface SeedSector {
+  name: string;
+  azimuth: number;
+  beamwidth: number;
+  rangeKm: number;
+  frequencyMhz: number;
+  heightM: number;
+  downtilt: number;
+}
+
 export interface SeedTower {
   id: number;
   name: string;
@@ -126,6 +136,7 @@ export interface SeedTower {
   cityId: number;
   phones: string[];
   providers: string[];
+  sectors: SeedSector[];
 }
 
 function phoneNumber(rand: () => number, international: boolean): string {
@@ -134,6 +145,60 @@ function phoneNumber(rand: () => number, international: boolean): string {
   const local = `${operator}000${tail}`;
   return international ? `+964${local.slice(1)}` : local;
 }
+
+const SECTOR_LETTERS = ['A', 'B', 'C'];
+const BEAMWIDTHS = [60, 90, 120, 65] as const;
+const RANGES_KM = [8, 12, 15, 10.5] as const;
+const FREQUENCIES_MHZ = [5180, 5500, 5800] as const;
+const HEIGHTS_M = [24, 30, 36, 42.5] as const;
+const DOWNTILTS = [1, 1.5, 2, 3] as const;
+
+/**
+ * Two or three sectors spread around the mast, from the tower's id alone so that the towers'
+ * other random values stay as they were; every eleventh tower is an older one without any.
+ */
+function sectorsOf(id: number, sectorName: string): SeedSector[] {
+  if (id % 11 === 0) return [];
+  const count = 2 + (id % 2);
+  const start = (id * 37) % 120;
+  return Array.from({ length: count }, (_, k) => ({
+    name: sectorName + SECTOR_LETTERS[k],
+    azimuth: (start + (k * 360) / count) % 360,
+    beamwidth: BEAMWIDTHS[(id + k) % BEAMWIDTHS.length]!,
+    rangeKm: RANGES_KM[(id + 2 * k) % RANGES_KM.length]!,
+    frequencyMhz: FREQUENCIES_MHZ[(id + k) % FREQUENCIES_MHZ.length]!,
+    heightM: HEIGHTS_M[(id * 3 + k) % HEIGHTS_M.length]!,
+    downtilt: DOWNTILTS[(id + k) % DOWNTILTS.length]!,
+  }));
+}
+
+/**
+ * The two towers in the desert by Salman, laid out by hand so that one place stands in a beam,
+ * one in line with it but too far, and one outside both; the second tower has no sector data.
+ */
+const SALMAN_SECTORS: Readonly<Record<number, readonly SeedSector[]>> = {
+  43: [
+    {
+      name: 'NE-4A',
+      azimuth: 90,
+      beamwidth: 60,
+      rangeKm: 6,
+      frequencyMhz: 5800,
+      heightM: 30,
+      downtilt: 1.5,
+    },
+    {
+      name: 'NE-4B',
+      azimuth: 270,
+      beamwidth: 90,
+      rangeKm: 10,
+      frequencyMhz: 5500,
+      heightM: 40,
+      downtilt: 2,
+    },
+  ],
+  44: [],
+};
 
 export function seedTowers(): SeedTower[] {
   const rand = random(20240601);
@@ -179,6 +244,7 @@ export function seedTowers(): SeedTower[] {
         cityId: town.cityId,
         phones,
         providers,
+        sectors: [],
       });
       if (town === TOWNS[0]) fromCentreKm.set(towers.at(-1)!, km);
     }
@@ -187,6 +253,9 @@ export function seedTowers(): SeedTower[] {
   NEAR_SAMAWAH_SECTORS.forEach((sector, i) => {
     nearest[i]![0].sectorName = sector;
   });
+  for (const tower of towers) {
+    tower.sectors = [...(SALMAN_SECTORS[tower.id] ?? sectorsOf(tower.id, tower.sectorName))];
+  }
   return towers;
 }
 
@@ -534,126 +603,229 @@ export function pictureSpecs(): PictureSpec[] {
   return specs;
 }
 
-export function isEmpty(db: DatabaseSync): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM towers').get();
-  return Number(row?.['n'] ?? 0) === 0;
+export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db
+    .selectFrom('towers')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0) === 0;
 }
 
+// Rows per INSERT: many at once is far quicker, and stays under either database's limit of
+// parameters in one statement.
+const ROWS_PER_INSERT = 500;
+
+/** Inserts rows in batches. */
+export async function insertAll<T extends keyof Database>(
+  db: Kysely<Database>,
+  table: T,
+  rows: readonly Insertable<Database[T]>[],
+): Promise<void> {
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(at, at + ROWS_PER_INSERT) as Insertable<Database[T]>[] as never)
+      .execute();
+  }
+}
+
+/** Ids the seed gave itself are skipped by the ids PostgreSQL hands out later. */
+export async function catchUpIds(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  tables: readonly (keyof Database)[],
+): Promise<void> {
+  if (dialect !== 'postgres') return;
+  for (const table of tables) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT max(id) FROM ${sql.table(table)}), 1))`.execute(
+      db,
+    );
+  }
+}
+
+// Instances starting together on one empty PostgreSQL database seed it once.
+const SEED_LOCK = 7_042_025;
+
 /** Fills an empty database; dates of notifications are relative to `now`. */
-export function seed(db: DatabaseSync, now: Date = new Date()): boolean {
-  if (!isEmpty(db)) return false;
-  transaction(db, () => {
-    db.prepare('INSERT INTO governorates (id, name) VALUES (?, ?)').run(
-      GOVERNORATE.id,
-      GOVERNORATE.name,
-    );
-    const insertCity = db.prepare('INSERT INTO cities (id, governorate_id, name) VALUES (?, ?, ?)');
-    for (const town of TOWNS) insertCity.run(town.cityId, GOVERNORATE.id, town.city);
-
-    const insertProvider = db.prepare('INSERT INTO providers (id, name) VALUES (?, ?)');
-    PROVIDERS.forEach((name, i) => insertProvider.run(i + 1, name));
-
-    const insertTower = db.prepare(
-      `INSERT INTO towers (id, name, address, affiliate, sector_name, latitude, longitude, featured, city_id, governorate_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertTowerPhone = db.prepare(
-      'INSERT INTO tower_phones (tower_id, position, phone) VALUES (?, ?, ?)',
-    );
-    const insertTowerProvider = db.prepare(
-      'INSERT INTO tower_providers (tower_id, provider_id, position) VALUES (?, (SELECT id FROM providers WHERE name = ?), ?)',
-    );
-    for (const t of seedTowers()) {
-      insertTower.run(
-        t.id,
-        t.name,
-        t.address,
-        t.affiliate,
-        t.sectorName,
-        t.latitude,
-        t.longitude,
-        t.featured,
-        t.cityId,
-        GOVERNORATE.id,
-      );
-      t.phones.forEach((phone, i) => insertTowerPhone.run(t.id, i, phone));
-      t.providers.forEach((provider, i) => insertTowerProvider.run(t.id, provider, i));
+export async function seed(store: Store, now: Date = new Date()): Promise<boolean> {
+  if (!(await isEmpty(store.db))) return false;
+  return store.db.transaction().execute(async (db) => {
+    if (store.dialect === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(db);
     }
+    if (!(await isEmpty(db))) return false;
+    await db
+      .insertInto('governorates')
+      .values({ id: GOVERNORATE.id, name: GOVERNORATE.name })
+      .execute();
+    await insertAll(
+      db,
+      'cities',
+      TOWNS.map((town) => ({ id: town.cityId, governorate_id: GOVERNORATE.id, name: town.city })),
+    );
+    await insertAll(
+      db,
+      'providers',
+      PROVIDERS.map((name, i) => ({ id: i + 1, name })),
+    );
+    const providerIds = new Map(PROVIDERS.map((name, i) => [name as string, i + 1]));
 
-    const insertOffer = db.prepare(
-      'INSERT INTO offers (id, title, description, price, image, position) VALUES (?, ?, ?, ?, ?, ?)',
+    const towers = seedTowers();
+    await insertAll(
+      db,
+      'towers',
+      towers.map((t) => ({
+        id: t.id,
+        name: t.name,
+        address: t.address,
+        affiliate: t.affiliate,
+        sector_name: t.sectorName,
+        latitude: t.latitude,
+        longitude: t.longitude,
+        featured: t.featured === 1,
+        city_id: t.cityId,
+        governorate_id: GOVERNORATE.id,
+      })),
     );
-    OFFERS.forEach((o, i) => insertOffer.run(i + 1, o.title, o.description, o.price, o.image, i));
+    await insertAll(
+      db,
+      'tower_phones',
+      towers.flatMap((t) => t.phones.map((phone, i) => ({ tower_id: t.id, position: i, phone }))),
+    );
+    await insertAll(
+      db,
+      'tower_providers',
+      towers.flatMap((t) =>
+        t.providers.map((provider, i) => ({
+          tower_id: t.id,
+          provider_id: providerIds.get(provider)!,
+          position: i,
+        })),
+      ),
+    );
+    await insertAll(
+      db,
+      'tower_sectors',
+      towers.flatMap((t) =>
+        t.sectors.map((sector, i) => ({
+          tower_id: t.id,
+          position: i,
+          name: sector.name,
+          azimuth: sector.azimuth,
+          beamwidth: sector.beamwidth,
+          range_km: sector.rangeKm,
+          frequency_mhz: sector.frequencyMhz,
+          height_m: sector.heightM,
+          downtilt: sector.downtilt,
+        })),
+      ),
+    );
 
-    const insertCategory = db.prepare(
-      'INSERT INTO categories (id, title, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    await insertAll(
+      db,
+      'offers',
+      OFFERS.map((o, i) => ({
+        id: i + 1,
+        title: o.title,
+        description: o.description,
+        price: o.price,
+        image: o.image,
+        position: i,
+      })),
     );
-    const insertProduct = db.prepare(
-      `INSERT INTO products (id, category_id, title, description, price, currency, featured_image, highlighted, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertMedia = db.prepare(
-      'INSERT INTO product_media (product_id, position, path) VALUES (?, ?, ?)',
-    );
+
     let productId = 0;
+    const products: Insertable<Database['products']>[] = [];
+    const media: Insertable<Database['product_media']>[] = [];
     CATEGORIES.forEach((category, c) => {
-      insertCategory.run(c + 1, category.title, c, category.createdAt, category.updatedAt);
       category.products.forEach((p, i) => {
         productId++;
         const slug = productSlug(c, i);
-        insertProduct.run(
-          productId,
-          c + 1,
-          p.title,
-          p.description,
-          p.price,
-          p.currency,
-          p.noPicture ? '' : `products/${slug}.png`,
-          p.highlighted ? 1 : 0,
-          i,
-        );
+        products.push({
+          id: productId,
+          category_id: c + 1,
+          title: p.title,
+          description: p.description,
+          price: p.price,
+          currency: p.currency,
+          featured_image: p.noPicture ? '' : `products/${slug}.png`,
+          highlighted: p.highlighted === true,
+          position: i,
+        });
         for (let m = 1; m <= p.media; m++)
-          insertMedia.run(productId, m - 1, `products/${slug}-media-${m}.png`);
+          media.push({
+            product_id: productId,
+            position: m - 1,
+            path: `products/${slug}-media-${m}.png`,
+          });
       });
     });
-
-    const insertNotification = db.prepare(
-      'INSERT INTO notifications (id, title, body, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    await insertAll(
+      db,
+      'categories',
+      CATEGORIES.map((category, c) => ({
+        id: c + 1,
+        title: category.title,
+        position: c,
+        created_at: category.createdAt,
+        updated_at: category.updatedAt,
+      })),
     );
-    NOTIFICATIONS.forEach((n, i) => {
-      // One without a change time was created a week before the seeding moment.
-      const updated = new Date(now.getTime() - (n.agoSeconds ?? 7 * DAY) * 1000);
-      const created = new Date(updated.getTime() - n.editedSeconds * 1000);
-      const image = n.picture ? `notifications/n${i + 1}.png` : null;
-      insertNotification.run(
-        i + 1,
-        n.title,
-        n.body,
-        image,
-        timestamp(created, 0, 'utc'),
-        n.agoSeconds === null ? null : timestamp(updated, n.micros, n.zone),
-      );
-    });
+    await insertAll(db, 'products', products);
+    await insertAll(db, 'product_media', media);
 
-    const insertBranch = db.prepare('INSERT INTO branches (id, name, position) VALUES (?, ?, ?)');
-    const insertBranchPhone = db.prepare(
-      'INSERT INTO branch_phones (branch_id, position, phone) VALUES (?, ?, ?)',
+    await insertAll(
+      db,
+      'notifications',
+      NOTIFICATIONS.map((n, i) => {
+        // One without a change time was created a week before the seeding moment.
+        const updated = new Date(now.getTime() - (n.agoSeconds ?? 7 * DAY) * 1000);
+        const created = new Date(updated.getTime() - n.editedSeconds * 1000);
+        return {
+          id: i + 1,
+          title: n.title,
+          body: n.body,
+          image: n.picture ? `notifications/n${i + 1}.png` : null,
+          created_at: timestamp(created, 0, 'utc'),
+          updated_at: n.agoSeconds === null ? null : timestamp(updated, n.micros, n.zone),
+        };
+      }),
     );
-    BRANCHES.forEach((b, i) => {
-      insertBranch.run(i + 1, b.name, i);
-      b.phones.forEach((phone, k) => insertBranchPhone.run(i + 1, k, phone));
-    });
+
+    await insertAll(
+      db,
+      'branches',
+      BRANCHES.map((b, i) => ({ id: i + 1, name: b.name, position: i })),
+    );
+    await insertAll(
+      db,
+      'branch_phones',
+      BRANCHES.flatMap((b, i) =>
+        b.phones.map((phone, k) => ({ branch_id: i + 1, position: k, phone })),
+      ),
+    );
+    await catchUpIds(db, store.dialect, [
+      'governorates',
+      'cities',
+      'providers',
+      'towers',
+      'offers',
+      'categories',
+      'products',
+      'notifications',
+      'branches',
+    ]);
+    return true;
   });
-  return true;
 }
 
 /** Seeds an empty database and draws any missing picture. */
-export function prepareData(
-  db: DatabaseSync,
+export async function prepareData(
+  store: Store,
   storageDir: string,
   now?: Date,
-): { seeded: boolean; pictures: string[] } {
-  const seeded = seed(db, now);
+): Promise<{ seeded: boolean; pictures: string[] }> {
+  const seeded = await seed(store, now);
   const pictures = ensurePictures(storageDir, pictureSpecs());
   return { seeded, pictures };
 }

@@ -15,6 +15,9 @@ describe('settings', () => {
     assert.equal(s.storageDir, path.join(SERVER_DIR, 'data', 'storage'));
     assert.equal(s.webRoot, path.resolve(SERVER_DIR, '..', 'app', 'dist'));
     assert.equal(s.publicBaseUrl, undefined);
+    assert.equal(s.databaseUrl, undefined);
+    assert.equal(s.databasePoolMax, 10);
+    assert.equal(s.databaseChangeCheck, 'listen');
     assert.equal(path.basename(SERVER_DIR), 'server');
   });
 
@@ -28,6 +31,9 @@ describe('settings', () => {
       WEB_ROOT: '/srv/web',
       STORAGE_DIR: 'pictures',
       PUBLIC_BASE_URL: 'https://nuvara.example/app',
+      DATABASE_URL: 'postgresql://nuvara:secret@db.internal:6432/towers?sslmode=require',
+      DATABASE_POOL_MAX: '40',
+      DATABASE_CHANGE_CHECK: 'version',
     });
     assert.equal(s.port, 0);
     assert.equal(s.host, '::1');
@@ -37,6 +43,15 @@ describe('settings', () => {
     assert.equal(s.webRoot, path.resolve('/srv/web'));
     assert.equal(s.storageDir, path.join(SERVER_DIR, 'pictures'));
     assert.equal(s.publicBaseUrl, 'https://nuvara.example/app/');
+    assert.equal(
+      s.databaseUrl,
+      'postgresql://nuvara:secret@db.internal:6432/towers?sslmode=require',
+    );
+    assert.equal(s.databasePoolMax, 40);
+    assert.equal(s.databaseChangeCheck, 'version');
+    // A Unix socket folder in place of a host.
+    const socket = 'postgres:///nuvara?host=%2Fvar%2Frun%2Fpostgresql';
+    assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
     assert.equal(loadSettings({ PORT: '  ', PORTAL_ENABLED: '' }).port, 8787);
   });
 
@@ -54,6 +69,14 @@ describe('settings', () => {
     ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'not an address' }],
     ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'ftp://nuvara.example/' }],
     ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'http://nuvara.example/?x=1' }],
+    ['DATABASE_URL', { DATABASE_URL: 'nuvara.sqlite' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://db/nuvara' }],
+    ['DATABASE_URL', { DATABASE_URL: 'postgres://' }],
+    ['DATABASE_URL', { DATABASE_URL: 'postgres://a b/c' }],
+    ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '0' }],
+    ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
+    ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
+    ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {

@@ -8,8 +8,12 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export interface Settings {
   port: number;
   host: string;
-  /** An absolute file path, or ":memory:". */
+  /** An absolute file path, or ":memory:"; used when there is no databaseUrl. */
   databasePath: string;
+  /** A postgres:// address; selects PostgreSQL. */
+  databaseUrl: string | undefined;
+  databasePoolMax: number;
+  databaseChangeCheck: 'listen' | 'version';
   towersRadiusKm: number;
   portalEnabled: boolean;
   webRoot: string;
@@ -32,6 +36,11 @@ type Env = Record<string, string | undefined>;
 function given(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
+}
+
+/** A URL as it may be shown: without its password. */
+function withoutPassword(value: string): string {
+  return value.replace(/^([^:/?#]+:\/\/[^:@/?#]*:)[^@/?#]*@/, '$1***@');
 }
 
 function resolvePath(value: string): string {
@@ -76,6 +85,44 @@ export function loadSettings(env: Env = process.env): Settings {
   const databasePath =
     rawDb === ':memory:' ? rawDb : resolvePath(rawDb ?? path.join('data', 'nuvara.sqlite'));
 
+  let databaseUrl: string | undefined;
+  const rawUrl = given(env, 'DATABASE_URL');
+  if (rawUrl !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(rawUrl);
+    } catch {
+      url = undefined;
+    }
+    if (
+      !url ||
+      (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') ||
+      (!url.host && !url.searchParams.get('host'))
+    ) {
+      problems.push(
+        'DATABASE_URL must be a PostgreSQL address such as ' +
+          `postgres://user:password@host:5432/database, got "${withoutPassword(rawUrl)}"`,
+      );
+    } else {
+      databaseUrl = rawUrl;
+    }
+  }
+
+  let databasePoolMax = 10;
+  const rawPool = given(env, 'DATABASE_POOL_MAX');
+  if (rawPool !== undefined) {
+    if (/^\d{1,4}$/.test(rawPool) && Number(rawPool) >= 1 && Number(rawPool) <= 1000)
+      databasePoolMax = Number(rawPool);
+    else problems.push(`DATABASE_POOL_MAX must be a whole number from 1 to 1000, got "${rawPool}"`);
+  }
+
+  let databaseChangeCheck: Settings['databaseChangeCheck'] = 'listen';
+  const rawCheck = given(env, 'DATABASE_CHANGE_CHECK');
+  if (rawCheck !== undefined) {
+    if (rawCheck === 'listen' || rawCheck === 'version') databaseChangeCheck = rawCheck;
+    else problems.push(`DATABASE_CHANGE_CHECK must be listen or version, got "${rawCheck}"`);
+  }
+
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
 
@@ -104,6 +151,9 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host,
     databasePath,
+    databaseUrl,
+    databasePoolMax,
+    databaseChangeCheck,
     towersRadiusKm,
     portalEnabled,
     webRoot,

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { openStore, type Dialect, type Store } from './db.ts';
+import { postgresBin, startCluster, type Cluster } from './pg-cluster.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 /** A fresh folder under the system's temporary folder, removed when the process ends. */
@@ -70,4 +72,59 @@ export function rawRequest(
     request.on('error', reject);
     request.end();
   });
+}
+
+let cluster: Promise<Cluster> | undefined;
+let databases = 0;
+
+/** One throw-away PostgreSQL cluster per test process; stop it with stopTestCluster. */
+function testCluster(): Promise<Cluster> {
+  cluster ??= startCluster(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvara-pg-')));
+  return cluster;
+}
+
+export async function stopTestCluster(): Promise<void> {
+  if (!cluster) return;
+  const running = await cluster;
+  cluster = undefined;
+  await running.stop();
+  fs.rmSync(running.dir, { recursive: true, force: true });
+}
+
+/** The address of a database of the test cluster, as its superuser. */
+export async function testClusterUrl(database: string): Promise<string> {
+  return (await testCluster()).url(database);
+}
+
+/** A new, empty database (PostGIS in it) on the test cluster. */
+export async function freshPostgresUrl(): Promise<string> {
+  return (await testCluster()).createDatabase(`test_${process.pid}_${++databases}`);
+}
+
+export interface Backend {
+  name: string;
+  dialect: Dialect;
+  /** Why its tests are skipped here, or false. CI has PostgreSQL, so it never skips there. */
+  skip: string | false;
+  /** Settings naming a new, empty database of this kind. */
+  env(): Promise<Record<string, string>>;
+}
+
+export const BACKENDS: readonly Backend[] = [
+  { name: 'SQLite', dialect: 'sqlite', skip: false, env: async () => ({}) },
+  {
+    name: 'PostgreSQL',
+    dialect: 'postgres',
+    skip:
+      postgresBin() === undefined && !process.env['CI']
+        ? 'PostgreSQL is not installed (apt-get install postgresql-15 postgresql-15-postgis-3)'
+        : false,
+    env: async () => ({ DATABASE_URL: await freshPostgresUrl() }),
+  },
+];
+
+/** An open, migrated, empty database of the given kind; the caller closes it. */
+export async function emptyStore(backend: Backend): Promise<Store> {
+  const env = await backend.env();
+  return openStore({ databasePath: ':memory:', databaseUrl: env['DATABASE_URL'] });
 }

@@ -49,7 +49,7 @@ export function instantMicros(text: string): number | null {
 }
 
 /** Newest first by instant, whatever zone each is written in; times missing or unreadable last. */
-export function newestFirst<T extends { id: number; updated_at: string | null }>(
+export function newestFirst<T extends { id: bigint; updated_at: string | null }>(
   rows: readonly T[],
 ): T[] {
   const keyed = rows.map((row) => ({
@@ -62,7 +62,7 @@ export function newestFirst<T extends { id: number; updated_at: string | null }>
       if (b.at === null) return -1;
       return b.at - a.at;
     }
-    return b.row.id - a.row.id;
+    return b.row.id > a.row.id ? 1 : b.row.id < a.row.id ? -1 : 0;
   });
   return keyed.map(({ row }) => row);
 }

@@ -1,24 +1,40 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { buildServer } from './app.ts';
-import { openDatabase } from './db.ts';
-import { testSettings } from './testing.ts';
+import type { Store } from './db.ts';
+import { BACKENDS, emptyStore, stopTestCluster, testSettings, type Backend } from './testing.ts';
 import { EARTH_RADIUS_KM, haversineKm } from './towers/geo.ts';
 
 const RADIUS_KM = 50;
 
+after(stopTestCluster);
+
+const tower = (id: number, name: string, [latitude, longitude]: readonly [number, number]) => ({
+  id,
+  name,
+  address: '',
+  affiliate: '',
+  sector_name: '',
+  latitude,
+  longitude,
+  city_id: 1,
+  governorate_id: 1,
+});
+
 /** A database holding just the given positions as towers 1, 2, … */
-function databaseWith(positions: readonly [lat: number, lng: number][]) {
-  const db = openDatabase(':memory:');
-  db.exec(`INSERT INTO governorates (id, name) VALUES (1, 'g');
-           INSERT INTO cities (id, governorate_id, name) VALUES (1, 1, 'c');`);
-  const insert = db.prepare(
-    `INSERT INTO towers (id, name, address, affiliate, sector_name, latitude, longitude, city_id, governorate_id)
-     VALUES (?, ?, '', '', '', ?, ?, 1, 1)`,
-  );
-  positions.forEach(([lat, lng], i) => insert.run(i + 1, `t${i + 1}`, lat, lng));
-  return { db, insert };
+async function databaseWith(
+  backend: Backend,
+  positions: readonly [lat: number, lng: number][],
+): Promise<Store> {
+  const store = await emptyStore(backend);
+  await store.db.insertInto('governorates').values({ id: 1, name: 'g' }).execute();
+  await store.db.insertInto('cities').values({ id: 1, governorate_id: 1, name: 'c' }).execute();
+  await store.db
+    .insertInto('towers')
+    .values(positions.map((position, i) => tower(i + 1, `t${i + 1}`, position)))
+    .execute();
+  return store;
 }
 
 /** The point `km` away from (lat, lng) in the direction `bearing` (degrees from north). */
@@ -35,12 +51,8 @@ function destination(lat: number, lng: number, bearing: number, km: number): [nu
   return [Math.max(-90, Math.min(90, φ2 / rad)), wrapped];
 }
 
-async function askedIds(
-  db: ReturnType<typeof openDatabase>,
-  lat: number,
-  lng: number,
-): Promise<number[]> {
-  const app = buildServer(testSettings({ TOWERS_RADIUS_KM: String(RADIUS_KM) }), { db });
+async function askedIds(store: Store, lat: number, lng: number): Promise<number[]> {
+  const app = buildServer(testSettings({ TOWERS_RADIUS_KM: String(RADIUS_KM) }), { store });
   try {
     const response = await app.inject({ url: `/api/v1/towers?lat=${lat}&lng=${lng}` });
     assert.equal(response.statusCode, 200);
@@ -50,56 +62,127 @@ async function askedIds(
   }
 }
 
-describe('towers near the edge of the radius', () => {
-  // Centres on the equator, at high latitudes, by a pole and beside the antimeridian.
-  const centres: [name: string, lat: number, lng: number][] = [
-    ['the equator', 0, 10],
-    ['60° N', 60, 25],
-    ['80° S', -80, -40],
-    ['near the north pole', 89.8, 0],
-    ['the antimeridian, east side', 10, 179.8],
-    ['the antimeridian, west side', -30, -179.9],
-  ];
-  for (const [name, lat, lng] of centres) {
-    test(`at ${name}, exactly the towers within ${RADIUS_KM} km`, async () => {
-      // Rings just inside and just outside the radius, every 15°.
-      const positions: [number, number][] = [];
-      for (let bearing = 0; bearing < 360; bearing += 15) {
-        for (const km of [RADIUS_KM - 0.01, RADIUS_KM + 0.01, RADIUS_KM * 0.5])
-          positions.push(destination(lat, lng, bearing, km));
-      }
-      const { db } = databaseWith(positions);
-      try {
-        const expected = positions
-          .map(([tLat, tLng], i) => ({ id: i + 1, distance: haversineKm(lat, lng, tLat, tLng) }))
-          .filter((t) => t.distance <= RADIUS_KM)
-          .sort((a, b) => a.distance - b.distance || a.id - b.id)
-          .map((t) => t.id);
-        assert.equal(expected.length, 48, 'the rings inside, 24 each');
-        assert.deepEqual(await askedIds(db, lat, lng), expected);
-      } finally {
-        db.close();
-      }
-    });
-  }
-});
-
-test('a tower added after an answer is in the next answer', async () => {
-  const { db, insert } = databaseWith([[31.3, 45.3]]);
-  const app = buildServer(testSettings(), { db });
-  try {
-    const ask = async () =>
-      (
-        (await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' })).json() as {
-          towers: { id: number; name: string }[];
+function suite(backend: Backend): void {
+  describe('towers near the edge of the radius', () => {
+    // Centres on the equator, at high latitudes, by a pole and beside the antimeridian.
+    const centres: [name: string, lat: number, lng: number][] = [
+      ['the equator', 0, 10],
+      ['60° N', 60, 25],
+      ['80° S', -80, -40],
+      ['near the north pole', 89.8, 0],
+      ['the antimeridian, east side', 10, 179.8],
+      ['the antimeridian, west side', -30, -179.9],
+    ];
+    for (const [name, lat, lng] of centres) {
+      test(`at ${name}, exactly the towers within ${RADIUS_KM} km`, async () => {
+        // Rings just inside and just outside the radius, every 15°.
+        const positions: [number, number][] = [];
+        for (let bearing = 0; bearing < 360; bearing += 15) {
+          for (const km of [RADIUS_KM - 0.01, RADIUS_KM + 0.01, RADIUS_KM * 0.5])
+            positions.push(destination(lat, lng, bearing, km));
         }
-      ).towers.map((t) => `${t.id} ${t.name}`);
-    assert.deepEqual(await ask(), ['1 t1']);
-    insert.run(2, 't2', 31.31, 45.3);
-    db.prepare("UPDATE towers SET name = 'renamed' WHERE id = 1").run();
-    assert.deepEqual(await ask(), ['1 renamed', '2 t2']);
-  } finally {
-    await app.close();
-    db.close();
-  }
-});
+        const store = await databaseWith(backend, positions);
+        try {
+          const expected = positions
+            .map(([tLat, tLng], i) => ({ id: i + 1, distance: haversineKm(lat, lng, tLat, tLng) }))
+            .filter((t) => t.distance <= RADIUS_KM)
+            .sort((a, b) => a.distance - b.distance || a.id - b.id)
+            .map((t) => t.id);
+          assert.equal(expected.length, 48, 'the rings inside, 24 each');
+          assert.deepEqual(await askedIds(store, lat, lng), expected);
+        } finally {
+          await store.close();
+        }
+      });
+    }
+  });
+
+  test('a tower added after an answer is in the next answer', async () => {
+    const store = await databaseWith(backend, [[31.3, 45.3]]);
+    const app = buildServer(testSettings(), { store });
+    try {
+      const ask = async () =>
+        (
+          (await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' })).json() as {
+            towers: { id: number; name: string }[];
+          }
+        ).towers.map((t) => `${t.id} ${t.name}`);
+      assert.deepEqual(await ask(), ['1 t1']);
+      await store.db
+        .insertInto('towers')
+        .values(tower(2, 't2', [31.31, 45.3]))
+        .execute();
+      await store.db.updateTable('towers').set({ name: 'renamed' }).where('id', '=', 1n).execute();
+      assert.deepEqual(await ask(), ['1 renamed', '2 t2']);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
+  test('a tower carries its sectors in their order after every other key; one without has none', async () => {
+    const store = await databaseWith(backend, [
+      [31.3, 45.3],
+      [31.31, 45.3],
+    ]);
+    const app = buildServer(testSettings(), { store });
+    const sector = (position: number, name: string, azimuth: number) => ({
+      tower_id: 1,
+      position,
+      name,
+      azimuth,
+      beamwidth: 60,
+      range_km: 12.5,
+      frequency_mhz: 5800,
+      height_m: 30,
+      downtilt: 1.5,
+    });
+    try {
+      // Stored out of order: the position decides.
+      await store.db
+        .insertInto('tower_sectors')
+        .values([sector(1, 'S-2B', 200), sector(0, 'S-2A', 80)])
+        .execute();
+      const response = await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' });
+      const { towers } = response.json() as { towers: Record<string, unknown>[] };
+      assert.deepEqual(Object.keys(towers[0]!).slice(-2), ['city', 'sectors']);
+      assert.deepEqual(towers[0]!.sectors, [
+        {
+          name: 'S-2A',
+          azimuth: 80,
+          beamwidth: 60,
+          range_km: 12.5,
+          frequency_mhz: 5800,
+          height_m: 30,
+          downtilt: 1.5,
+        },
+        {
+          name: 'S-2B',
+          azimuth: 200,
+          beamwidth: 60,
+          range_km: 12.5,
+          frequency_mhz: 5800,
+          height_m: 30,
+          downtilt: 1.5,
+        },
+      ]);
+      assert.equal('sectors' in towers[1]!, false);
+      // A change to the sectors alone reaches the next answer.
+      await store.db.deleteFrom('tower_sectors').where('name', '=', 'S-2B').execute();
+      const again = (await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.3' })).json() as {
+        towers: { sectors?: { name: string }[] }[];
+      };
+      assert.deepEqual(
+        again.towers[0]!.sectors?.map((s) => s.name),
+        ['S-2A'],
+      );
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+}
+
+for (const backend of BACKENDS) {
+  describe(backend.name, { skip: backend.skip }, () => suite(backend));
+}

@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { diagnostic } from './diagnostics';
 import { loadResult, MaterialStatusWidget, type LoadResult } from './status';
 import { useS } from './strings';
 
@@ -57,7 +58,7 @@ export function lazyScreen<P extends object>(
           if (live) setScreen({ Component });
         },
         (error: unknown) => {
-          console.log('screen not loaded: ' + String(error));
+          diagnostic('screen not loaded: ' + String(error));
           if (live) setStatus(loadResult.failed(s.error_no_network));
         },
       );

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
-import { AppProviders } from '@/features/shell/app-providers';
+import { AppProviders } from '@/lib/app-providers';
 
 import {
   MATERIAL_GLYPHS_FAMILY,

@@ -1,8 +1,8 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { AppProviders } from './app-providers';
+import type { AppLocale } from './locale';
 
 import { MaterialGlyphs } from './material-glyphs';
 import { PageScreen } from './page-screen';

@@ -23,9 +23,14 @@ export function readingOf(event: {
   return headingReading(event.trueHeading, event.magHeading, event.accuracy);
 }
 
+/** The phone's compass needs no asking of its own. */
+export function askMotionAccess(): Promise<'granted' | 'denied'> | undefined {
+  return undefined;
+}
+
 /**
  * Follows the compass for the rest of the run: `onReading` for each event,
- * `onError` once per failure of the stream (a phone without a compass).
+ * `onError` once per failure of the stream. A phone without a compass may also stay silent.
  */
 export function watchHeading(
   onReading: (reading: HeadingReading) => void,

@@ -16,9 +16,6 @@ export function getCurrentPosition(): Promise<Position> {
   });
 }
 
-/** How long a browser may stay silent before it counts as having no compass. */
-export const COMPASS_WAIT_MS = 3000;
-
 interface SafariOrientationEvent extends DeviceOrientationEvent {
   webkitCompassHeading?: number;
   /** Degrees of doubt, -1 when unknown. */
@@ -43,55 +40,39 @@ const magnetic = (degrees: number, event: Event): HeadingReading =>
     accuracyLevelOfDegrees((event as SafariOrientationEvent).webkitCompassAccuracy),
   );
 
+function safariOrientation(): SafariOrientationConstructor | undefined {
+  return typeof DeviceOrientationEvent === 'undefined'
+    ? undefined
+    : (DeviceOrientationEvent as unknown as SafariOrientationConstructor);
+}
+
 /**
- * Follows the compass: Chrome's absolute orientation, or Safari's compass heading once the
- * user allowed it. A browser that gives no heading within a short wait reports an error, as a
- * phone without a compass does.
+ * Safari's motion access: nothing to ask elsewhere. Safari answers a page that asks outside a
+ * tap with a rejection, unless the user has already answered.
+ */
+export function askMotionAccess(): Promise<'granted' | 'denied'> | undefined {
+  if (typeof window === 'undefined' || 'ondeviceorientationabsolute' in window) return undefined;
+  return safariOrientation()?.requestPermission?.();
+}
+
+/**
+ * Follows the compass: Chrome's absolute orientation, or Safari's compass heading (which comes
+ * only once motion access is granted). A browser without a compass stays silent.
  */
 export function watchHeading(
   onReading: (reading: HeadingReading) => void,
   onError: (error: unknown) => void,
-  waitMs: number = COMPASS_WAIT_MS,
 ): void {
   if (typeof window === 'undefined') {
     onError(new Error('No compass'));
     return;
   }
-  let heard = false;
-  const heading = (reading: HeadingReading) => {
-    heard = true;
-    onReading(reading);
-  };
-
   window.addEventListener('deviceorientationabsolute', (event: Event) => {
     const { alpha } = event as DeviceOrientationEvent;
-    if (typeof alpha === 'number') heading(magnetic(headingFromAlpha(alpha), event));
+    if (typeof alpha === 'number') onReading(magnetic(headingFromAlpha(alpha), event));
   });
-
-  const listenToSafari = () =>
-    window.addEventListener('deviceorientation', (event: Event) => {
-      const compass = (event as SafariOrientationEvent).webkitCompassHeading;
-      if (typeof compass === 'number' && compass >= 0) heading(magnetic(compass, event));
-    });
-  const orientation =
-    typeof DeviceOrientationEvent === 'undefined'
-      ? undefined
-      : (DeviceOrientationEvent as unknown as SafariOrientationConstructor);
-  if (!('ondeviceorientationabsolute' in window) && orientation?.requestPermission) {
-    const ask = () =>
-      orientation.requestPermission!().then((answer) => {
-        if (answer === 'granted') listenToSafari();
-        else throw new Error('Compass permission denied');
-      });
-    // Safari asks only from a tap; when the first try is refused for that, the next tap asks.
-    ask().catch(() =>
-      document.addEventListener('click', () => void ask().catch(onError), { once: true }),
-    );
-  } else {
-    listenToSafari();
-  }
-
-  setTimeout(() => {
-    if (!heard) onError(new Error('No compass heading'));
-  }, waitMs);
+  window.addEventListener('deviceorientation', (event: Event) => {
+    const compass = (event as SafariOrientationEvent).webkitCompassHeading;
+    if (typeof compass === 'number' && compass >= 0) onReading(magnetic(compass, event));
+  });
 }

@@ -32,7 +32,8 @@ export interface MarkerImage {
 export interface MapMarkerProps {
   id: string;
   position: LatLng;
-  image: MarkerImage;
+  /** Without one, the map library draws its own default marker. */
+  image?: MarkerImage;
   /** The image's point that sits on the position, as fractions of its width and height. */
   anchor: { x: number; y: number };
   /** A flat marker lies on the ground: its rotation is a compass bearing, whatever the camera does. */
@@ -62,6 +63,17 @@ export interface MapCircleProps {
   id: string;
   center: LatLng;
   radius: number;
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+  testID?: string;
+  dataset?: Record<string, string>;
+}
+
+/** A filled shape on the ground, its outline closed from the last point back to the first. */
+export interface MapPolygonProps {
+  id: string;
+  points: readonly LatLng[];
   fillColor: string;
   strokeColor: string;
   strokeWidth: number;

@@ -11,6 +11,7 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import RNMapView, {
   Circle,
   Marker,
+  Polygon,
   Polyline,
   PROVIDER_DEFAULT,
   PROVIDER_GOOGLE,
@@ -18,7 +19,14 @@ import RNMapView, {
 
 import { config } from '@/lib/config';
 
-import type { MapCircleProps, MapMarkerProps, MapPolylineProps, MapViewProps } from './map-types';
+import type {
+  MapCircleProps,
+  MapMarkerProps,
+  MapPolygonProps,
+  MapPolylineProps,
+  MapViewProps,
+  MarkerImage,
+} from './map-types';
 
 export type * from './map-types';
 
@@ -68,11 +76,33 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
     });
   }, [onMapReady]);
 
-  const onRegionChangeComplete = useCallback(() => {
-    ref.current
-      ?.getCamera()
-      .then((camera) => bearing.set(camera.heading ?? 0))
-      .catch(() => undefined);
+  // Asked on every step of a gesture, so flat markers turn with the map as it turns. One
+  // question at a time: the changes that come while it is out ask once more after it.
+  const asking = useRef({ out: false, again: false });
+  const followBearing = useCallback(() => {
+    const state = asking.current;
+    if (state.out) {
+      state.again = true;
+      return;
+    }
+    const ask = () => {
+      const map = ref.current;
+      if (!map) {
+        state.out = false;
+        return;
+      }
+      state.out = true;
+      state.again = false;
+      map
+        .getCamera()
+        .then((camera) => bearing.set(camera.heading ?? 0))
+        .catch(() => undefined)
+        .finally(() => {
+          if (state.again) ask();
+          else state.out = false;
+        });
+    };
+    ask();
   }, [bearing]);
 
   return (
@@ -99,7 +129,8 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
         showsIndoors={false}
         zoomControlEnabled
         onMapReady={onReady}
-        onRegionChangeComplete={onRegionChangeComplete}
+        onRegionChange={followBearing}
+        onRegionChangeComplete={followBearing}
       >
         {children}
       </RNMapView>
@@ -107,7 +138,41 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
   );
 }
 
-export function MapMarker({
+/** A marker with its own picture, or the map's default pin when it has none. */
+export function MapMarker(props: MapMarkerProps) {
+  return props.image ? (
+    <PictureMarker {...props} image={props.image} />
+  ) : (
+    <DefaultMarker {...props} />
+  );
+}
+
+function DefaultMarker({
+  id,
+  position,
+  title,
+  description,
+  onPress,
+  onInfoWindowPress,
+  testID,
+}: MapMarkerProps) {
+  return (
+    <Marker
+      identifier={id}
+      testID={testID}
+      coordinate={position}
+      title={title}
+      description={description}
+      onPress={onPress}
+      onCalloutPress={onInfoWindowPress}
+      draggable={false}
+      opacity={1}
+      zIndex={0}
+    />
+  );
+}
+
+function PictureMarker({
   id,
   position,
   image,
@@ -119,7 +184,7 @@ export function MapMarker({
   onPress,
   onInfoWindowPress,
   testID,
-}: MapMarkerProps) {
+}: MapMarkerProps & { image: MarkerImage }) {
   const bearingStore = useContext(BearingContext);
   const bearing = useSyncExternalStore(bearingStore.subscribe, flat ? bearingStore.get : zero);
   // Android redraws a marker's view on every frame while it tracks changes, which makes the
@@ -133,12 +198,18 @@ export function MapMarker({
   const screenRotation = flat ? rotation - bearing : rotation;
   // Apple's map turns no marker: the picture turns itself.
   const turnsPicture = !google && screenRotation !== 0;
+  // About the anchor, as Google turns its markers and as the web does: the foot stays put.
   const pictureStyle = useMemo(
     () => [
       { width, height },
-      turnsPicture ? { transform: [{ rotate: `${screenRotation}deg` }] } : null,
+      turnsPicture
+        ? {
+            transform: [{ rotate: `${screenRotation}deg` }],
+            transformOrigin: `${anchor.x * 100}% ${anchor.y * 100}%`,
+          }
+        : null,
     ],
-    [width, height, turnsPicture, screenRotation],
+    [width, height, turnsPicture, screenRotation, anchor.x, anchor.y],
   );
 
   return (
@@ -209,6 +280,30 @@ export function MapCircle({
       strokeWidth={strokeWidth}
       // Beneath the markers, so the user's arrow stays on top of its own circle.
       zIndex={-1}
+    />
+  );
+}
+
+export function MapPolygon({
+  id,
+  points,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+}: MapPolygonProps) {
+  return (
+    <Polygon
+      key={id}
+      testID={testID}
+      coordinates={[...points]}
+      fillColor={fillColor}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      geodesic={false}
+      tappable={false}
+      // Beneath the markers and the line to the tower.
+      zIndex={-2}
     />
   );
 }

@@ -1,5 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 
+import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +13,7 @@ import type {
   MapCircleProps,
   MapController,
   MapMarkerProps,
+  MapPolygonProps,
   MapPolylineProps,
   MapViewProps,
 } from './map-types';
@@ -119,7 +121,22 @@ function setAttributes(
   }
 }
 
-function markerIcon({ image, anchor }: MapMarkerProps): L.DivIcon {
+// Leaflet's own pin. Its stylesheet's path to the pictures does not survive bundling, so they
+// are taken from the package as assets.
+let defaultIcon: L.Icon | undefined;
+function leafletDefaultIcon(): L.Icon {
+  defaultIcon ??= L.icon({
+    ...L.Icon.Default.prototype.options,
+    iconUrl: Asset.fromModule(require('leaflet/dist/images/marker-icon.png') as number).uri,
+    iconRetinaUrl: Asset.fromModule(require('leaflet/dist/images/marker-icon-2x.png') as number)
+      .uri,
+    shadowUrl: Asset.fromModule(require('leaflet/dist/images/marker-shadow.png') as number).uri,
+  });
+  return defaultIcon;
+}
+
+function markerIcon({ image, anchor }: MapMarkerProps): L.Icon | L.DivIcon {
+  if (!image) return leafletDefaultIcon();
   const width = image.width / image.scale;
   const height = image.height / image.scale;
   const img = document.createElement('img');
@@ -190,7 +207,16 @@ export function MapMarker(props: MapMarkerProps) {
     if (!marker) return;
     marker.setIcon(markerIcon(latest.current));
     setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
-  }, [image.uri, image.width, image.height, image.scale, anchor.x, anchor.y, testID, datasetKey]);
+  }, [
+    image?.uri,
+    image?.width,
+    image?.height,
+    image?.scale,
+    anchor.x,
+    anchor.y,
+    testID,
+    datasetKey,
+  ]);
 
   // Turning touches only the picture's style: no new icon, no new element.
   useEffect(() => {
@@ -198,7 +224,7 @@ export function MapMarker(props: MapMarkerProps) {
     const picture = element?.firstElementChild as HTMLElement | null | undefined;
     if (picture) picture.style.transform = `rotate(${rotation}deg)`;
     element?.setAttribute('data-rotation', String(rotation));
-  }, [rotation, image.uri, image.width, image.height, anchor.x, anchor.y, testID, datasetKey]);
+  }, [rotation, image?.uri, image?.width, image?.height, anchor.x, anchor.y, testID, datasetKey]);
 
   useEffect(() => {
     const marker = markerRef.current;
@@ -302,6 +328,61 @@ export function MapCircle({
 
   return null;
 }
+
+export function MapPolygon({
+  points,
+  fillColor,
+  strokeColor,
+  strokeWidth,
+  testID,
+  dataset,
+}: MapPolygonProps) {
+  const map = useMap();
+  const shapeRef = useRef<L.Polygon | null>(null);
+  const pointsKey = JSON.stringify(points);
+  const datasetKey = JSON.stringify(dataset ?? {});
+
+  useEffect(() => {
+    const shape = L.polygon([], { interactive: false });
+    shape.addTo(map);
+    // Beneath the line to the tower, drawn later on the same pane.
+    shape.bringToBack();
+    shapeRef.current = shape;
+    return () => {
+      shape.remove();
+      shapeRef.current = null;
+    };
+  }, [map]);
+
+  useEffect(() => {
+    const latLngs = (JSON.parse(pointsKey) as LatLngPoint[]).map((p) =>
+      L.latLng(p.latitude, p.longitude),
+    );
+    shapeRef.current?.setLatLngs(latLngs);
+  }, [pointsKey]);
+
+  useEffect(() => {
+    shapeRef.current?.setStyle({
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      fillColor,
+      fillOpacity: 1,
+    });
+  }, [fillColor, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    setAttributes(
+      shapeRef.current?.getElement(),
+      testID,
+      JSON.parse(datasetKey) as Record<string, string>,
+    );
+  }, [testID, datasetKey, pointsKey]);
+
+  return null;
+}
+
+type LatLngPoint = MapPolygonProps['points'][number];
 
 // Leaflet's container takes a DOM style, not a native one.
 const styles = { container: { width: '100%', height: '100%' } } as const;

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { diagnostic } from '@/lib/diagnostics';
+
 import { PushUnavailableError, type PushService } from './push-service';
 
 export * from './push-service';
@@ -66,7 +68,7 @@ export const push: PushService = {
         listener({ data: (message.data ?? {}) as Record<string, unknown> });
       });
     } catch (error) {
-      console.log('push messages are off: ' + String(error));
+      diagnostic('push messages are off: ' + String(error));
       return noSubscription;
     }
     return () => {

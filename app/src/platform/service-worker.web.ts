@@ -1,3 +1,5 @@
+import { diagnostic } from '@/lib/diagnostics';
+
 import type { ServiceWorkerOptions } from './service-worker';
 
 export type { ServiceWorkerOptions } from './service-worker';
@@ -19,7 +21,7 @@ export function registerServiceWorker(options: ServiceWorkerOptions): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(serviceWorkerUrl(options), { scope: '/' }).catch((error) => {
-      console.log('service worker not registered: ' + String(error));
+      diagnostic('service worker not registered: ' + String(error));
     });
   };
   // After the page has loaded, so that storing the shell does not compete with the first start.

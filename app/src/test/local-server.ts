@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as diagnostics from '@/lib/diagnostics';
+
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface LocalServer {
@@ -19,7 +21,7 @@ export interface LocalServer {
 /**
  * A real HTTP server on a free local port for one test file. Call it at the file's top level:
  * it registers the hooks that start and close the server, reset the handler and the seen
- * requests, and silence `console.log` for each test.
+ * requests, and silence `console.log` for each test while recording the diagnostic lines.
  */
 export function localServer(): LocalServer {
   let server: Server;
@@ -62,11 +64,25 @@ export function localServer(): LocalServer {
     requests = [];
     local.handler = emptyReply;
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(diagnostics, 'diagnostic');
   });
 
   afterEach(() => jest.restoreAllMocks());
 
   return local;
+}
+
+/**
+ * The lines written through the diagnostics module in the running test so far, each as the parts
+ * it was written with. A line written to the console some other way is not among them.
+ */
+export function printedLines(): unknown[][] {
+  return jest.mocked(diagnostics.diagnostic).mock.calls;
+}
+
+/** Drops the lines written so far, e.g. by a test's own warm-up load. */
+export function forgetPrintedLines(): void {
+  jest.mocked(diagnostics.diagnostic).mockClear();
 }
 
 /** A handler that answers with `body`; a `null` content type sends no such header. */

@@ -1,22 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { number, textList, textOrNull, type Row } from '../rows.ts';
+import { groupBy, jsonId } from '../rows.ts';
 
 export async function branchesRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const all = ctx.db.prepare(`
-    SELECT b.id, b.name,
-           (SELECT json_group_array(phone)
-              FROM (SELECT phone FROM branch_phones WHERE branch_id = b.id ORDER BY position)) AS phones
-      FROM branches b
-     ORDER BY b.position, b.id
-  `);
-
-  app.get('/api/v1/branches', async () => ({
-    branches: (all.all() as Row[]).map((row) => ({
-      id: number(row, 'id'),
-      name: textOrNull(row, 'name'),
-      phones: textList(row, 'phones'),
-    })),
-  }));
+  app.get('/api/v1/branches', async () => {
+    const { db } = ctx.store;
+    const branches = await db
+      .selectFrom('branches')
+      .select(['id', 'name'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    const phones = groupBy(
+      await db
+        .selectFrom('branch_phones')
+        .select(['branch_id', 'phone'])
+        .orderBy('branch_id')
+        .orderBy('position')
+        .execute(),
+      (row) => row.branch_id,
+    );
+    return {
+      branches: branches.map((row) => ({
+        id: jsonId(row.id),
+        name: row.name,
+        phones: (phones.get(row.id) ?? []).map((phone) => phone.phone),
+      })),
+    };
+  });
 }

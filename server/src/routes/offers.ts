@@ -1,21 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { number, text, type Row } from '../rows.ts';
+import { jsonId } from '../rows.ts';
 
 export async function offersRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const all = ctx.db.prepare(
-    'SELECT id, title, description, price, image FROM offers ORDER BY position, id',
-  );
-
-  app.get('/api/v1/offers', async () => ({
-    offers: (all.all() as Row[]).map((row) => ({
-      id: number(row, 'id'),
-      title: text(row, 'title'),
-      description: text(row, 'description'),
-      price: number(row, 'price'),
-      // Relative to the storage base; the app joins the two.
-      image: text(row, 'image'),
-    })),
-  }));
+  app.get('/api/v1/offers', async () => {
+    const rows = await ctx.store.db
+      .selectFrom('offers')
+      .select(['id', 'title', 'description', 'price', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return {
+      offers: rows.map((row) => ({
+        id: jsonId(row.id),
+        title: row.title,
+        description: row.description,
+        price: row.price,
+        // Relative to the storage base; the app joins the two.
+        image: row.image,
+      })),
+    };
+  });
 }

@@ -1,47 +1,67 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { number, text, textList, type Row } from '../rows.ts';
+import { flag, groupBy, jsonId, number } from '../rows.ts';
 
 export async function productsRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const products = ctx.db.prepare(`
-    SELECT p.id, p.category_id, p.title, p.description, p.price, p.currency, p.featured_image, p.highlighted,
-           (SELECT json_group_array(path)
-              FROM (SELECT path FROM product_media WHERE product_id = p.id ORDER BY position)) AS media
-      FROM products p
-      JOIN categories c ON c.id = p.category_id
-     ORDER BY c.position, c.id, p.position, p.id
-  `);
-  const categories = ctx.db.prepare(
-    'SELECT id, title, created_at, updated_at FROM categories ORDER BY position, id',
-  );
-
   // An empty picture path stays empty rather than naming the storage folder.
   const pictureUrl = (path: string) => (path === '' ? '' : ctx.storageUrl(path));
 
   app.get('/api/v1/products', async () => {
-    const rows = products.all() as Row[];
-    const toJson = (row: Row) => ({
-      id: number(row, 'id'),
-      title: text(row, 'title'),
-      description: text(row, 'description'),
-      price: number(row, 'price'),
-      currency: text(row, 'currency'),
+    const { db } = ctx.store;
+    const rows = await db
+      .selectFrom('products as p')
+      .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .select([
+        'p.id',
+        'p.category_id',
+        'p.title',
+        'p.description',
+        'p.price',
+        'p.currency',
+        'p.featured_image',
+        'p.highlighted',
+      ])
+      .orderBy('c.position')
+      .orderBy('c.id')
+      .orderBy('p.position')
+      .orderBy('p.id')
+      .execute();
+    const media = groupBy(
+      await db
+        .selectFrom('product_media')
+        .select(['product_id', 'path'])
+        .orderBy('product_id')
+        .orderBy('position')
+        .execute(),
+      (row) => row.product_id,
+    );
+    const categories = await db
+      .selectFrom('categories')
+      .select(['id', 'title', 'created_at', 'updated_at'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+
+    const toJson = (row: (typeof rows)[number]) => ({
+      id: jsonId(row.id),
+      title: row.title,
+      description: row.description,
+      price: number(row.price),
+      currency: row.currency,
       // Complete addresses: the app uses them unchanged.
-      featured_image: pictureUrl(text(row, 'featured_image')),
-      highlighted: number(row, 'highlighted'),
-      media: textList(row, 'media').map((path) => ({ url: ctx.storageUrl(path) })),
+      featured_image: pictureUrl(row.featured_image),
+      highlighted: flag(row.highlighted) ? 1 : 0,
+      media: (media.get(row.id) ?? []).map((item) => ({ url: ctx.storageUrl(item.path) })),
     });
     return {
-      highlighted_products: rows.filter((row) => number(row, 'highlighted') === 1).map(toJson),
-      categories: (categories.all() as Row[]).map((category) => ({
-        id: number(category, 'id'),
-        title: text(category, 'title'),
-        created_at: text(category, 'created_at'),
-        updated_at: text(category, 'updated_at'),
-        products: rows
-          .filter((row) => number(row, 'category_id') === number(category, 'id'))
-          .map(toJson),
+      highlighted_products: rows.filter((row) => flag(row.highlighted)).map(toJson),
+      categories: categories.map((category) => ({
+        id: jsonId(category.id),
+        title: category.title,
+        created_at: category.created_at,
+        updated_at: category.updated_at,
+        products: rows.filter((row) => row.category_id === category.id).map(toJson),
       })),
     };
   });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { OnePerTurn } from '../towers/one-per-turn.ts';
 import { TowerStore } from '../towers/tower-store.ts';
 import { decimalQueryField } from '../validation.ts';
 
@@ -12,15 +11,12 @@ const querystring = {
 } as const;
 
 export async function towersRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const store = new TowerStore(ctx.db);
-  const turns = new OnePerTurn();
+  const store = new TowerStore(ctx.store);
 
   app.get('/api/v1/towers', { schema: { querystring } }, async (request, reply) => {
     const query = request.query as { lat: string; lng: string };
     const radius = ctx.settings.towersRadiusKm;
-    const body = await turns.run(() =>
-      store.nearBody(Number(query.lat), Number(query.lng), radius),
-    );
+    const body = await store.nearBody(Number(query.lat), Number(query.lng), radius);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }

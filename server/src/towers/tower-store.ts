@@ -1,7 +1,9 @@
-import type { DatabaseSync } from 'node:sqlite';
+import { sql } from 'kysely';
 
-import { number, text, type Row } from '../rows.ts';
+import type { Store } from '../db.ts';
+import { flag, groupBy, jsonId } from '../rows.ts';
 import { boundingBox, haversineKm } from './geo.ts';
+import { OnePerTurn } from './one-per-turn.ts';
 
 /** A tower's JSON around its distance, the one field that depends on the question. */
 interface Fragment {
@@ -9,16 +11,26 @@ interface Fragment {
   tail: Buffer;
 }
 
-/** Every tower's position, ordered by latitude. */
-interface Positions {
-  ids: Float64Array;
-  lats: Float64Array;
-  lngs: Float64Array;
+interface Near {
+  id: bigint;
+  distance: number;
 }
+
+/** Finds the towers within the radius of a point, nearest first, then by id. */
+interface Search {
+  near(lat: number, lng: number, radiusKm: number): Promise<Near[]> | Near[];
+}
+
+// Sorted here, not by the database: the order must follow the distances we send.
+const byDistanceThenId = (a: Near, b: Near) =>
+  a.distance - b.distance || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 const OPEN = Buffer.from('{"towers":[');
 const CLOSE = Buffer.from(']}');
 const COMMA = Buffer.from(',');
+
+// Ids per query when reading towers' JSON, well under either database's parameter limit.
+const IDS_PER_QUERY = 1000;
 
 /** The first index whose latitude is at least `lat`. */
 function lowerBound(lats: Float64Array, lat: number): number {
@@ -32,143 +44,237 @@ function lowerBound(lats: Float64Array, lat: number): number {
   return low;
 }
 
+/** Every tower's position in memory, ordered by latitude: a search is a scan of a band. */
+async function positionsInMemory(store: Store): Promise<Search> {
+  const rows = await store.db
+    .selectFrom('towers')
+    .select(['id', 'latitude', 'longitude'])
+    .orderBy('latitude')
+    .orderBy('id')
+    .execute();
+  const ids = new BigInt64Array(rows.length);
+  const lats = new Float64Array(rows.length);
+  const lngs = new Float64Array(rows.length);
+  rows.forEach((row, i) => {
+    ids[i] = row.id;
+    lats[i] = row.latitude;
+    lngs[i] = row.longitude;
+  });
+  return {
+    near(lat, lng, radiusKm) {
+      const box = boundingBox(lat, lng, radiusKm);
+      const near: Near[] = [];
+      for (let i = lowerBound(lats, box.south); i < lats.length && lats[i]! <= box.north; i++) {
+        const towerLng = lngs[i]!;
+        if (!box.longitudes.some(([west, east]) => towerLng >= west && towerLng <= east)) continue;
+        const distance = haversineKm(lat, lng, lats[i]!, towerLng);
+        if (distance <= radiusKm) near.push({ id: ids[i]!, distance });
+      }
+      return near.sort(byDistanceThenId);
+    },
+  };
+}
+
 /**
- * Answers "which towers are near" with the JSON body itself. The positions and each tower's
- * JSON are read once and kept until the database changes; a question then costs a search in
- * the positions, the exact distances and copying the kept bytes.
+ * PostGIS finds the towers through its index. It measures on a sphere of radius 6371008.7714 m
+ * and ours is 6371008.8 m (both the mean earth radius, rounded differently): at most 0.1 m apart
+ * over any radius. So it is asked a metre wider, and the distance sent and the cut at the radius
+ * are ours, the same as with SQLite.
+ */
+function positionsInPostgis(store: Store): Search {
+  return {
+    async near(lat, lng, radiusKm) {
+      const point = sql`ST_SetSRID(ST_MakePoint(${lng}::float8, ${lat}::float8), 4326)::geography`;
+      const { rows } = await sql<{ id: bigint; latitude: number; longitude: number }>`
+        SELECT id, latitude, longitude FROM towers
+         WHERE ST_DWithin(geog, ${point}, ${radiusKm * 1000 + 1}::float8, false)
+         ORDER BY geog <-> ${point}, id
+      `.execute(store.db);
+      const near: Near[] = [];
+      for (const row of rows) {
+        const distance = haversineKm(lat, lng, row.latitude, row.longitude);
+        if (distance <= radiusKm) near.push({ id: row.id, distance });
+      }
+      return near.sort(byDistanceThenId);
+    },
+  };
+}
+
+/** What is kept until the data changes. */
+interface Snapshot {
+  mark: string;
+  search: Search;
+  fragments: Map<bigint, Fragment>;
+}
+
+/**
+ * Answers "which towers are near" with the JSON body itself. Each tower's JSON (and, on SQLite,
+ * every position) is read once and kept until the data changes, by this instance or another; a
+ * question then costs a search, the exact distances and copying the kept bytes.
  */
 export class TowerStore {
-  private readonly fragments = new Map<number, Fragment>();
-  private positions: Positions = {
-    ids: new Float64Array(0),
-    lats: new Float64Array(0),
-    lngs: new Float64Array(0),
-  };
-  private version = '';
+  private readonly store: Store;
+  private readonly turns = new OnePerTurn();
+  private snapshot: Promise<Snapshot> | undefined;
 
-  private readonly allPositions;
-  private readonly towers;
-  private readonly phones;
-  private readonly providers;
-  private readonly ownChanges;
-  private readonly othersChanges;
-
-  constructor(db: DatabaseSync) {
-    this.allPositions = db.prepare(
-      'SELECT id, latitude, longitude FROM towers ORDER BY latitude, id',
-    );
-    const ids = 'SELECT value FROM json_each(:ids)';
-    this.towers = db.prepare(`
-      SELECT t.id, t.name, t.address, t.affiliate, t.sector_name, t.latitude, t.longitude,
-             t.featured, t.city_id, t.governorate_id,
-             c.name AS city_name, g.name AS governorate_name
-        FROM towers t
-        JOIN cities c ON c.id = t.city_id
-        JOIN governorates g ON g.id = t.governorate_id
-       WHERE t.id IN (${ids})
-    `);
-    this.phones = db.prepare(`
-      SELECT tower_id, phone FROM tower_phones
-       WHERE tower_id IN (${ids}) ORDER BY tower_id, position
-    `);
-    this.providers = db.prepare(`
-      SELECT tp.tower_id, p.name FROM tower_providers tp JOIN providers p ON p.id = tp.provider_id
-       WHERE tp.tower_id IN (${ids}) ORDER BY tp.tower_id, tp.position
-    `);
-    this.ownChanges = db.prepare('SELECT total_changes() AS n');
-    this.othersChanges = db.prepare('PRAGMA data_version');
+  constructor(store: Store) {
+    this.store = store;
   }
 
   /** The body of the answer: towers within `radiusKm`, nearest first, then by id. */
-  nearBody(lat: number, lng: number, radiusKm: number): Buffer {
-    this.reloadIfChanged();
-    const box = boundingBox(lat, lng, radiusKm);
-    const { ids, lats, lngs } = this.positions;
-    const near: { id: number; distance: number }[] = [];
-    for (let i = lowerBound(lats, box.south); i < lats.length && lats[i]! <= box.north; i++) {
-      const towerLng = lngs[i]!;
-      if (!box.longitudes.some(([west, east]) => towerLng >= west && towerLng <= east)) continue;
-      const distance = haversineKm(lat, lng, lats[i]!, towerLng);
-      if (distance <= radiusKm) near.push({ id: ids[i]!, distance });
+  async nearBody(lat: number, lng: number, radiusKm: number): Promise<Buffer> {
+    const snapshot = await this.current();
+    const near = await this.turns.run(() => snapshot.search.near(lat, lng, radiusKm));
+    await this.writeMissing(
+      snapshot,
+      near.map((entry) => entry.id),
+    );
+    return this.turns.run(() => {
+      const parts: Buffer[] = [OPEN];
+      near.forEach(({ id, distance }, i) => {
+        const fragment = snapshot.fragments.get(id)!;
+        if (i > 0) parts.push(COMMA);
+        // Millimetre precision is plenty and keeps the body short.
+        const digits = Buffer.from(String(Math.round(distance * 1e6) / 1e6), 'latin1');
+        parts.push(fragment.head, digits, fragment.tail);
+      });
+      parts.push(CLOSE);
+      return Buffer.concat(parts);
+    });
+  }
+
+  private async current(): Promise<Snapshot> {
+    // The mark is read before the data, so data read after a change is never kept under the
+    // mark from before it.
+    const mark = await this.store.changeMark();
+    const kept = this.snapshot;
+    if (kept) {
+      const snapshot = await kept.catch(() => undefined);
+      if (snapshot?.mark === mark) return snapshot;
+      if (this.snapshot !== kept) return this.current();
     }
-    near.sort((a, b) => a.distance - b.distance || a.id - b.id);
-
-    this.writeMissing(near.map((entry) => entry.id));
-    const parts: Buffer[] = [OPEN];
-    near.forEach(({ id, distance }, i) => {
-      const fragment = this.fragments.get(id)!;
-      if (i > 0) parts.push(COMMA);
-      // Millimetre precision is plenty and keeps the body short.
-      const digits = Buffer.from(String(Math.round(distance * 1e6) / 1e6), 'latin1');
-      parts.push(fragment.head, digits, fragment.tail);
-    });
-    parts.push(CLOSE);
-    return Buffer.concat(parts);
+    const next = (async (): Promise<Snapshot> => ({
+      mark,
+      search:
+        this.store.dialect === 'sqlite'
+          ? await positionsInMemory(this.store)
+          : positionsInPostgis(this.store),
+      fragments: new Map(),
+    }))();
+    this.snapshot = next;
+    return next;
   }
 
-  private reloadIfChanged(): void {
-    const own = number(this.ownChanges.get()!, 'n');
-    const others = number(this.othersChanges.get()!, 'data_version');
-    const version = `${own}:${others}`;
-    if (version === this.version) return;
-    this.fragments.clear();
-    const rows = this.allPositions.all() as Row[];
-    const positions: Positions = {
-      ids: new Float64Array(rows.length),
-      lats: new Float64Array(rows.length),
-      lngs: new Float64Array(rows.length),
-    };
-    rows.forEach((row, i) => {
-      positions.ids[i] = number(row, 'id');
-      positions.lats[i] = number(row, 'latitude');
-      positions.lngs[i] = number(row, 'longitude');
-    });
-    this.positions = positions;
-    this.version = version;
-  }
-
-  private writeMissing(ids: number[]): void {
-    const missing = ids.filter((id) => !this.fragments.has(id));
-    if (missing.length === 0) return;
-    const query = { ids: JSON.stringify(missing) };
-    const listsOf = (rows: Row[], column: string) => {
-      const lists = new Map<number, string[]>();
-      for (const row of rows) {
-        const id = number(row, 'tower_id');
-        let list = lists.get(id);
-        if (!list) lists.set(id, (list = []));
-        list.push(text(row, column));
+  private async writeMissing(snapshot: Snapshot, ids: bigint[]): Promise<void> {
+    const missing = ids.filter((id) => !snapshot.fragments.has(id));
+    for (let at = 0; at < missing.length; at += IDS_PER_QUERY) {
+      const chunk = missing.slice(at, at + IDS_PER_QUERY);
+      for (const [id, fragment] of await this.fragmentsOf(chunk)) {
+        snapshot.fragments.set(id, fragment);
       }
-      return lists;
-    };
-    const phones = listsOf(this.phones.all(query) as Row[], 'phone');
-    const providers = listsOf(this.providers.all(query) as Row[], 'name');
-    for (const row of this.towers.all(query) as Row[]) {
-      const id = number(row, 'id');
-      const cityId = number(row, 'city_id');
-      const governorateId = number(row, 'governorate_id');
+    }
+  }
+
+  private async fragmentsOf(ids: bigint[]): Promise<Map<bigint, Fragment>> {
+    const { db } = this.store;
+    const towers = await db
+      .selectFrom('towers as t')
+      .innerJoin('cities as c', 'c.id', 't.city_id')
+      .innerJoin('governorates as g', 'g.id', 't.governorate_id')
+      .select([
+        't.id',
+        't.name',
+        't.address',
+        't.affiliate',
+        't.sector_name',
+        't.latitude',
+        't.longitude',
+        't.featured',
+        't.city_id',
+        't.governorate_id',
+        'c.name as city_name',
+        'g.name as governorate_name',
+      ])
+      .where('t.id', 'in', ids)
+      .execute();
+    const phones = groupBy(
+      await db
+        .selectFrom('tower_phones')
+        .select(['tower_id', 'phone'])
+        .where('tower_id', 'in', ids)
+        .orderBy('tower_id')
+        .orderBy('position')
+        .execute(),
+      (row) => row.tower_id,
+    );
+    const providers = groupBy(
+      await db
+        .selectFrom('tower_providers as tp')
+        .innerJoin('providers as p', 'p.id', 'tp.provider_id')
+        .select(['tp.tower_id', 'p.name'])
+        .where('tp.tower_id', 'in', ids)
+        .orderBy('tp.tower_id')
+        .orderBy('tp.position')
+        .execute(),
+      (row) => row.tower_id,
+    );
+    const sectors = groupBy(
+      await db
+        .selectFrom('tower_sectors')
+        .select([
+          'tower_id',
+          'name',
+          'azimuth',
+          'beamwidth',
+          'range_km',
+          'frequency_mhz',
+          'height_m',
+          'downtilt',
+        ])
+        .where('tower_id', 'in', ids)
+        .orderBy('tower_id')
+        .orderBy('position')
+        .execute(),
+      (row) => row.tower_id,
+    );
+    const fragments = new Map<bigint, Fragment>();
+    for (const row of towers) {
+      const towerSectors = sectors.get(row.id);
       const head = JSON.stringify({
-        id,
-        name: text(row, 'name'),
-        phones: phones.get(id) ?? [],
-        providers: providers.get(id) ?? [],
-        address: text(row, 'address'),
-        affiliate: text(row, 'affiliate'),
-        sector_name: text(row, 'sector_name'),
-        longitude: number(row, 'longitude'),
-        latitude: number(row, 'latitude'),
+        id: jsonId(row.id),
+        name: row.name,
+        phones: (phones.get(row.id) ?? []).map((phone) => phone.phone),
+        providers: (providers.get(row.id) ?? []).map((provider) => provider.name),
+        address: row.address,
+        affiliate: row.affiliate,
+        sector_name: row.sector_name,
+        longitude: row.longitude,
+        latitude: row.latitude,
       });
       const tail = JSON.stringify({
-        featured: number(row, 'featured'),
-        city_id: cityId,
-        governorate_id: governorateId,
-        governate: { id: governorateId, name: text(row, 'governorate_name') },
-        city: { id: cityId, name: text(row, 'city_name') },
+        featured: flag(row.featured) ? 1 : 0,
+        city_id: jsonId(row.city_id),
+        governorate_id: jsonId(row.governorate_id),
+        governate: { id: jsonId(row.governorate_id), name: row.governorate_name },
+        city: { id: jsonId(row.city_id), name: row.city_name },
+        // A tower without sector data has no key at all, as before sectors were kept.
+        ...(towerSectors && {
+          sectors: towerSectors.map((sector) => ({
+            name: sector.name,
+            azimuth: sector.azimuth,
+            beamwidth: sector.beamwidth,
+            range_km: sector.range_km,
+            frequency_mhz: sector.frequency_mhz,
+            height_m: sector.height_m,
+            downtilt: sector.downtilt,
+          })),
+        }),
       });
-      this.fragments.set(id, {
+      fragments.set(row.id, {
         head: Buffer.from(`${head.slice(0, -1)},"distance":`),
         tail: Buffer.from(`,${tail.slice(1)}`),
       });
     }
+    return fragments;
   }
 }

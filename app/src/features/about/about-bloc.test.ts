@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import { HttpClient } from '@/lib/http';
-import { localServer, reply } from '@/test/local-server';
+import { localServer, printedLines, reply, type Handler } from '@/test/local-server';
 
 import { AboutBloc } from './about-bloc';
 
@@ -77,5 +77,26 @@ describe('AboutBloc.getBranches', () => {
     const fault = new Error('not a request failure');
     const failing = { get: () => Promise.reject(fault) };
     await expect(new AboutBloc(failing).getBranches()).rejects.toBe(fault);
+  });
+});
+
+describe('AboutBloc diagnostic lines', () => {
+  const BODY = '{"branches":[{"name":"فرع","phones":["07800000100"]}]}';
+  const REFUSED = 'Http status error [500]: the server refused the request';
+
+  test.each<[string, Handler, unknown[][]]>([
+    ['branches', reply(200, BODY), [['about response = ' + BODY]]],
+    ['a body that does not read', reply(200, '[]'), [['about response = []']]],
+    [
+      'a refused status',
+      reply(500, '<html>Oops</html>', 'text/html'),
+      [[`RequestError [response]: ${REFUSED}`]],
+    ],
+  ])('%s', async (_name, serve, lines) => {
+    server.handler = serve;
+    await bloc()
+      .getBranches()
+      .catch(() => undefined);
+    expect(printedLines()).toEqual(lines);
   });
 });

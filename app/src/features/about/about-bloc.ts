@@ -1,3 +1,4 @@
+import { diagnostic } from '@/lib/diagnostics';
 import { apiRepo, bodyText, getData, type ApiClient } from '@/lib/http';
 import { readObject } from '@/lib/json';
 
@@ -14,7 +15,7 @@ export class AboutBloc {
    */
   async getBranches(): Promise<readonly (Branch | undefined)[] | undefined> {
     const data = await getData(this.client, 'branches');
-    console.log('about response = ' + bodyText(data));
+    diagnostic('about response = ' + bodyText(data));
     return BranchesResponse.fromJson(readObject(data, 'branches response')).branches;
   }
 }

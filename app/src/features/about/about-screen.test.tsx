@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { testCounter } from '@/features/notifications/test-counter';
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { testCounter } from '@/test/test-counter';
+import { TestProviders } from '@/test/render-app';
+import type { AppLocale } from '@/lib/locale';
 import { canOpenExternal, openExternal } from '@/platform/links';
 import { push } from '@/platform/push';
 
@@ -85,11 +85,6 @@ const BRANCHES = JSON.stringify({
   ],
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 // The bell's counter loads on its own; it must not take the branches' place in the queue.
 const counter = testCounter(0);
 
@@ -98,11 +93,11 @@ function Harness() {
   const [locale, setLocale] = useState<AppLocale>('en');
   const [, setTick] = useState(0);
   return (
-    <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+    <TestProviders locale={locale} createCounter={counter.create}>
       <AboutScreen />
       <Pressable testID="re-render" onPress={() => setTick((tick) => tick + 1)} />
       <Pressable testID="to-arabic" onPress={() => setLocale('ar')} />
-    </AppProviders>
+    </TestProviders>
   );
 }
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
-import { NotificationIcon } from '@/features/notifications/notification-icon';
-import { getPlayerId } from '@/features/shell/start-up';
+import { NotificationIcon } from '@/features/notifications';
+import { getPlayerId } from '@/lib/start-up';
 import { config } from '@/lib/config';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
 import { useS } from '@/lib/strings';

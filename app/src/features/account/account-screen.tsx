@@ -1,4 +1,4 @@
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { NotificationIcon } from '@/features/notifications';
 import { config } from '@/lib/config';
 import { useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';

@@ -1,4 +1,4 @@
-import { groupDigits } from '@/features/towers/distance-text';
+import { groupDigits } from '@/lib/distance-text';
 import type { SupportedLanguage } from '@/lib/strings';
 
 import { aimTexts } from './aim-texts';

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SupportedLanguage } from '@/lib/strings';
 
 import { AimArrow } from './aim-arrow';
+import { compassAccuracyText, northModeText } from './compass-texts';
 import { aimTexts } from './aim-texts';
 import type { AimTracker } from './aim-tracker';
 import { bearingText } from './bearing-text';
 import { CalibrationGuide } from './calibration-guide';
-import { compassAccuracy, compassAccuracyText, needsCalibration } from './compass-reading';
+import { compassAccuracy, needsCalibration } from '@/lib/compass/compass-reading';
 import { CompassRose } from './compass-rose';
-import { northModeText } from './declination';
 import { guidanceText } from './guidance';
 
 const ON_TARGET = '#2E7D32';

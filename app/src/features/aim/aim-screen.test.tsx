@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocationRepo } from '@/features/towers/location-repo';
-import { Tower } from '@/features/towers/tower';
-import { CompassHub } from '@/platform/compass';
+import { LocationRepo } from '@/lib/location-repo';
+import { Tower } from '@/features/towers';
+import { CompassHub, type CompassSource } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
 import { openExternal } from '@/platform/links';
 import type { Position } from '@/platform/position';
 import { renderApp } from '@/test/render-app';
 
 import { AimScreen } from './aim-screen';
-import { initialBearing } from './bearing';
+import { initialBearing } from '@/lib/geo/bearing';
 
 // The page's own cue is given in its deps; the phone's sound module is not loaded here.
 jest.mock('@/platform/on-target-cue', () => ({
@@ -33,11 +33,19 @@ const HERE: Position = { latitude: 31.31, longitude: 45.28, accuracy: 8 };
 async function open({
   locate = async (): Promise<Position> => HERE,
   located = true,
-}: { locate?: () => Promise<Position>; located?: boolean } = {}) {
+  askAccess,
+}: {
+  locate?: () => Promise<Position>;
+  located?: boolean;
+  askAccess?: CompassSource['askAccess'];
+} = {}) {
   const repo = new LocationRepo(locate);
   if (located) await repo.getUserLocation();
   const stream: { onReading: (r: HeadingReading) => void; onError: (e: unknown) => void }[] = [];
-  const compass = new CompassHub((onReading, onError) => stream.push({ onReading, onError }));
+  const compass = new CompassHub({
+    watch: (onReading, onError) => stream.push({ onReading, onError }),
+    askAccess,
+  });
   const cue = jest.fn();
   await renderApp(<AimScreen tower={TOWER} deps={{ locationRepo: repo, compass, cue }} />);
   await act(async () => {});
@@ -127,5 +135,31 @@ describe('the aim page', () => {
     expect(screen.getByTestId('aim-no-compass')).toBeTruthy();
     expect(screen.getByTestId('compass-rose')).toBeTruthy();
     expect(screen.queryByTestId('aim-arrow')).toBeNull();
+  });
+
+  it('takes a compass that stays silent for 3 s for none', async () => {
+    await open();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(screen.queryByTestId('aim-no-compass')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('aim-no-compass')).toBeTruthy();
+  });
+
+  it('on a browser that asks only from a tap, waits for it before it follows the compass', async () => {
+    const askAccess = jest
+      .fn<Promise<'granted' | 'denied'>, []>()
+      .mockRejectedValueOnce(new Error('Requesting device orientation access requires a gesture'))
+      .mockResolvedValue('granted');
+    const { stream, heading } = await open({ askAccess });
+    const bearing = initialBearing(HERE, { latitude: 31.32, longitude: 45.29 });
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByTestId('aim-no-compass')).toBeNull();
+    expect(screen.getByTestId('aim-guidance')).toHaveTextContent('Waiting for the compass…');
+    expect(stream).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('compass-access-button'));
+    expect(screen.queryByTestId('compass-access-prompt')).toBeNull();
+    await heading(bearing - 40);
+    expect(screen.getByTestId('aim-guidance')).toHaveTextContent('Turn 40° right');
   });
 });

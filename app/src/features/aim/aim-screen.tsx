@@ -6,16 +6,15 @@ import {
   StyleSheet,
   Switch,
   Text,
+  TextInput,
   View,
 } from 'react-native';
 
-import { chatLink } from '@/features/home/chat-link';
-import { normalizeLatLng } from '@/features/towers/coordinates';
-import {
-  locationRepo as defaultLocationRepo,
-  type LocationRepo,
-} from '@/features/towers/location-repo';
-import type { Tower } from '@/features/towers/tower';
+import { chatLink } from '@/lib/chat-link';
+import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
+import { normalizeLatLng } from '@/lib/geo/coordinates';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import type { Tower } from '@/features/towers';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';
@@ -28,11 +27,14 @@ import { aimDistanceText } from './aim-distance-text';
 import { AimLivePanel } from './aim-live-panel';
 import { aimTexts } from './aim-texts';
 import { AimTracker } from './aim-tracker';
-import { initialBearing } from './bearing';
+import { initialBearing } from '@/lib/geo/bearing';
 import { accuracyWarningText } from './bearing-error';
 import { bearingText } from './bearing-text';
-import { declinationAt } from './declination';
-import { greatCircleDistance } from './great-circle-distance';
+import { declinationAt } from '@/lib/compass/declination';
+import { greatCircleDistance } from '@/lib/geo/great-circle-distance';
+import { sectorStanding } from '@/lib/geo/sectors';
+import { useMountHeight } from './mount-height-setting';
+import { sectorText, tiltText } from './sector-text';
 import { useSoundSetting } from './sound-setting';
 import { supportChatText } from './support-text';
 
@@ -67,6 +69,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
     locationRepo.position.get() ? 'idle' : 'asking',
   );
   const [sound, setSound] = useSoundSetting();
+  const mountHeight = useMountHeight();
 
   // A page reloaded at its address may come before the map has asked; the ask is shared.
   useEffect(() => {
@@ -132,6 +135,13 @@ export function AimScreen({ tower, deps = {} }: Props) {
     openExternal(chatLink(undefined, undefined, text)).catch(() => undefined);
   }, [tower, here, bearing, distance, language]);
 
+  // Where the user stands against the tower's beams; the arrow still points at the mast.
+  const standing = useMemo(
+    () => (here && tower.sectors ? sectorStanding(target, here, tower.sectors) : undefined),
+    [here, target, tower.sectors],
+  );
+  const tilt = standing ? tiltText(standing, mountHeight.metres, language) : undefined;
+
   const warning =
     position?.accuracy !== undefined && distance !== undefined
       ? accuracyWarningText(position.accuracy, distance, language)
@@ -172,6 +182,23 @@ export function AimScreen({ tower, deps = {} }: Props) {
               testID="aim-bearing"
             />
           </View>
+          {standing ? (
+            <View style={styles.sectorBox}>
+              <Text style={styles.sectorLine} testID="aim-sector">
+                {sectorText(standing, language)}
+              </Text>
+              {tilt !== undefined ? (
+                <>
+                  <Text style={styles.tiltLine} testID="aim-tilt">
+                    {tilt}
+                  </Text>
+                  <Text style={styles.levelGround} testID="aim-level-ground">
+                    {texts.levelGround}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          ) : null}
           {warning ? (
             <View style={styles.warning}>
               <MaterialGlyphs name="crosshairs-question" size={20} color="#8D6E00" />
@@ -180,6 +207,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
               </Text>
             </View>
           ) : null}
+          <CompassAccessPrompt compass={compass} />
           <AimLivePanel tracker={tracker} bearing={bearing} language={language} />
         </>
       )}
@@ -198,6 +226,24 @@ export function AimScreen({ tower, deps = {} }: Props) {
           thumbColor={sound ? colors.primaryDark : '#FAFAFA'}
         />
       </View>
+
+      {tower.sectors && tower.sectors.length > 0 ? (
+        <View style={styles.soundRow}>
+          <Text style={styles.soundLabel} nativeID="aim-mount-height-label">
+            {texts.mountHeightLabel}
+          </Text>
+          <TextInput
+            value={mountHeight.text}
+            onChangeText={mountHeight.change}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            maxLength={6}
+            style={styles.heightInput}
+            testID="aim-mount-height"
+            accessibilityLabel={texts.mountHeightLabel}
+          />
+        </View>
+      ) : null}
 
       <Pressable
         style={[styles.button, styles.outlined]}
@@ -265,6 +311,26 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF8E1',
     borderWidth: 1,
     borderColor: '#FFD54F',
+  },
+  sectorBox: {
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#E0F7FA',
+    gap: 4,
+  },
+  sectorLine: { fontSize: 15, fontWeight: '500', color: INK, textAlign: 'left' },
+  tiltLine: { fontSize: 15, color: INK, textAlign: 'left' },
+  levelGround: { fontSize: 13, color: SOFT, textAlign: 'left' },
+  heightInput: {
+    minWidth: 72,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderRadius: 4,
+    fontSize: 16,
+    color: INK,
+    textAlign: 'center',
   },
   warningText: { flex: 1, fontSize: 14, color: INK, textAlign: 'left' },
   soundRow: {

@@ -1,6 +1,6 @@
 import type { SupportedLanguage } from '@/lib/strings';
 
-import type { CompassAccuracy } from './compass-reading';
+import type { CompassAccuracy } from '@/lib/compass/compass-reading';
 import type { CompassPoint } from './compass-point';
 
 /** What the support chat's prefilled text is made of, already written out. */
@@ -48,6 +48,18 @@ export interface AimTexts {
   readonly compassPoints: Readonly<Record<CompassPoint, string>>;
   readonly compassAccuracy: Readonly<Record<CompassAccuracy, string>>;
   supportChat(parts: SupportChatParts): string;
+  /** `offAxis` whole degrees; distances are texts with their units. */
+  sectorInside(name: string, offAxis: number, distance: string, range: string): string;
+  sectorBeyond(name: string, range: string, distance: string): string;
+  /** `degrees` whole degrees past the nearest wedge's edge. */
+  sectorOutside(name: string, degrees: number): string;
+  /** `degrees` one decimal, without a sign. */
+  tiltUp(degrees: string): string;
+  tiltDown(degrees: string): string;
+  readonly mountHeightLabel: string;
+  readonly levelGround: string;
+  /** The "Best for you" chip on a tower's card. */
+  readonly bestForYou: string;
 }
 
 const supportTowerLine = (
@@ -122,6 +134,17 @@ const english: AimTexts = {
       `Bearing: ${parts.bearing}° (${parts.point}), distance: ${parts.distance}`,
       `My position: ${parts.coordinates}`,
     ),
+  sectorInside: (name, offAxis, distance, range) =>
+    `Inside sector ${name}: ${offAxis}° off its axis, ${distance} of its ${range}`,
+  sectorBeyond: (name, range, distance) =>
+    `In line with sector ${name} but beyond its ${range} (you are ${distance} away)`,
+  sectorOutside: (name, degrees) =>
+    `Outside every beam of this tower: the nearest is ${name}, ${degrees}° beyond its edge`,
+  tiltUp: (degrees) => `Tilt up ${degrees}°`,
+  tiltDown: (degrees) => `Tilt down ${degrees}°`,
+  mountHeightLabel: 'Your mount height (m)',
+  levelGround: 'The tilt assumes level ground between you and the tower.',
+  bestForYou: 'Best for you',
 };
 
 // One takes "واحدة"; two the dual; 3 to 10 the plural; 11 and more the singular.
@@ -185,6 +208,18 @@ const arabic: AimTexts = {
       `الاتجاه: ${parts.bearing}° (${parts.point})، المسافة: ${parts.distance}`,
       `موقعي: ${parts.coordinates}`,
     ),
+  // Sector names and figures are isolated left to right, so "S-2A" and "19.1 كم" keep their order.
+  sectorInside: (name, offAxis, distance, range) =>
+    `داخل السكتر \u2066${name}\u2069: ${arabicDegrees(offAxis)} عن محوره، ${distance} من أصل ${range}`,
+  sectorBeyond: (name, range, distance) =>
+    `على خط السكتر \u2066${name}\u2069 لكن خارج مداه البالغ ${range} (أنت على بعد ${distance})`,
+  sectorOutside: (name, degrees) =>
+    `خارج كل حزم هذا البرج: الأقرب هو \u2066${name}\u2069، على بعد ${arabicDegrees(degrees)} من حافته`,
+  tiltUp: (degrees) => `أمِل الهوائي للأعلى \u2066${degrees}°\u2069`,
+  tiltDown: (degrees) => `أمِل الهوائي للأسفل \u2066${degrees}°\u2069`,
+  mountHeightLabel: 'ارتفاع تثبيت هوائيك (م)',
+  levelGround: 'يفترض حساب الميل أرضاً مستوية بينك وبين البرج.',
+  bestForYou: 'الأفضل لك',
 };
 
 const tables: Readonly<Record<SupportedLanguage, AimTexts>> = { en: english, ar: arabic };

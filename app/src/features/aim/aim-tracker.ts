@@ -1,9 +1,9 @@
-import { ValueStore } from '@/features/towers/value-store';
+import { ValueStore } from '@/lib/value-store';
 
 import { nextArrowRotation } from './arrow-rotation';
 import { HeadingSmoother } from './circular-mean';
-import { resolveHeading, type CompassReading } from './compass-reading';
-import type { NorthMode } from './declination';
+import { resolveHeading, type CompassReading } from '@/lib/compass/compass-reading';
+import type { NorthMode } from '@/lib/compass/declination';
 import { nextGuidance, signedDifference, type Guidance } from './guidance';
 
 /** What the live part of the aim page shows; it changes with every compass event. */

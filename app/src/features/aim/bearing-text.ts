@@ -1,7 +1,7 @@
 import type { SupportedLanguage } from '@/lib/strings';
 
 import { aimTexts } from './aim-texts';
-import { normalizeDegrees } from './bearing';
+import { normalizeDegrees } from '@/lib/geo/bearing';
 import { compassPoint } from './compass-point';
 
 /** Whole degrees in 0..359 (359.6° is 0°). */

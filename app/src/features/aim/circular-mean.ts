@@ -1,4 +1,4 @@
-import { normalizeDegrees } from './bearing';
+import { normalizeDegrees } from '@/lib/geo/bearing';
 
 export interface HeadingSample {
   readonly degrees: number;

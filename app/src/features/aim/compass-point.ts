@@ -1,4 +1,4 @@
-import { normalizeDegrees } from './bearing';
+import { normalizeDegrees } from '@/lib/geo/bearing';
 
 export const COMPASS_POINTS = [
   'N',

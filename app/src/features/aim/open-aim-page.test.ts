@@ -1,4 +1,4 @@
-import { Tower } from '@/features/towers/tower';
+import { Tower } from '@/features/towers';
 
 import { canAim, pickAimTower } from './open-aim-page';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
-import type { Tower } from '@/features/towers/tower';
-import { ValueStore } from '@/features/towers/value-store';
+import type { Tower } from '@/features/towers';
+import { ValueStore } from '@/lib/value-store';
 import { prepareOnTargetCue } from '@/platform/on-target-cue';
 
 /** The tower the aim page was last opened for; a reload finds it again by its id. */

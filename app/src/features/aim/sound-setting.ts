@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { diagnostic } from '@/lib/diagnostics';
 import { preferences } from '@/lib/preferences';
 
 export const SOUND_SETTING_KEY = 'AIM_SOUND';
@@ -13,7 +14,7 @@ export async function readSoundSetting(): Promise<boolean> {
     if (stored === 'true') return true;
     if (stored === 'false') return false;
   } catch (error) {
-    console.log('could not read the sound setting: ' + String(error));
+    diagnostic('could not read the sound setting: ' + String(error));
   }
   return SOUND_SETTING_DEFAULT;
 }
@@ -23,7 +24,7 @@ export async function writeSoundSetting(on: boolean): Promise<void> {
   try {
     await preferences.setString(SOUND_SETTING_KEY, String(on));
   } catch (error) {
-    console.log('could not store the sound setting: ' + String(error));
+    diagnostic('could not store the sound setting: ' + String(error));
   }
 }
 

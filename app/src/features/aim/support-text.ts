@@ -1,5 +1,5 @@
-import type { LatLng } from '@/features/towers/coordinates';
-import type { Tower } from '@/features/towers/tower';
+import type { LatLng } from '@/lib/geo/coordinates';
+import type { Tower } from '@/features/towers';
 import type { SupportedLanguage } from '@/lib/strings';
 
 import { aimDistanceText } from './aim-distance-text';

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { Animated, StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
 
-import { TowersMapScreen } from '@/features/towers/towers-map-screen';
+import { TowersMapScreen } from '@/features/towers';
+import { diagnostic } from '@/lib/diagnostics';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
@@ -12,14 +13,22 @@ import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
 import { push, type ForegroundMessage } from '@/platform/push';
 
-import { chatLink } from './chat-link';
+import { chatLink } from '@/lib/chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
 
 // The app starts with the towers tab's code only; each other tab loads its own when first shown.
-const OffersScreen = lazyScreen(() => import('@/features/offers/offers-screen'));
-const ProductsScreen = lazyScreen(() => import('@/features/products/products-screen'));
-const AccountScreen = lazyScreen(() => import('@/features/account/account-screen'));
-const AboutScreen = lazyScreen(() => import('@/features/about/about-screen'));
+const OffersScreen = lazyScreen(async () => ({
+  default: (await import('@/features/offers')).OffersScreen,
+}));
+const ProductsScreen = lazyScreen(async () => ({
+  default: (await import('@/features/products')).ProductsScreen,
+}));
+const AccountScreen = lazyScreen(async () => ({
+  default: (await import('@/features/account')).AccountScreen,
+}));
+const AboutScreen = lazyScreen(async () => ({
+  default: (await import('@/features/about')).AboutScreen,
+}));
 
 export type PageKey = 'towers' | 'offers' | 'products' | 'account' | 'about';
 
@@ -80,7 +89,7 @@ export function fabPaddingFor(selectedIndex: number, towersCount: number): numbe
 }
 
 const logFabPadding = (selectedIndex: number, towersCount: number) =>
-  console.log('index ' + selectedIndex + ' count = ' + towersCount);
+  diagnostic('index ' + selectedIndex + ' count = ' + towersCount);
 
 export function HomeScreen() {
   const s = useS();
@@ -99,7 +108,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unsubscribe = push.onForegroundMessage((message: ForegroundMessage) => {
-      console.log(message.data);
+      diagnostic(message.data);
       const notification = readNotification(message.data);
       if (notification) showSimpleDialog(dialogs, notification.title, notification.body);
     });

@@ -1,3 +1,4 @@
+import { diagnostic } from '@/lib/diagnostics';
 import { Instant } from '@/lib/instant';
 import { preferences as phonePreferences, type Preferences } from '@/lib/preferences';
 
@@ -75,7 +76,7 @@ export class NotificationCountProvider {
     try {
       notifications = await this.load();
     } catch (error) {
-      console.log('notifications not counted: ' + String(error));
+      diagnostic('notifications not counted: ' + String(error));
       return;
     }
     if (notifications === undefined) return;
@@ -88,14 +89,14 @@ export class NotificationCountProvider {
     try {
       stored = await this.preferences.getString(SEEN_KEY);
     } catch (error) {
-      console.log('notifications not counted: ' + String(error));
+      diagnostic('notifications not counted: ' + String(error));
       return;
     }
     let seen: Instant | undefined;
     if (stored !== null) {
       seen = Instant.tryParse(stored);
       if (seen === undefined) {
-        console.log('notifications not counted: unreadable "date" ' + JSON.stringify(stored));
+        diagnostic('notifications not counted: unreadable "date" ' + JSON.stringify(stored));
         return;
       }
     }
@@ -107,7 +108,7 @@ export class NotificationCountProvider {
     try {
       await this.preferences.setString(SEEN_KEY, this.now().toIso8601String());
     } catch (error) {
-      console.log('notifications not cleared: ' + String(error));
+      diagnostic('notifications not cleared: ' + String(error));
       return;
     }
     this.state = 0;

@@ -4,19 +4,13 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { AppProviders } from '@/features/shell/app-providers';
-import { renderApp } from '@/test/render-app';
+import { renderApp, TestProviders } from '@/test/render-app';
 
 import { NotificationIcon } from './notification-icon';
 import { SEEN_KEY } from './notification-count-provider';
 import { useNotificationCount } from './notification-count-scope';
-import { testCounter } from './test-counter';
+import { testCounter } from '@/test/test-counter';
 import { TowerNotificationScreen } from './tower-notification-screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** Lets the counter's load and store settle. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -61,10 +55,10 @@ describe('the counter scope', () => {
     expect(made).toHaveLength(0);
 
     await view.rerender(
-      <AppProviders locale="en" initialMetrics={metrics} createCounter={create}>
+      <TestProviders locale="en" createCounter={create}>
         <Count id="first" />
         <Count id="second" />
-      </AppProviders>,
+      </TestProviders>,
     );
     await settle();
     expect(made).toHaveLength(1);
@@ -95,9 +89,9 @@ describe('pressing the bell', () => {
   test('pushes the notifications page over the tab, which keeps its bells, all cleared', async () => {
     const counter = testCounter(3);
     const layout = () => (
-      <AppProviders locale="en" initialMetrics={metrics} createCounter={counter.create}>
+      <TestProviders locale="en" createCounter={counter.create}>
         <Stack screenOptions={{ headerShown: false }} />
-      </AppProviders>
+      </TestProviders>
     );
     const router = await renderRouter(
       {

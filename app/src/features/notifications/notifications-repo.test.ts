@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import { HttpClient } from '@/lib/http';
-import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
+import { failureOf, localServer, printedLines, reply, type Handler } from '@/test/local-server';
 
 import { NotificationsRepo } from './notifications-repo';
 
@@ -63,5 +63,24 @@ describe('NotificationsRepo.getAllNotifications', () => {
     const failure = new Error('disk full');
     const broken = { get: () => Promise.reject(failure) };
     expect(await failureOf(NotificationsRepo.getAllNotifications(broken))).toBe(failure);
+  });
+});
+
+// The repository writes nothing of its own: only the failure line of the error mapping.
+describe('NotificationsRepo diagnostic lines', () => {
+  const REFUSED = 'Http status error [500]: the server refused the request';
+
+  test.each<[string, Handler, unknown[][]]>([
+    ['notifications', reply(200, '{"notifications": [{"id": 1}]}'), []],
+    ['a body that does not read', reply(200, '[1, 2]'), []],
+    [
+      'a refused status with a message',
+      reply(500, '{"message": "Server down"}'),
+      [[`RequestError [response]: ${REFUSED}`]],
+    ],
+  ])('%s', async (_name, serve, lines) => {
+    server.handler = serve;
+    await load().catch(() => undefined);
+    expect(printedLines()).toEqual(lines);
   });
 });

@@ -9,7 +9,7 @@ import { renderApp } from '@/test/render-app';
 import { NotificationCardWidget } from './notification-card-widget';
 import { NotificationIcon } from './notification-icon';
 import { SEEN_KEY } from './notification-count-provider';
-import { testCounter } from './test-counter';
+import { testCounter } from '@/test/test-counter';
 import { TowerNotification } from './tower-notification';
 import { TowerNotificationScreen } from './tower-notification-screen';
 

@@ -52,6 +52,7 @@ beforeEach(() => {
     offers: [
       { id: 3, title: 'Three', price: 15000, image: 'o/3.png' },
       { title: 'Unnamed', price: 0 },
+      { id: 3, title: 'Three again', price: 5 },
     ],
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -63,6 +64,7 @@ describe('OfferPage', () => {
   test.each([
     ['its id', '3', 'Three', '15,000IQD'],
     ['its place, having no id', 'n1', 'Unnamed', '0IQD'],
+    ['its place, sharing its id with an earlier offer', 'n2', 'Three again', '5IQD'],
   ])(
     'opened at its address, finds the offer by %s in a fresh load',
     async (_c, key, title, price) => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { renderApp } from '@/test/render-app';
@@ -50,5 +50,12 @@ describe('OfferScreen', () => {
     await renderApp(<OfferScreen offer={offer(15000)} />);
     await fireEvent.press(screen.getByTestId('offer-picture'));
     expect(openImageViewer).toHaveBeenCalledWith(BASE + 'o/a.png', 'MiddleTop');
+  });
+
+  test('the header scrolls with the page: a drag that starts on it moves the scroll view', async () => {
+    await renderApp(<OfferScreen offer={offer(15000)} />);
+    const scroll = screen.getByTestId('offer-scroll');
+    expect(within(scroll).getByTestId('offer-header')).toBeOnTheScreen();
+    expect(within(scroll).getByTestId('offer-picture')).toBeOnTheScreen();
   });
 });

@@ -8,6 +8,7 @@ import { useBackArrow, useGoBack } from '@/lib/go-back';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
+import { stickyHeader } from '@/lib/sticky-header';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -76,13 +77,69 @@ export function OfferScreen({ offer }: OfferScreenProps) {
     <View style={styles.root} testID="offer-screen">
       <Animated.ScrollView
         style={styles.fill}
-        contentContainerStyle={{ paddingTop: HEADER_HEIGHT }}
+        // The header rides inside the scroll view, stuck to its top, so that a drag or a wheel
+        // that starts on it scrolls the page as one that starts on the body does.
+        stickyHeaderIndices={stickyHeader.stickyHeaderIndices}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
         testID="offer-scroll"
       >
+        {/* Holds the expanded height in the flow; below the shrinking header it lets touches
+            through to the body that scrolls beneath. */}
+        <View style={[stickyHeader.slotStyle, styles.headerSlot]} pointerEvents="box-none">
+          <Animated.View style={[styles.header, { height: headerHeight }]} testID="offer-header">
+            <Animated.View style={[styles.picture, { transform: [{ translateY: pictureShift }] }]}>
+              <Pressable
+                style={styles.fill}
+                onPress={() => openImageViewer(url, 'MiddleTop')}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={offer.title}
+                testID="offer-picture"
+              >
+                <TowersImage url={url} fit="cover" height={HEADER_HEIGHT} />
+              </Pressable>
+            </Animated.View>
+            <Animated.View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, styles.bar, { opacity: barOpacity }]}
+            />
+            <View
+              pointerEvents="box-none"
+              style={[styles.toolbar, { top: insets.top, height: TOOLBAR_HEIGHT }]}
+            >
+              <IconButton
+                icon={({ size, color }) => (
+                  <MaterialGlyphs name={arrow} size={size} color={color} />
+                )}
+                iconColor={colors.white}
+                containerColor="transparent"
+                onPress={goBack}
+                accessibilityLabel="Back"
+                testID="page-back"
+              />
+            </View>
+            <Animated.Text
+              numberOfLines={1}
+              pointerEvents="none"
+              style={[
+                styles.headerTitle,
+                // Grows from its start corner, as the bar's own title does.
+                {
+                  transformOrigin: rtl ? 'right bottom' : 'left bottom',
+                  textAlign: rtl ? alignRight() : alignLeft(),
+                  width: titleWidth,
+                },
+                { transform: [{ scale: titleScale }] },
+              ]}
+              testID="offer-header-title"
+            >
+              {offer.title ?? ''}
+            </Animated.Text>
+          </Animated.View>
+        </View>
+
         <View style={styles.body}>
           <View style={styles.card}>
             <Text style={[styles.title, align]} testID="offer-title">
@@ -99,54 +156,6 @@ export function OfferScreen({ offer }: OfferScreenProps) {
           </View>
         </View>
       </Animated.ScrollView>
-
-      <Animated.View style={[styles.header, { height: headerHeight }]} testID="offer-header">
-        <Animated.View style={[styles.picture, { transform: [{ translateY: pictureShift }] }]}>
-          <Pressable
-            style={styles.fill}
-            onPress={() => openImageViewer(url, 'MiddleTop')}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={offer.title}
-            testID="offer-picture"
-          >
-            <TowersImage url={url} fit="cover" height={HEADER_HEIGHT} />
-          </Pressable>
-        </Animated.View>
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.bar, { opacity: barOpacity }]}
-        />
-        <View
-          pointerEvents="box-none"
-          style={[styles.toolbar, { top: insets.top, height: TOOLBAR_HEIGHT }]}
-        >
-          <IconButton
-            icon={({ size, color }) => <MaterialGlyphs name={arrow} size={size} color={color} />}
-            iconColor={colors.white}
-            containerColor="transparent"
-            onPress={goBack}
-            accessibilityLabel="Back"
-            testID="page-back"
-          />
-        </View>
-        <Animated.Text
-          numberOfLines={1}
-          pointerEvents="none"
-          style={[
-            styles.headerTitle,
-            // Grows from its start corner, as the bar's own title does.
-            {
-              transformOrigin: rtl ? 'right bottom' : 'left bottom',
-              textAlign: rtl ? alignRight() : alignLeft(),
-              width: titleWidth,
-            },
-            { transform: [{ scale: titleScale }] },
-          ]}
-          testID="offer-header-title"
-        >
-          {offer.title ?? ''}
-        </Animated.Text>
-      </Animated.View>
     </View>
   );
 }
@@ -154,6 +163,7 @@ export function OfferScreen({ offer }: OfferScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  headerSlot: { height: HEADER_HEIGHT },
   header: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, start: 0, end: 0, height: HEADER_HEIGHT },
   bar: { backgroundColor: colors.primary },

@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import { HttpClient } from '@/lib/http';
-import { localServer, reply } from '@/test/local-server';
+import { localServer, printedLines, reply, type Handler } from '@/test/local-server';
 
 import { OffersBloc } from './offers-bloc';
 
@@ -76,5 +76,26 @@ describe('OffersBloc.getOffers', () => {
   ])('a reply with %s fails with the reading error itself', async (_case, body) => {
     server.handler = reply(200, body, 'application/json');
     await expect(bloc().getOffers()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('OffersBloc diagnostic lines', () => {
+  const BODY = '{"offers":[{"id":1,"title":"A"}]}';
+  const REFUSED = 'Http status error [503]: the server refused the request';
+
+  test.each<[string, Handler, unknown[][]]>([
+    ['offers', reply(200, BODY), [['getting offers'], ['offer response ' + BODY]]],
+    ['a body that does not read', reply(200, '[1]'), [['getting offers'], ['offer response [1]']]],
+    [
+      'a refused status',
+      reply(503, '<html>Busy</html>', 'text/html'),
+      [['getting offers'], [`RequestError [response]: ${REFUSED}`]],
+    ],
+  ])('%s', async (_name, serve, lines) => {
+    server.handler = serve;
+    await bloc()
+      .getOffers()
+      .catch(() => undefined);
+    expect(printedLines()).toEqual(lines);
   });
 });

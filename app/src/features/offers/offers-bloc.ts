@@ -1,3 +1,4 @@
+import { diagnostic } from '@/lib/diagnostics';
 import { apiRepo, bodyText, getData, type ApiClient } from '@/lib/http';
 import { readObject } from '@/lib/json';
 
@@ -16,9 +17,9 @@ export class OffersBloc {
    * text for a failed request; a body that cannot be read fails with its own error.
    */
   async getOffers(): Promise<readonly Offer[] | undefined> {
-    console.log('getting offers');
+    diagnostic('getting offers');
     const data = await getData(this.client, 'offers');
-    console.log('offer response ' + bodyText(data));
+    diagnostic('offer response ' + bodyText(data));
     return OffersResponse.fromJson(readObject(data, 'offers response'), this.storageBaseUrl).offers;
   }
 }

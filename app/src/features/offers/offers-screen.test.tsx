@@ -4,9 +4,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { testCounter } from '@/features/notifications/test-counter';
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { testCounter } from '@/test/test-counter';
+import { TestProviders } from '@/test/render-app';
+import type { AppLocale } from '@/lib/locale';
 import { HttpClient } from '@/lib/http';
 import { localServer } from '@/test/local-server';
 
@@ -56,24 +56,40 @@ const OFFERS = JSON.stringify({
   ],
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 // The bell's counter loads on its own; it must not take the offers' place in the queue.
 const counter = testCounter(0);
 
-async function show(locale: AppLocale = 'en') {
-  const bloc = new OffersBloc(
+/** Notes each load it starts, so that a test can wait for one to settle, however it ends. */
+class WatchedBloc extends OffersBloc {
+  readonly loads: Promise<unknown>[] = [];
+
+  override getOffers() {
+    const load = super.getOffers();
+    this.loads.push(load.catch(() => undefined));
+    return load;
+  }
+}
+
+/** Waits until load `number` has settled and what follows from it has run. */
+async function settled(bloc: WatchedBloc, number: number) {
+  await act(async () => {
+    await bloc.loads[number - 1];
+    // The screen's own steps after the load come next in line; let them run.
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+async function show(locale: AppLocale = 'en'): Promise<WatchedBloc> {
+  const bloc = new WatchedBloc(
     new HttpClient({ baseUrl: `${server.origin}/api/v1/` }),
     'https://s/',
   );
   await render(
-    <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+    <TestProviders locale={locale} createCounter={counter.create}>
       <OffersScreen bloc={bloc} />
-    </AppProviders>,
+    </TestProviders>,
   );
+  return bloc;
 }
 
 const priceOf = (title: string) => {
@@ -170,5 +186,41 @@ describe('OffersScreen', () => {
     expect(mockRouter.push.mock.calls).toEqual([['/offers/7'], ['/offers/n2']]);
     expect(rememberedOffer('n2')?.title).toBe('Night booster');
     expect(rememberedOffer('7')?.imageUrl).toBe('https://s/offers/s.png');
+  });
+
+  test('a load that lost to a later one does not replace the list its pages open from', async () => {
+    const bloc = await show();
+    answer(await request(1), 500, '{"message":"first"}');
+    await screen.findByText('first');
+    await fireEvent.press(screen.getByText('Retry'));
+    const second = await request(2);
+    await fireEvent.press(screen.getByText('Retry'));
+    const third = await request(3);
+
+    answer(third, 200, OFFERS);
+    await screen.findByText('Student 10');
+    answer(second, 200, JSON.stringify({ offers: [{ id: 7, title: 'Stale seven' }] }));
+    await settled(bloc, 2);
+
+    expect(screen.queryByText('Stale seven')).toBeNull();
+    expect(rememberedOffer('7')?.title).toBe('Student 10');
+    expect(rememberedOffer('n2')?.title).toBe('Night booster');
+  });
+
+  test('two offers with the same id each open their own page', async () => {
+    await show();
+    const twins = [
+      { id: 7, title: 'First seven', price: 1000 },
+      { id: 7, title: 'Second seven', price: 2000 },
+    ];
+    answer(await request(1), 200, JSON.stringify({ offers: twins }));
+    await screen.findByText('Second seven');
+    await fireEvent.press(screen.getAllByTestId('offer-card')[1]!);
+    await fireEvent.press(screen.getAllByTestId('offer-card')[0]!);
+    const [second, first] = mockRouter.push.mock.calls.map(([path]) => String(path));
+    expect(second).not.toBe(first);
+    const keyOf = (path: string) => decodeURIComponent(path.replace('/offers/', ''));
+    expect(rememberedOffer(keyOf(second!))?.title).toBe('Second seven');
+    expect(rememberedOffer(keyOf(first!))?.title).toBe('First seven');
   });
 });

@@ -1,16 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { NotificationIcon } from '@/features/notifications';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
 import { useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';
 
-import type { Offer } from './offer';
 import { OfferCard } from './offer-card';
 import { OffersBloc } from './offers-bloc';
-import { offerKey, offerPath, rememberOffers } from './offers-store';
+import { keyedOffers, offerPath, rememberOffers, type KeyedOffer } from './offers-store';
 
 export interface OffersScreenProps {
   /** The loader; tests give one bound to their own server. */
@@ -22,23 +21,26 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
   const s = useS();
   const router = useRouter();
   const [bloc] = useState(() => given ?? new OffersBloc());
-  const { result, reload } = useLoad(async () => {
-    const offers = await bloc.getOffers();
-    if (offers) rememberOffers(offers);
-    return offers;
-  }, [bloc]);
+  const { result, reload } = useLoad(() => bloc.getOffers(), [bloc]);
+  const offers = result.data;
+  const entries = useMemo(() => (offers === undefined ? undefined : keyedOffers(offers)), [offers]);
+
+  // The list on show is the one its pages open from: a load that lost to a later one never
+  // shows, so it never replaces the list.
+  useEffect(() => {
+    if (offers !== undefined) rememberOffers(offers);
+  }, [offers]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: Offer; index: number }) => (
-      <OfferCard offer={item} onPress={() => router.push(offerPath(item, index))} />
+    ({ item }: { item: KeyedOffer }) => (
+      <OfferCard offer={item.offer} onPress={() => router.push(offerPath(item.key))} />
     ),
     [router],
   );
 
-  const offers = result.data;
   return (
     <TabScreen title={s.offers} testID="offers-screen" actions={<NotificationIcon />}>
-      {offers === undefined ? (
+      {entries === undefined ? (
         <MaterialStatusWidget
           result={result}
           onRetry={reload}
@@ -47,8 +49,8 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
         />
       ) : (
         <FlatList
-          data={offers}
-          keyExtractor={offerKey}
+          data={entries}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           style={styles.list}
           contentContainerStyle={styles.content}
@@ -58,6 +60,8 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
     </TabScreen>
   );
 }
+
+const keyOf = (entry: KeyedOffer) => entry.key;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

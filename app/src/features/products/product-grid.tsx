@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { diagnostic } from '@/lib/diagnostics';
+
 import { ProductWidget } from './product-widget';
 import type { Product } from './products-response';
 
@@ -21,13 +23,13 @@ export function ProductGrid({ products, width, title }: ProductGridProps) {
   const tileWidth = Math.max(0, (width - 3 * SPACING) / 2);
   const tileHeight = tileWidth / RATIO;
   if (title !== undefined) {
-    console.log('cat = ' + title);
-    console.log('count products ' + products.length);
+    diagnostic('cat = ' + title);
+    diagnostic('count products ' + products.length);
   }
 
   const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => {
-      console.log('productid = ' + String(item.id));
+      diagnostic('productid = ' + String(item.id));
       return <ProductWidget product={item} width={tileWidth} height={tileHeight} />;
     },
     [tileWidth, tileHeight],

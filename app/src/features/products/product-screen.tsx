@@ -16,6 +16,7 @@ import { useBackArrow, useGoBack } from '@/lib/go-back';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
+import { stickyHeader } from '@/lib/sticky-header';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -103,12 +104,48 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
+        // The header rides inside the scroll view, stuck to its top, so that a drag or a wheel
+        // that starts on it scrolls the page as one that starts on the body does.
+        stickyHeaderIndices={stickyHeader.stickyHeaderIndices}
         contentContainerStyle={{
-          paddingTop: expanded,
           // Always tall enough to collapse the header.
           minHeight: windowHeight + travel,
         }}
+        testID="product-scroll"
       >
+        {/* Holds the expanded height in the flow; below the shrinking header it lets touches
+            through to the content that scrolls beneath. */}
+        <View style={[stickyHeader.slotStyle, { height: expanded }]} pointerEvents="box-none">
+          <Animated.View style={[styles.header, { height: headerHeight }]} testID="product-header">
+            <Animated.View style={{ opacity: flying ? 0 : pictureOpacity }}>
+              <Pressable
+                onPress={() => openPicture(picture, 'MiddleBottom')}
+                accessibilityRole="imagebutton"
+                testID="product-header-picture"
+              >
+                <TowersImage
+                  url={picture}
+                  fit={fit}
+                  width={width}
+                  height={expanded}
+                  testID="product-header-image"
+                />
+              </Pressable>
+            </Animated.View>
+            <View style={[styles.toolbar, { top: insets.top }]}>
+              <Appbar.Action
+                icon={({ size, color }) => (
+                  <MaterialGlyphs name={arrow} size={size} color={color} />
+                )}
+                color={ink}
+                containerColor="transparent"
+                onPress={goBack}
+                accessibilityLabel="Back"
+                testID="page-back"
+              />
+            </View>
+          </Animated.View>
+        </View>
         <View style={styles.rtl}>
           <GradientText text={product.title ?? ''} style={styles.title} testID="product-heading" />
           <LinkedDescription text={product.description ?? ''} style={styles.description} />
@@ -125,28 +162,6 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
           />
         </View>
       </Animated.ScrollView>
-
-      <Animated.View style={[styles.header, { height: headerHeight }]} testID="product-header">
-        <Animated.View style={{ opacity: flying ? 0 : pictureOpacity }}>
-          <Pressable
-            onPress={() => openPicture(picture, 'MiddleBottom')}
-            accessibilityRole="imagebutton"
-            testID="product-header-picture"
-          >
-            <TowersImage url={picture} fit={fit} width={width} height={expanded} />
-          </Pressable>
-        </Animated.View>
-        <View style={[styles.toolbar, { top: insets.top }]}>
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialGlyphs name={arrow} size={size} color={color} />}
-            color={ink}
-            containerColor="transparent"
-            onPress={goBack}
-            accessibilityLabel="Back"
-            testID="page-back"
-          />
-        </View>
-      </Animated.View>
 
       {price !== '' ? (
         <View style={styles.priceRow} pointerEvents="box-none">

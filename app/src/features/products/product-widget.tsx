@@ -64,6 +64,7 @@ export function ProductWidget({ product, width, height }: ProductWidgetProps) {
             fit="cover"
             width={width}
             height={pictureHeight}
+            testID="product-tile-image"
           />
         </View>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="product-title">

@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-fetch-environment.js
  */
 import { HttpClient } from '@/lib/http';
-import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
+import { failureOf, localServer, printedLines, reply, type Handler } from '@/test/local-server';
 
 import { ProductsRepo } from './products-repo';
 
@@ -53,5 +53,32 @@ describe('ProductsRepo.getProducts', () => {
     const failure = new Error('disk full');
     const broken = { get: () => Promise.reject(failure) };
     expect(await failureOf(ProductsRepo.getProducts(broken))).toBe(failure);
+  });
+});
+
+// The repository writes nothing of its own: only the failure line of the error mapping.
+describe('ProductsRepo diagnostic lines', () => {
+  const REFUSED = 'Http status error [502]: the server refused the request';
+
+  test.each<[string, Handler, unknown[][]]>([
+    ['a catalogue', reply(200, '{"highlighted_products": [], "categories": []}'), []],
+    ['a body that does not read', reply(200, '[]'), []],
+    [
+      'a refused status',
+      reply(502, '<html>Bad gateway</html>', 'text/html'),
+      [[`RequestError [response]: ${REFUSED}`]],
+    ],
+    [
+      'a body that stops arriving',
+      (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"categories": [');
+      },
+      [['RequestError [receiveTimeout]: Receiving data timeout[500ms]']],
+    ],
+  ])('%s', async (_name, serve, lines) => {
+    server.handler = serve;
+    await load().catch(() => undefined);
+    expect(printedLines()).toEqual(lines);
   });
 });

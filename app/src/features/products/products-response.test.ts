@@ -35,7 +35,7 @@ describe('ProductsResponse.fromJson', () => {
       new ProductsResponse(
         [
           new Product({
-            id: 7,
+            id: 7n,
             title: 'Router',
             description: 'See https://help.example/r.',
             price: 2500,
@@ -46,6 +46,20 @@ describe('ProductsResponse.fromJson', () => {
           }),
         ],
         undefined,
+      ),
+    ],
+    [
+      'ids past 2^53 exactly, which a double would take for their neighbours',
+      '{"highlighted_products": [{"id": 9007199254740993}, {"id": 9223372036854775807}],' +
+        ' "categories": [{"id": 9007199254740995, "products": [{"id": -9223372036854775808}]}]}',
+      new ProductsResponse(
+        [new Product({ id: 9007199254740993n }), new Product({ id: 9223372036854775807n })],
+        [
+          new Category({
+            id: 9007199254740995n,
+            products: [new Product({ id: -9223372036854775808n })],
+          }),
+        ],
       ),
     ],
     [
@@ -77,7 +91,12 @@ describe('ProductsResponse.fromJson', () => {
     ['a price in an exponent', '{"highlighted_products": [{"price": 25e2}]}', /"price"/],
     ['a price as text', '{"highlighted_products": [{"price": "2500"}]}', /"price"/],
     ['an id written 7.0', '{"categories": [{"id": 7.0}]}', /"id"/],
-    ['an id past 2^53', '{"categories": [{"id": 9007199254740993}]}', /"id"/],
+    ['a category id past 64 bits', '{"categories": [{"id": 9223372036854775808}]}', /"id"/],
+    [
+      'a product id past 64 bits',
+      '{"highlighted_products": [{"id": -9223372036854775809}]}',
+      /"id"/,
+    ],
     [
       'a highlighted flag true',
       '{"highlighted_products": [{"highlighted": true}]}',
@@ -133,14 +152,14 @@ describe('toJson', () => {
   test('writes every key in order, absent fields as null', () => {
     const response = new ProductsResponse(undefined, [
       new Category({
-        id: 1,
+        id: 1n,
         createdAt: Instant.parse('2021-03-01T10:20:30.000000Z'),
-        products: [new Product({ id: 2, media: [new Media()] })],
+        products: [new Product({ id: 9007199254740993n, media: [new Media()] })],
       }),
     ]);
     expect(encodeJson(response.toJson())).toBe(
       '{"highlighted_products":null,"categories":[{"id":1,"title":null,' +
-        '"created_at":"2021-03-01T10:20:30.000Z","updated_at":null,"products":[{"id":2,' +
+        '"created_at":"2021-03-01T10:20:30.000Z","updated_at":null,"products":[{"id":9007199254740993,' +
         '"title":null,"description":null,"price":null,"currency":null,"featured_image":null,' +
         '"highlighted":null,"media":[{"url":null}]}]}]}',
     );

@@ -2,6 +2,7 @@ import { readInstant, type Instant } from '@/lib/instant';
 import {
   optional,
   readArrayOf,
+  readInt64,
   readInteger,
   readObject,
   readString,
@@ -31,7 +32,8 @@ export class Media {
 }
 
 export interface ProductFields {
-  readonly id?: number;
+  /** Exact to 64 bits, as the server's ids are. */
+  readonly id?: bigint;
   readonly title?: string;
   readonly description?: string;
   /** Whole units of `currency`. */
@@ -44,7 +46,7 @@ export interface ProductFields {
 }
 
 export class Product implements ProductFields {
-  readonly id?: number;
+  readonly id?: bigint;
   readonly title?: string;
   readonly description?: string;
   readonly price?: number;
@@ -57,10 +59,13 @@ export class Product implements ProductFields {
     Object.assign(this, fields);
   }
 
-  /** Throws on a value of the wrong JSON type; a whole real (2500.0) is not an integer. */
+  /**
+   * Throws on a value of the wrong JSON type (a whole real, 2500.0, is not an integer) or an id
+   * past 64 bits.
+   */
   static fromJson(json: JsonObject): Product {
     return new Product({
-      id: optional(json, 'id', readInteger),
+      id: optional(json, 'id', readInt64),
       title: optional(json, 'title', readString),
       description: optional(json, 'description', readString),
       price: optional(json, 'price', readInteger),
@@ -71,6 +76,7 @@ export class Product implements ProductFields {
     });
   }
 
+  /** Keys in the order read, absent values as null; the id stays a bigint for `encodeJson`. */
   toJson(): JsonObject {
     return {
       id: this.id ?? null,
@@ -86,7 +92,8 @@ export class Product implements ProductFields {
 }
 
 export interface CategoryFields {
-  readonly id?: number;
+  /** Exact to 64 bits, as the server's ids are. */
+  readonly id?: bigint;
   readonly title?: string;
   readonly createdAt?: Instant;
   readonly updatedAt?: Instant;
@@ -94,7 +101,7 @@ export interface CategoryFields {
 }
 
 export class Category implements CategoryFields {
-  readonly id?: number;
+  readonly id?: bigint;
   readonly title?: string;
   readonly createdAt?: Instant;
   readonly updatedAt?: Instant;
@@ -106,7 +113,7 @@ export class Category implements CategoryFields {
 
   static fromJson(json: JsonObject): Category {
     return new Category({
-      id: optional(json, 'id', readInteger),
+      id: optional(json, 'id', readInt64),
       title: optional(json, 'title', readString),
       createdAt: optional(json, 'created_at', readInstant),
       updatedAt: optional(json, 'updated_at', readInstant),

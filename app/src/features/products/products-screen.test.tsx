@@ -3,9 +3,10 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Image, Linking } from 'react-native';
 
-import { testCounter } from '@/features/notifications/test-counter';
-import { AppProviders } from '@/features/shell/app-providers';
-import type { AppLocale } from '@/features/shell/locale';
+import { testCounter } from '@/test/test-counter';
+import { TestProviders } from '@/test/render-app';
+import type { AppLocale } from '@/lib/locale';
+import { decodeJson, readObject } from '@/lib/json';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 
@@ -16,11 +17,6 @@ import { ProductsScreen } from './products-screen';
 
 jest.mock('@/lib/pictures/open-image-viewer', () => ({ openImageViewer: jest.fn() }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const glyph = (name: 'sentiment-dissatisfied' | 'sentiment-very-satisfied') =>
   String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()[name]));
 
@@ -28,7 +24,7 @@ const glyph = (name: 'sentiment-dissatisfied' | 'sentiment-very-satisfied') =>
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 const ROUTER = new Product({
-  id: 1,
+  id: 1n,
   title: 'Router',
   description: 'Guide: https://help.example/r. Mail sales@nuvara.example.',
   price: 65000,
@@ -42,7 +38,7 @@ const ROUTER = new Product({
   ],
 });
 const MAST = new Product({
-  id: 2,
+  id: 2n,
   title: 'Mast',
   price: 45000,
   currency: 'IQD',
@@ -52,11 +48,17 @@ const MAST = new Product({
 const CATALOGUE = new ProductsResponse(
   [ROUTER],
   [
-    new Category({ id: 10, title: 'Empty', products: [] }),
-    new Category({ id: 11, title: 'Routers', products: [ROUTER, MAST] }),
-    new Category({ id: 12, title: 'No list' }),
+    new Category({ id: 10n, title: 'Empty', products: [] }),
+    new Category({ id: 11n, title: 'Routers', products: [ROUTER, MAST] }),
+    new Category({ id: 12n, title: 'No list' }),
   ],
 );
+
+// Two ids that one double stands for: read as numbers, both would be 9007199254740992.
+const BIG_IDS = `{"categories": [{"id": 9007199254740993, "title": "Big", "products": [
+  {"id": 9007199254740992, "title": "Lower", "price": 1, "currency": "IQD"},
+  {"id": 9007199254740993, "title": "Upper", "price": 2, "currency": "IQD"}]}]}`;
+const bigIds = async () => ProductsResponse.fromJson(readObject(decodeJson(BIG_IDS), 'body'));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -81,9 +83,9 @@ async function showApp(
   await renderRouter(
     {
       _layout: () => (
-        <AppProviders locale={locale} initialMetrics={metrics} createCounter={counter.create}>
+        <TestProviders locale={locale} createCounter={counter.create}>
           <Slot />
-        </AppProviders>
+        </TestProviders>
       ),
       index: () => <ProductsScreen load={load} />,
       'products/[id]': () => <ProductPage load={load} />,
@@ -159,6 +161,19 @@ describe('ProductsScreen', () => {
     expect(screen.getAllByTestId('price-tag')[0]).toHaveTextContent('IQD\u00A065,000');
   });
 
+  test('ids past 2^53 show, and each tile opens its own product', async () => {
+    await showApp(bigIds);
+    expect(tabLabels()).toEqual(['Big']);
+    expect(screen.getAllByTestId('product-title').map((title) => title.props.children)).toEqual([
+      'Lower',
+      'Upper',
+    ]);
+    await fireEvent.press(within(screen.getAllByTestId('product-tile')[1]!).getByRole('button'));
+    await settle();
+    expect(screen).toHavePathname('/products/9007199254740993');
+    expect(screen.getByTestId('product-heading')).toHaveTextContent(/^(Upper)+$/);
+  });
+
   test('a tile opens its product page at /products/<id>', async () => {
     await showApp(async () => CATALOGUE);
     await fireEvent.press(within(screen.getAllByTestId('product-tile')[1]!).getByRole('button'));
@@ -169,7 +184,7 @@ describe('ProductsScreen', () => {
 });
 
 describe('ProductScreen', () => {
-  async function openProduct(id: number, load = async () => CATALOGUE) {
+  async function openProduct(id: number | bigint, load = async () => CATALOGUE) {
     await showApp(load, { initialUrl: `/products/${id}` });
   }
 
@@ -180,6 +195,19 @@ describe('ProductScreen', () => {
     expect(screen.getByTestId('product-heading')).toHaveTextContent(/Router/);
     expect(screen.getByTestId('price-tag')).toHaveTextContent('IQD65,000');
     expect(screen.getAllByTestId('product-media-card')).toHaveLength(3);
+  });
+
+  test('the header scrolls with the page: a drag that starts on it moves the scroll view', async () => {
+    await openProduct(1);
+    const scroll = screen.getByTestId('product-scroll');
+    expect(within(scroll).getByTestId('product-header')).toBeOnTheScreen();
+    expect(within(scroll).getByTestId('product-header-picture')).toBeOnTheScreen();
+  });
+
+  test('opened from its address, an id past 2^53 finds that product and not its neighbour', async () => {
+    await openProduct(9007199254740993n, bigIds);
+    expect(screen.getByTestId('product-heading')).toHaveTextContent(/^(Upper)+$/);
+    expect(screen.getByTestId('price-tag')).toHaveTextContent('IQD2');
   });
 
   test('a product the catalogue does not hold shows "Nothing yet"', async () => {

@@ -13,7 +13,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { NotificationIcon } from '@/features/notifications';
 import { loadResult, MaterialStatusWidget, useLoad, type LoadResult } from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';

@@ -46,6 +46,14 @@ describe('app config', () => {
     expect(config.android?.permissions).toContain('POST_NOTIFICATIONS');
   });
 
+  it('hands the chat address of the settings to the Android link queries', () => {
+    const config = loadConfig({ EXPO_PUBLIC_CHAT_URL: 'https://chat.nuvara.example/wa' });
+    expect(config.plugins).toContainEqual([
+      './plugins/with-link-queries',
+      { chatUrl: 'https://chat.nuvara.example/wa/' },
+    ]);
+  });
+
   it.each([
     [{ EXPO_PUBLIC_API_BASE_URL: 'not an address' }, /EXPO_PUBLIC_API_BASE_URL/],
     [{ GOOGLE_SERVICES_JSON: './missing.json' }, /GOOGLE_SERVICES_JSON/],

@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import type { AppLocale } from './locale';
+import type { AppLocale } from '@/lib/locale';
 
 /** Lays the native screens out right to left for Arabic; takes full effect from the next start. */
 export function applyDirection(locale: AppLocale): void {

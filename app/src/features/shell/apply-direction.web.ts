@@ -2,7 +2,7 @@ import { I18nManager } from 'react-native';
 // The class-name hash react-native-web gives its atomic style rules.
 import hash from 'react-native-web/dist/exports/StyleSheet/compiler/hash';
 
-import type { AppLocale } from './locale';
+import type { AppLocale } from '@/lib/locale';
 
 const SWAP_STYLE_ID = 'rtl-text-align-swap';
 

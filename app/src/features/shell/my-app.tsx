@@ -10,8 +10,9 @@ import { materialGlyphsFont } from '@/lib/material-glyphs';
 import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
 
-import { AppProviders } from './app-providers';
-import { startPushInBackground } from './start-up';
+import { NotificationCountScope } from '@/features/notifications';
+import { AppProviders } from '@/lib/app-providers';
+import { startPushInBackground } from '@/lib/start-up';
 import { useAppLocale } from './use-app-locale';
 
 export const APP_TITLE = 'Nuvara Skyvale';
@@ -53,11 +54,13 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <AppProviders locale={locale}>
-        <StatusBar style="dark" />
-        <Stack screenOptions={screenOptions}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="viewer" options={viewerOptions} />
-        </Stack>
+        <NotificationCountScope>
+          <StatusBar style="dark" />
+          <Stack screenOptions={screenOptions}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="viewer" options={viewerOptions} />
+          </Stack>
+        </NotificationCountScope>
       </AppProviders>
     </GestureRoot>
   );

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { onLocaleMaybeChanged } from '@/platform/locale-changes';
 
 import { applyDirection } from './apply-direction';
-import { deviceLocale, type AppLocale } from './locale';
+import { deviceLocale, type AppLocale } from '@/lib/locale';
 
 /**
  * The app's language, following the phone's preferred languages while the app runs. Texts

@@ -12,7 +12,7 @@ import type { Position } from '@/platform/position';
 
 import type { Tower } from './tower';
 import { towerCards, type TowerCardData } from './tower-card-data';
-import type { ValueStore } from './value-store';
+import type { ValueStore } from '@/lib/value-store';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 
@@ -23,7 +23,8 @@ export const TowerMarkers = memo(function TowerMarkers({
   onTap,
 }: {
   towers: readonly Tower[];
-  image: MarkerImage;
+  /** Without one, the map's own marker. */
+  image: MarkerImage | undefined;
   onTap: (tower: Tower) => void;
 }) {
   const byId = new Map<string, TowerCardData>();

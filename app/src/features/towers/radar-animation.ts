@@ -1,3 +1,5 @@
+import { diagnostic } from '@/lib/diagnostics';
+
 /** The radar's one animation: a sweep turning once and a ring widening, over `duration` seconds. */
 export interface RadarAnimation {
   name: 'loading';
@@ -48,7 +50,7 @@ export class RadarController {
 
   initialize(artboard: RadarArtboard): void {
     this.radarAnimation = artboard.animations.find((animation) => animation.name === 'loading');
-    console.log('animation duration = ' + this.radarAnimation?.duration);
+    diagnostic('animation duration = ' + this.radarAnimation?.duration);
   }
 
   /** Returns whether the player should go on calling. */

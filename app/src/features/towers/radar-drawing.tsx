@@ -35,6 +35,7 @@ export function RadarDrawing({ frame }: { frame: RadarFrame }) {
         stroke="#4DD0E1"
         strokeWidth={2}
         strokeOpacity={1 - frame.ring}
+        testID="radar-ring"
       />
       <G rotation={frame.sweep} origin={`${C}, ${C}`}>
         <Path d={sweepPath()} fill="url(#sweep)" />

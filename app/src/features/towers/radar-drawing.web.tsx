@@ -36,6 +36,7 @@ export function RadarDrawing({ frame }: { frame: RadarFrame }) {
         stroke="#4DD0E1"
         strokeWidth={2}
         strokeOpacity={1 - frame.ring}
+        data-testid="radar-ring"
       />
       <g transform={`rotate(${frame.sweep} ${C} ${C})`}>
         <path d={sweepPath()} fill="url(#sweep)" />

@@ -1,5 +1,5 @@
-import { normalizeLatitude, normalizeLongitude } from './coordinates';
-import { distanceText } from './distance-text';
+import { normalizeLatitude, normalizeLongitude } from '@/lib/geo/coordinates';
+import { distanceText } from '@/lib/distance-text';
 import type { Tower } from './tower';
 
 /** What one card and one marker of a shown tower need, worked out once per refill. */

@@ -6,7 +6,7 @@ import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-import { distanceText } from './distance-text';
+import { distanceText } from '@/lib/distance-text';
 import type { Tower } from './tower';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
@@ -30,9 +30,12 @@ export function GradientCard({ children, style }: { children: React.ReactNode; s
 export const TowerPage = memo(function TowerPage({
   tower,
   onTap,
+  chip,
 }: {
   tower: Tower;
   onTap: () => void;
+  /** A short mark beside the name, such as "Best for you". */
+  chip?: string;
 }) {
   const s = useS();
   const distance = distanceText(tower.distance);
@@ -58,6 +61,14 @@ export const TowerPage = memo(function TowerPage({
               </Text>
             )}
           </View>
+          {chip !== undefined ? (
+            <View style={styles.chip}>
+              <MaterialGlyphs name="star" size={14} color={colors.primaryDark} />
+              <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
+                {chip}
+              </Text>
+            </View>
+          ) : null}
         </Pressable>
       </GradientCard>
     </View>
@@ -73,4 +84,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginStart: 16 },
   title: { color: DIM_WHITE, fontWeight: '700', fontSize: 16, textAlign: 'left' },
   subtitle: { color: DIM_WHITE, fontSize: 14, textAlign: 'left' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginStart: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  chipText: { color: colors.primaryDark, fontSize: 13, fontWeight: '700' },
 });

@@ -1,4 +1,11 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Easing,
   I18nManager,
@@ -29,6 +36,8 @@ interface Props {
   towers: readonly Tower[];
   onPageChange: (page: number) => void;
   onCardTap: (tower: Tower) => void;
+  /** The tower whose card carries the chip with this text. */
+  best?: { tower: Tower; label: string };
 }
 
 // Chrome counts a right-to-left scroll position from 0 down to negative values.
@@ -41,14 +50,31 @@ function webNode(scroll: ScrollViewInstance | null): HTMLElement | null {
 
 /** The pager of tower cards along the map's bottom edge, one card per page. */
 export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStrip(
-  { towers, onPageChange, onCardTap },
+  { towers, onPageChange, onCardTap, best },
   ref,
 ) {
   const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
+  // The card in view, -1 while there is none; it belongs to the list shown.
   const page = useRef(0);
   const offset = useRef(0);
   const frame = useRef(0);
+  const endSlide = useRef<() => void>(() => {});
+
+  // The page follows the list: an emptied pager stands at its start, whether or not the platform
+  // reports the scroll, and a new list starts at the card in view, so that the next swipe counts.
+  useLayoutEffect(() => {
+    if (towers.length === 0) {
+      endSlide.current();
+      page.current = -1;
+      offset.current = 0;
+      scroll.current?.scrollTo({ x: 0, animated: false });
+    } else if (width > 0) {
+      page.current = Math.min(Math.round(offset.current / width), towers.length - 1);
+    } else {
+      page.current = 0;
+    }
+  }, [towers, width]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -68,20 +94,25 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
     ref,
     () => ({
       animateToFirst() {
-        cancelAnimationFrame(frame.current);
+        endSlide.current();
         const from = offset.current;
         if (from === 0) return;
         const started = Date.now();
         // A browser snaps every step of the slide to a page; let it go until the slide ends.
         const node = Platform.OS === 'web' ? webNode(scroll.current) : null;
         if (node) node.style.scrollSnapType = 'none';
+        endSlide.current = () => {
+          cancelAnimationFrame(frame.current);
+          if (node) node.style.scrollSnapType = '';
+          endSlide.current = () => {};
+        };
         const step = () => {
           const t = Math.min(1, (Date.now() - started) / RETURN_MS);
           const x = from * (1 - ease(t));
           if (node) node.scrollLeft = x * signForWeb();
           else scroll.current?.scrollTo({ x, animated: false });
           if (t < 1) frame.current = requestAnimationFrame(step);
-          else if (node) node.style.scrollSnapType = '';
+          else endSlide.current();
         };
         frame.current = requestAnimationFrame(step);
       },
@@ -100,11 +131,16 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          testID="tower-strip-pager"
           scrollEventThrottle={16}
         >
           {towers.map((tower, index) => (
             <View key={index} style={{ width, height: STRIP_HEIGHT }}>
-              <TowerPage tower={tower} onTap={() => onCardTap(tower)} />
+              <TowerPage
+                tower={tower}
+                onTap={() => onCardTap(tower)}
+                chip={best?.tower === tower ? best.label : undefined}
+              />
             </View>
           ))}
         </ScrollView>

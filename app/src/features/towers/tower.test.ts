@@ -177,3 +177,73 @@ describe('the six match rules', () => {
     expect(kinds('@Khidhir.Net')).toEqual([false, true]);
   });
 });
+
+describe('reading sectors', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const SECTOR =
+    '{"name": "S-2A", "azimuth": 80, "beamwidth": 60, "range_km": 25, "frequency_mhz": 5800, "height_m": 30, "downtilt": 1.5}';
+
+  test('sectors read in order, with their units', () => {
+    const tower = readTower(
+      `"name": "A", "sectors": [${SECTOR}, {"name": "S-2B", "azimuth": 359.5, "beamwidth": 360, "range_km": 0.5}]`,
+    );
+    expect(tower?.sectors).toEqual([
+      {
+        name: 'S-2A',
+        azimuth: 80,
+        beamwidth: 60,
+        rangeKm: 25,
+        frequencyMhz: 5800,
+        heightM: 30,
+        downtilt: 1.5,
+      },
+      { name: 'S-2B', azimuth: 359.5, beamwidth: 360, rangeKm: 0.5 },
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  test('an answer without sectors reads as it always did', () => {
+    const tower = readTower('"name": "A", "latitude": 31.3, "longitude": 45.2');
+    expect(tower).toEqual(new Tower({ name: 'A', latitude: 31.3, longitude: 45.2 }));
+    expect(tower?.sectors).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  test.each([
+    ['not an array', '{"name": "S-2A"}'],
+    ['an element not an object', `[${SECTOR}, 7]`],
+    ['a name that is a number', '[{"name": 2, "azimuth": 80, "beamwidth": 60, "range_km": 25}]'],
+    ['no azimuth', '[{"name": "S-2A", "beamwidth": 60, "range_km": 25}]'],
+    ['an azimuth of 360', '[{"name": "S-2A", "azimuth": 360, "beamwidth": 60, "range_km": 25}]'],
+    ['a beam width of 0', '[{"name": "S-2A", "azimuth": 80, "beamwidth": 0, "range_km": 25}]'],
+    ['a negative range', '[{"name": "S-2A", "azimuth": 80, "beamwidth": 60, "range_km": -1}]'],
+    [
+      'a height written as text',
+      '[{"name": "S-2A", "azimuth": 80, "beamwidth": 60, "range_km": 25, "height_m": "30"}]',
+    ],
+  ])(
+    'sectors %s: that tower keeps showing without sectors, with a diagnostic line',
+    (_case, value) => {
+      const response = readBody(
+        `{"towers": [{"id": 1, "name": "A", "sectors": ${value}}, {"id": 2, "sectors": [${SECTOR}]}]}`,
+      );
+      expect(response.towers).toHaveLength(2);
+      expect(response.towers?.[0]).toEqual(new Tower({ id: 1n, name: 'A' }));
+      expect(response.towers?.[1]?.sectors?.[0]?.name).toBe('S-2A');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^sectors not read: TypeError/);
+    },
+  );
+
+  test('a wrong type elsewhere still fails the whole answer', () => {
+    expect(() => readTower(`"name": 3, "sectors": [${SECTOR}]`)).toThrow(TypeError);
+  });
+});

@@ -1,3 +1,5 @@
+import { diagnostic } from '@/lib/diagnostics';
+import type { Sector } from '@/lib/geo/sectors';
 import {
   optional,
   readArrayOf,
@@ -24,6 +26,8 @@ export interface TowerFields {
   readonly latitude?: number;
   /** Kilometres from the position sent with the request, as the server worked it out. */
   readonly distance?: number;
+  /** The tower's sector antennas; absent when the server has no sector data. */
+  readonly sectors?: readonly Sector[];
 }
 
 // Read for their types only: a reply whose "city" is a number is as broken as one whose name is.
@@ -35,6 +39,44 @@ function checkNamedPlace(value: unknown, where: string): void {
 
 function readStrings(value: unknown, where: string): string[] {
   return readArrayOf(value, where, readString);
+}
+
+function readRanged(
+  item: JsonObject,
+  key: string,
+  where: string,
+  fits: (value: number) => boolean,
+): number {
+  const value = readNumber(item[key], `${where}.${key}`);
+  if (!fits(value)) throw new TypeError(`${where}.${key} is out of range: ${value}`);
+  return value;
+}
+
+function readSector(value: unknown, where: string): Sector {
+  const item = readObject(value, where);
+  const number = (key: string) => optional(item, key, (v, at) => readNumber(v, `${where}.${at}`));
+  return {
+    name: readString(item['name'], `${where}.name`),
+    azimuth: readRanged(item, 'azimuth', where, (a) => a >= 0 && a < 360),
+    beamwidth: readRanged(item, 'beamwidth', where, (w) => w > 0 && w <= 360),
+    rangeKm: readRanged(item, 'range_km', where, (km) => km > 0),
+    frequencyMhz: number('frequency_mhz'),
+    heightM: number('height_m'),
+    downtilt: number('downtilt'),
+  };
+}
+
+/**
+ * Sectors came after the towers' other keys: a reply whose sectors do not read drops them for
+ * that tower alone, and still shows the tower.
+ */
+function readSectorsLeniently(json: JsonObject): readonly Sector[] | undefined {
+  try {
+    return optional(json, 'sectors', (value, where) => readArrayOf(value, where, readSector));
+  } catch (error) {
+    diagnostic('sectors not read: ' + String(error));
+    return undefined;
+  }
 }
 
 const lower = (text: string) => text.toLowerCase();
@@ -51,6 +93,7 @@ export class Tower implements TowerFields {
   readonly longitude?: number;
   readonly latitude?: number;
   readonly distance?: number;
+  readonly sectors?: readonly Sector[];
 
   constructor(fields: TowerFields = {}) {
     Object.assign(this, fields);
@@ -74,6 +117,7 @@ export class Tower implements TowerFields {
       longitude: optional(json, 'longitude', readNumber),
       latitude: optional(json, 'latitude', readNumber),
       distance: optional(json, 'distance', readNumber),
+      sectors: readSectorsLeniently(json),
     });
   }
 

@@ -1,4 +1,4 @@
-import type { LatLng } from './coordinates';
+import type { LatLng } from '@/lib/geo/coordinates';
 import type { Tower } from './tower';
 import { towersRepo, type TowersAnswer, type TowersRepo } from './towers-repo';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { declinationAt } from '@/features/aim/declination';
-import { testCounter } from '@/features/notifications/test-counter';
+import { declinationAt } from '@/lib/compass/declination';
+import { diagnostic } from '@/lib/diagnostics';
+import { testCounter } from '@/test/test-counter';
 import { CompassHub } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
 import { canOpenExternal, openExternal } from '@/platform/links';
@@ -11,7 +12,7 @@ import { renderApp } from '@/test/render-app';
 
 import { Instant } from '@/lib/instant';
 
-import { LocationRepo } from './location-repo';
+import { LocationRepo } from '@/lib/location-repo';
 import { Tower } from './tower';
 import { TowersBloc } from './towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';
@@ -40,6 +41,8 @@ jest.mock('@/platform/map-view', () => {
     },
     MapMarker: (props: {
       testID: string;
+      image?: MarkerImage;
+      position: LatLng;
       rotation?: number;
       dataset?: Record<string, string>;
       onPress?: () => void;
@@ -49,12 +52,18 @@ jest.mock('@/platform/map-view', () => {
         <Pressable
           testID={props.testID}
           accessibilityLabel={`${props.dataset?.['tower-id'] ?? ''}@${props.rotation ?? 0}`}
+          accessibilityHint={`${props.position.latitude},${props.position.longitude}`}
+          accessibilityValue={{ text: props.image?.uri ?? 'the map’s own' }}
           onPress={props.onPress}
         />
       );
     },
-    MapPolyline: (props: { dataset: Record<string, string> }) => (
-      <View testID="tower-line" accessibilityLabel={props.dataset['tower-id']} />
+    MapPolyline: (props: { dataset: Record<string, string>; points: LatLng[] }) => (
+      <View
+        testID="tower-line"
+        accessibilityLabel={props.dataset['tower-id']}
+        accessibilityHint={props.points.map((p) => `${p.latitude},${p.longitude}`).join(' ')}
+      />
     ),
     MapCircle: (props: { testID: string; radius: number; center: LatLng }) => (
       <View
@@ -64,6 +73,7 @@ jest.mock('@/platform/map-view', () => {
     ),
   };
 });
+jest.mock('@/lib/diagnostics', () => ({ diagnostic: jest.fn() }));
 jest.mock('@/platform/links', () => ({
   canOpenExternal: jest.fn(() => Promise.resolve(true)),
   openExternal: jest.fn(() => Promise.resolve()),
@@ -102,6 +112,8 @@ interface Setup {
   locate?: () => Promise<LatLng>;
   ratio?: number;
   language?: 'en' | 'ar';
+  /** A picture that cannot be made. */
+  brokenPicture?: string;
 }
 
 async function open({
@@ -110,6 +122,7 @@ async function open({
   locate = async () => HERE,
   ratio = 1,
   language = 'en',
+  brokenPicture,
 }: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
   const headings: {
@@ -117,22 +130,24 @@ async function open({
     onError: (e: unknown) => void;
   }[] = [];
   const markerImage = jest.fn(
-    async (_: string, width: number, scale: number): Promise<MarkerImage> => ({
-      uri: 'x.png',
-      width,
-      height: width,
-      scale,
-    }),
+    async (name: string, width: number, scale: number): Promise<MarkerImage> => {
+      if (name === brokenPicture) throw new Error('cannot decode ' + name);
+      return { uri: name, width, height: width, scale };
+    },
   );
   const onTowersCount = jest.fn();
+  const locationRepo = new LocationRepo(locate);
   await renderApp(
     <TowersMapScreen
       onTowersCount={onTowersCount}
       deps={{
         towersBloc: blocOf(load, answer),
-        locationRepo: new LocationRepo(locate),
+        locationRepo,
         markerImage,
-        compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError })),
+        // Never gives up on its own: the tests run on real time, fast or slow.
+        compass: new CompassHub((onReading, onError) => headings.push({ onReading, onError }), {
+          waitMs: Infinity,
+        }),
       }}
     />,
     language,
@@ -143,15 +158,20 @@ async function open({
   await fireEvent(screen.getByTestId('tower-strip'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } },
   });
-  return { onTowersCount, headings, markerImage };
+  return { onTowersCount, headings, markerImage, locationRepo };
 }
 
+// Every clock of the screen is the test's: the radar's frames, the strip's slide, the snack bar's
+// time. A frame loop on real timers keeps `act()` from settling on a busy machine.
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   mockCamera.length = 0;
   mockMapHeld.hold = false;
+  jest.mocked(diagnostic).mockClear();
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('TowersMapScreen', () => {
   it('shows a marker and a card per tower, tells the count, and goes to the first', async () => {
@@ -190,12 +210,33 @@ describe('TowersMapScreen', () => {
     expect(markerImage).toHaveBeenCalledWith('direction.png', 75, 3);
   });
 
+  it('shows the cards and the count with the map’s own markers when their picture fails', async () => {
+    const { onTowersCount } = await open({ brokenPicture: 'tower.png' });
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(onTowersCount).toHaveBeenLastCalledWith(3);
+    const markers = screen.getAllByTestId('tower-marker');
+    expect(markers.map((marker) => marker.props.accessibilityValue.text)).toEqual([
+      'the map’s own',
+      'the map’s own',
+      'the map’s own',
+    ]);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+    expect(screen.getByTestId('user-marker').props.accessibilityValue.text).toBe('direction.png');
+  });
+
   it('shows the radar while the towers load and the message when they fail', async () => {
     let fail!: (error: unknown) => void;
     const { onTowersCount } = await open({
       load: () => new Promise((_, reject) => (fail = reject)),
     });
     expect(screen.getByTestId('radar-overlay')).toBeTruthy();
+    // The echo ring widens with the frames the test gives, and only with them.
+    const ring = () => Number(screen.getByTestId('radar-ring').props.r);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const early = ring();
+    expect(early).toBeGreaterThan(0);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(ring()).toBeGreaterThan(early);
     await act(async () => fail('Connecting timed out [4000ms]'));
     expect(screen.queryByTestId('radar-overlay')).toBeNull();
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
@@ -270,6 +311,42 @@ describe('TowersMapScreen', () => {
     expect(onTowersCount).toHaveBeenLastCalledWith(3);
   });
 
+  it('after a search that found nothing and a clear, a swipe to card 2 goes to tower 2', async () => {
+    await open();
+    const swipeTo = (page: number) =>
+      fireEvent.scroll(screen.getByTestId('tower-strip-pager'), {
+        nativeEvent: { contentOffset: { x: page * 412, y: 0 } },
+      });
+    await swipeTo(1);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await fireEvent.changeText(screen.getByTestId('search-field'), 'nothing like it');
+    await fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.queryAllByTestId('tower-card')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('towers-search-button'));
+    await act(async () => {});
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
+
+    await swipeTo(1);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    expect(mockCamera.at(-1)!.target.latitude).toBeCloseTo(SEED[1]!.latitude!, 9);
+  });
+
+  it('starts the line at a position asked anew, and moves the user marker there', async () => {
+    const THERE: LatLng = { latitude: 31.31, longitude: 45.27 };
+    let at = HERE;
+    const { locationRepo } = await open({ locate: async () => at });
+    const line = () => screen.getByTestId('tower-line').props;
+    const towerEnd = `${SEED[0]!.latitude},${SEED[0]!.longitude}`;
+    expect(line().accessibilityHint).toBe(`31.3,45.28 ${towerEnd}`);
+    at = THERE;
+    await act(() => locationRepo.refreshUserLocation());
+    expect(line().accessibilityHint).toBe(`31.31,45.27 ${towerEnd}`);
+    expect(line().accessibilityLabel).toBe('1');
+    expect(screen.getByTestId('user-marker').props.accessibilityHint).toBe('31.31,45.27');
+  });
+
   it('a marker tap opens the sheet without moving the camera or the line', async () => {
     await open();
     const moves = mockCamera.length;
@@ -335,5 +412,78 @@ describe('TowersMapScreen', () => {
     });
     expect(screen.getByTestId('user-marker')).toBeTruthy();
     expect(screen.queryByTestId('accuracy-circle')?.props.accessibilityLabel ?? null).toBe(circle);
+  });
+
+  const lines = () => jest.mocked(diagnostic).mock.calls.map((parts) => parts.join(' '));
+  it.each<[string, Setup, () => Promise<void>, string[]]>([
+    [
+      'a load',
+      {},
+      async () => {},
+      [
+        'getting user location',
+        'animation duration = 2',
+        'got towers 3',
+        'pixel ratio 1',
+        'towers length = 3',
+        `${SEED[0]!.latitude},${SEED[0]!.longitude}`,
+      ],
+    ],
+    [
+      'a failed load',
+      { load: () => Promise.reject('No network') },
+      async () => {},
+      [
+        'getting user location',
+        'animation duration = 2',
+        'something went wrong with the state No network',
+        'error from getting towers',
+      ],
+    ],
+    [
+      'no position',
+      { locate: () => Promise.reject(new Error('denied')) },
+      async () => {},
+      [
+        'getting user location',
+        'animation duration = 2',
+        'Error: denied',
+        'error from onMapCreated',
+      ],
+    ],
+    [
+      'a search',
+      {},
+      async () => {
+        jest.mocked(diagnostic).mockClear();
+        await fireEvent.press(screen.getByTestId('towers-search-button'));
+        await fireEvent.changeText(screen.getByTestId('search-field'), 'n-2');
+        await fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+        await act(async () => {});
+      },
+      [
+        'n-2',
+        'visible length 2',
+        `${SEED[2]!.latitude},${SEED[2]!.longitude}`,
+        'pixel ratio 1',
+        'towers length = 2',
+        `${SEED[2]!.latitude},${SEED[2]!.longitude}`,
+      ],
+    ],
+    [
+      'a call that cannot be made',
+      {},
+      async () => {
+        await fireEvent.press(screen.getAllByTestId('tower-marker')[0]!);
+        jest.mocked(diagnostic).mockClear();
+        jest.mocked(canOpenExternal).mockResolvedValueOnce(false);
+        await fireEvent.press(screen.getAllByTestId('tower-phone')[0]!);
+      },
+      ['trying to call 0770 000 1111', 'tel:0770 000 1111', 'error from calling'],
+    ],
+  ])('writes its lines to the log on %s', async (_case, setup, after, expected) => {
+    await open(setup);
+    await after();
+    expect(lines()).toEqual(expected);
   });
 });

@@ -1,21 +1,43 @@
-import { useRef } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import { aimTexts } from '@/features/aim/aim-texts';
-import { canAim, openAimPage } from '@/features/aim/open-aim-page';
-import { NotificationIcon } from '@/features/notifications/notification-icon';
+import { aimTarget, aimTexts, canAim, openAimPage } from '@/features/aim';
+import { NotificationIcon } from '@/features/notifications';
+import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
+import { diagnostic } from '@/lib/diagnostics';
+import { bestCovering } from '@/lib/geo/sectors';
+import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import { showErrorDialog, useDialogs } from '@/lib/status';
+import { lazyScreen } from '@/lib/lazy-screen';
 import { TabScreen } from '@/lib/tab-screen';
 import { useLanguage, useS } from '@/lib/strings';
-import { lazyScreen } from '@/lib/lazy-screen';
+import { getBytesFromAsset } from '@/platform/asset-image';
+import { compassHub, type CompassHub } from '@/platform/compass';
+import type { MapType } from '@/platform/map-types';
 
+import { errorText } from './error-text';
 import { MapButtons } from './map-buttons';
+import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
+import type { Tower } from './tower';
 import { TowerSheet } from './tower-sheet';
-import { TowerStrip, type TowerStripHandle } from './tower-strip';
-import { useTowersMap, type TowersMapDeps } from './use-towers-map';
+import { STRIP_HEIGHT, TowerStrip, type TowerStripHandle } from './tower-strip';
+import type { TowersBloc } from './towers-bloc';
+import { useShownTowers } from './use-shown-towers';
+import { useTowerDetails } from './use-tower-details';
+import { useTowerSearch } from './use-tower-search';
+import { useTowersLoad } from './use-towers-load';
+import { useUserMarker } from './use-user-marker';
 
 const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
 
@@ -27,26 +49,121 @@ function MapPlaceholder() {
   return <View style={styles.mapPlaceholder} testID="towers-map-placeholder" />;
 }
 
+/** Stand-ins for the loaders and platform services, for tests. */
+export interface TowersMapDeps {
+  towersBloc?: TowersBloc;
+  locationRepo?: LocationRepo;
+  markerImage?: MakeMarkerImage;
+  compass?: CompassHub;
+}
+
 export interface TowersMapScreenProps {
   onTowersCount: (count: number) => void;
-  /** Stand-ins for the loaders and platform services, for tests. */
   deps?: TowersMapDeps;
 }
 
 /** The towers around the user on a map, with a strip of cards along the bottom. */
-export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
+export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenProps) {
   const s = useS();
   const language = useLanguage();
+  const dialogs = useDialogs();
   const strip = useRef<TowerStripHandle>(null);
-  const state = useTowersMap(onTowersCount, strip, deps);
-  const searching = state.shownTowers.length !== state.allTowers.length;
+  const locationRepo = deps.locationRepo ?? defaultLocationRepo;
+  const makeImage = deps.markerImage ?? getBytesFromAsset;
+
+  const user = useUserMarker({ locationRepo, makeImage, compass: deps.compass ?? compassHub });
+  const { userPosition } = user;
+  const shown = useShownTowers({ makeImage, onTowersCount, userPosition });
+  const load = useTowersLoad({
+    towersBloc: deps.towersBloc,
+    locationRepo,
+    onLocated: user.setUserPosition,
+    onLoaded: (towers) => void shown.refillMarkers(towers),
+  });
+  const search = useTowerSearch({
+    allTowers: load.allTowers,
+    shownTowers: shown.shownTowers,
+    hasMap: shown.hasMap,
+    refillMarkers: shown.refillMarkers,
+    animateToTower: shown.animateToTower,
+    strip,
+  });
+  const details = useTowerDetails();
+  const [mapType, setMapType] = useState<MapType>('normal');
+
+  const { attachMap, animateToTower, animateToPoint } = shown;
+  const { locateUser, getTowers, endLoading } = load;
+  const { putUserMarker } = user;
+  const { showTowerDialog } = details;
+
+  // The position and then the towers are asked for at once, while the map's code still loads:
+  // the strip's cards need no map.
+  // Before the effects of what it draws (the radar's), as the request is the first thing it does.
+  const asked = useRef(false);
+  useLayoutEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    locateUser().then(
+      (position) => {
+        void getTowers(position);
+        void putUserMarker(position);
+      },
+      (message: unknown) => {
+        diagnostic('error from onMapCreated');
+        endLoading();
+        showErrorDialog(dialogs, errorText(message));
+      },
+    );
+  }, [locateUser, getTowers, putUserMarker, endLoading, dialogs]);
+
+  // The position as the location repository keeps it, so a refresh on the aim page counts here.
+  const located = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  const bestTower = useMemo(
+    () =>
+      located && load.allTowers.length > 0 ? bestCovering(load.allTowers, located) : undefined,
+    [located, load.allTowers],
+  );
+
+  // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
+  // remembers the aim page's tower of its time, so opening the aim page later wins over it.
+  const aimed = useSyncExternalStore(aimTarget.subscribe, aimTarget.get);
+  const [picked, setPicked] = useState<{ tower: Tower; aimed: Tower | undefined }>();
+  const chosen = picked && picked.aimed === aimed ? picked.tower : (aimed ?? picked?.tower);
+
+  const onCardTap = useCallback(
+    (tower: Tower) => {
+      setPicked({ tower, aimed: aimTarget.get() });
+      animateToTower(tower);
+      showTowerDialog(tower);
+    },
+    [animateToTower, showTowerDialog],
+  );
+  const onMarkerTap = useCallback(
+    (tower: Tower) => {
+      setPicked({ tower, aimed: aimTarget.get() });
+      showTowerDialog(tower);
+    },
+    [showTowerDialog],
+  );
+
+  const onMyLocation = useCallback(() => {
+    if (!userPosition) showErrorDialog(dialogs, s.cant_find_your_location);
+    else animateToPoint(userPosition.latitude, userPosition.longitude);
+  }, [userPosition, dialogs, s, animateToPoint]);
+
+  const toggleMapType = useCallback(
+    () => setMapType((type) => (type === 'normal' ? 'satellite' : 'normal')),
+    [],
+  );
+
+  const searching = shown.shownTowers.length !== load.allTowers.length;
 
   return (
     <TabScreen
-      title={state.searchText ? state.searchText : s.towers}
+      title={search.searchText ? search.searchText : s.towers}
       testID="towers-screen"
       titleTestID="towers-title"
-      onTitlePress={state.showSearchDialog}
+      onTitlePress={search.showSearchDialog}
       actions={
         <>
           <Appbar.Action
@@ -55,7 +172,7 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
             color={ICON_COLOR}
             // Material 2 surfaces are white by default; the icon stands on the bar's cyan.
             containerColor="transparent"
-            onPress={state.searchOrClear}
+            onPress={search.searchOrClear}
             testID="towers-search-button"
             accessibilityLabel={s.search}
           />
@@ -65,57 +182,61 @@ export function TowersMapScreen({ onTowersCount, deps }: TowersMapScreenProps) {
     >
       <View style={styles.body}>
         <TowersMap
-          mapType={state.mapType}
-          onMapReady={state.onMapCreated}
-          userMarker={state.userMarker}
-          heading={state.heading}
-          towerMarkers={state.towerMarkers}
-          onMarkerTap={state.showTowerDialog}
-          towerLine={state.towerLine}
+          mapType={mapType}
+          onMapReady={attachMap}
+          userMarker={user.userMarker}
+          heading={user.heading}
+          towerMarkers={shown.towerMarkers}
+          onMarkerTap={onMarkerTap}
+          chosen={chosen}
+          located={located ?? undefined}
+          towerLine={shown.towerLine}
         />
-        {state.offline ? <OfflineBanner storedAt={state.offline.storedAt} /> : null}
-        <MapButtons onMyLocation={state.onMyLocation} onMapType={state.toggleMapType} />
+        {load.offline ? <OfflineBanner storedAt={load.offline.storedAt} /> : null}
+        <MapButtons onMyLocation={onMyLocation} onMapType={toggleMapType} />
+        <CompassAccessPrompt compass={deps.compass} style={styles.compassPrompt} />
         <TowerStrip
           ref={strip}
-          towers={state.shownTowers}
-          onPageChange={state.onPageChange}
-          onCardTap={state.onCardTap}
+          towers={shown.shownTowers}
+          onPageChange={shown.onPageChange}
+          onCardTap={onCardTap}
+          best={bestTower ? { tower: bestTower, label: aimTexts(language).bestForYou } : undefined}
         />
-        {state.loading ? <RadarOverlay controller={state.radar} /> : null}
-        {state.snack ? (
+        {load.loading ? <RadarOverlay controller={load.radar} /> : null}
+        {search.snack ? (
           // Paper's own test id lands on no element in a browser; this box carries it.
           <View style={styles.snackBox} pointerEvents="box-none" testID="snackbar">
             <Snackbar
-              key={state.snack.id}
+              key={search.snack.id}
               visible
-              onDismiss={state.dismissSnack}
+              onDismiss={search.dismissSnack}
               duration={4000}
               wrapperStyle={styles.snackWrapper}
             >
-              {state.snack.text}
+              {search.snack.text}
             </Snackbar>
           </View>
         ) : null}
       </View>
-      {state.searchOpen ? (
+      {search.searchOpen ? (
         <SearchDialog
-          initialText={state.searchText ?? ''}
-          onSubmit={state.submitSearch}
-          onDismiss={state.closeSearch}
+          initialText={search.searchText ?? ''}
+          onSubmit={search.submitSearch}
+          onDismiss={search.closeSearch}
         />
       ) : null}
-      {state.sheetTower ? (
+      {details.sheetTower ? (
         <TowerSheet
-          tower={state.sheetTower}
-          onClose={state.closeSheet}
-          onCall={(number) => void state.callPhone(number)}
+          tower={details.sheetTower}
+          onClose={details.closeSheet}
+          onCall={(number) => void details.callPhone(number)}
           aim={
-            canAim(state.sheetTower)
+            canAim(details.sheetTower)
               ? {
                   label: aimTexts(language).aimAtThisTower,
                   onPress: () => {
-                    const tower = state.sheetTower!;
-                    state.closeSheet();
+                    const tower = details.sheetTower!;
+                    details.closeSheet();
                     openAimPage(tower);
                   },
                 }
@@ -137,6 +258,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: '#DDDDDD',
   },
+  // Above the cards and above the chat button that stands over their end, so it has the width.
+  compassPrompt: { position: 'absolute', start: 16, end: 16, bottom: STRIP_HEIGHT + 44 },
   snackBox: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   snackWrapper: { position: 'relative' },
 });

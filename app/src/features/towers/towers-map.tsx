@@ -1,5 +1,5 @@
-import type { Position } from '@/platform/position';
-import { MapView, type MapController, type MapType, type MarkerImage } from '@/platform/map-view';
+import type { LatLng } from '@/lib/geo/coordinates';
+import { MapView, type MapController, type MapType } from '@/platform/map-view';
 
 import {
   AccuracyCircle,
@@ -8,8 +8,11 @@ import {
   UserMarker,
   type TowerLine,
 } from './map-markers';
+import { SectorWedges } from './sector-wedges';
 import type { Tower } from './tower';
-import type { ValueStore } from './value-store';
+import type { TowerMarkersState } from './use-shown-towers';
+import type { UserMarker as UserMarkerState } from './use-user-marker';
+import type { ValueStore } from '@/lib/value-store';
 
 const INITIAL_CAMERA = {
   target: { latitude: 33.33, longitude: 44.33 },
@@ -21,16 +24,20 @@ const INITIAL_CAMERA = {
 export interface TowersMapProps {
   mapType: MapType;
   onMapReady: (controller: MapController) => void;
-  userMarker: { position: Position; image: MarkerImage } | null;
+  userMarker: UserMarkerState | null;
   heading: ValueStore<number>;
-  towerMarkers: { towers: readonly Tower[]; image: MarkerImage } | null;
+  towerMarkers: TowerMarkersState | null;
   onMarkerTap: (tower: Tower) => void;
+  /** The tower whose sector wedges are drawn. */
+  chosen: Tower | undefined;
+  located: LatLng | undefined;
   towerLine: TowerLine | null;
 }
 
 /**
- * The map with the user's marker, the towers' markers and the line: the one part of the towers
- * tab that needs the map library, loaded beside the rest of the tab rather than before it.
+ * The map with the user's marker, the towers' markers, the chosen tower's wedges and the line:
+ * the one part of the towers tab that needs the map library, loaded beside the rest of the tab
+ * rather than before it.
  */
 export function TowersMap({
   mapType,
@@ -39,6 +46,8 @@ export function TowersMap({
   heading,
   towerMarkers,
   onMarkerTap,
+  chosen,
+  located,
   towerLine,
 }: TowersMapProps) {
   return (
@@ -55,6 +64,7 @@ export function TowersMap({
       {towerMarkers ? (
         <TowerMarkers towers={towerMarkers.towers} image={towerMarkers.image} onTap={onMarkerTap} />
       ) : null}
+      {chosen ? <SectorWedges tower={chosen} user={located} /> : null}
       {towerLine ? <TowerLineView line={towerLine} /> : null}
     </MapView>
   );

@@ -5,9 +5,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpClient } from '@/lib/http';
+import { HttpClient, RequestError } from '@/lib/http';
 import { preferences, type Preferences } from '@/lib/preferences';
-import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
+import {
+  failureOf,
+  forgetPrintedLines,
+  localServer,
+  printedLines,
+  reply,
+  type Handler,
+} from '@/test/local-server';
 
 import { OfflineTowersRepo, TOWERS_AT_KEY, TOWERS_KEY } from './offline-towers-repo';
 import { Tower } from './tower';
@@ -39,8 +46,14 @@ const GOOD =
 const STORED_AT = Date.UTC(2026, 11, 20, 9, 15, 30);
 const offline = (store: Preferences = preferences) => new OfflineTowersRepo(store, () => STORED_AT);
 
-const online = () =>
-  new HttpClient({ baseUrl: `${server.origin}/api/v1/`, connectTimeout: 300, receiveTimeout: 300 });
+// Generous, so that a busy machine's slow answer is not taken for a time-out; the time-out case
+// sets its own short one.
+const online = (timeoutMs = 20_000) =>
+  new HttpClient({
+    baseUrl: `${server.origin}/api/v1/`,
+    connectTimeout: timeoutMs,
+    receiveTimeout: timeoutMs,
+  });
 // A dropped connection while the phone reports no network: the client's failed name lookup.
 const noNetwork = () =>
   new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
@@ -105,40 +118,45 @@ describe('TowersRepo.getTowers', () => {
     expect(server.urls).toHaveLength(2);
   });
 
-  test.each<[string, Handler, (error: unknown) => void]>([
+  test.each<[string, Handler, (error: unknown) => void, number | undefined]>([
     [
       'a tower of the wrong type',
       reply(200, '{"towers": [{"id": 2}, {"longitude": "44.0"}]}'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a body that is not an object',
       reply(200, '[{"id": 2}]'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a body sent as text',
       reply(200, '{"towers": []}', 'text/plain'),
       (error) => expect(error).toBeInstanceOf(TypeError),
+      undefined,
     ],
     [
       'a server error',
       reply(500, '{"message": "Server down"}'),
       (error) => expect(error).toBe('Server down'),
+      undefined,
     ],
     [
       'an HTML error page',
       reply(502, '<html>Bad gateway</html>', 'text/html'),
       (error) => expect(error).toBe('Http status error [502]: the server refused the request'),
+      undefined,
     ],
-    ['a time-out', () => {}, (error) => expect(error).toBe('Connecting timed out [300ms]')],
-  ])('%s fails the load and leaves the stored copy as it was', async (_name, serve, check) => {
+    ['a time-out', () => {}, (error) => expect(error).toBe('Connecting timed out [300ms]'), 300],
+  ])('%s fails the load and leaves the stored copy as it was', async (_name, serve, check, ms) => {
     await loadGood();
     const good = await AsyncStorage.getItem(TOWERS_KEY);
     const goodAt = await AsyncStorage.getItem(TOWERS_AT_KEY);
 
     server.handler = serve;
-    const repo = new TowersRepo(online(), offline());
+    const repo = new TowersRepo(online(ms), offline());
     check(await failureOf(repo.getTowers(HERE)));
     await settle();
 
@@ -167,6 +185,37 @@ describe('TowersRepo.getTowers', () => {
     const lookups = jest.spyOn(client, 'get');
     await repo.getTowers(HERE);
     expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  // Offline is the failure's kind, whatever its words; another failure worded like it is no sign.
+  test.each<[string, RequestError, string | undefined]>([
+    [
+      'the offline kind',
+      new RequestError({ kind: 'offline', error: 'no route to host' }),
+      undefined,
+    ],
+    [
+      'another kind worded like a failed lookup',
+      new RequestError({ kind: 'other', error: "Failed host lookup: 'nuvara.example'" }),
+      "Failed host lookup: 'nuvara.example'",
+    ],
+    [
+      'a refused status whose body says so',
+      new RequestError({
+        kind: 'response',
+        response: { status: 502, headers: {}, data: { message: 'Failed host lookup' } },
+        error: 'Http status error [502]: Failed host lookup upstream',
+      }),
+      'Failed host lookup',
+    ],
+  ])('%s: the stored copy only for the offline kind', async (_name, failure, text) => {
+    await loadGood();
+    const repo = new TowersRepo({ get: () => Promise.reject(failure) }, offline());
+    if (text === undefined) {
+      expect((await repo.getTowersAnswer(HERE)).fromStoredCopy).toBe(true);
+    } else {
+      expect(await failureOf(repo.getTowers(HERE))).toBe(text);
+    }
   });
 
   test('without network and nothing stored the load fails with "No network"', async () => {
@@ -266,5 +315,86 @@ describe('TowersBloc.getTowers', () => {
     );
     expect(answer.fromStoredCopy).toBe(true);
     expect(answer.towers).toHaveLength(2);
+  });
+});
+
+// The lines a loader writes on purpose, for each way a load ends. TowersBloc adds none of its own.
+describe.each<[string, (repo: TowersRepo) => Pick<TowersBloc, 'getTowers'>]>([
+  ['TowersRepo', (repo) => repo],
+  ['TowersBloc', (repo) => new TowersBloc(repo)],
+])('%s diagnostic lines', (_loader, loaderOf) => {
+  const LOOKUP =
+    "SocketException: Failed host lookup: '127.0.0.1' (OS Error: No address associated with hostname, errno = 7)";
+  const REFUSED = 'Http status error [500]: the server refused the request';
+  const failing: Preferences = {
+    getString: async () => null,
+    setString: async () => {
+      throw new Error('disk full');
+    },
+  };
+
+  test.each<[string, () => Promise<TowersRepo>, unknown[][]]>([
+    [
+      'an answer from the network',
+      async () => {
+        server.handler = reply(200, GOOD);
+        return new TowersRepo(online(), offline());
+      },
+      [['getting  from network']],
+    ],
+    [
+      'an answer from memory',
+      async () => {
+        server.handler = reply(200, GOOD);
+        const repo = new TowersRepo(online(), offline());
+        await repo.getTowers(HERE);
+        forgetPrintedLines();
+        return repo;
+      },
+      [['returning stored towers']],
+    ],
+    [
+      'an answer whose copy cannot be stored',
+      async () => {
+        server.handler = reply(200, GOOD);
+        return new TowersRepo(online(), offline(failing));
+      },
+      [['getting  from network'], ['could not store the towers: Error: disk full']],
+    ],
+    [
+      'the stored copy, without network',
+      async () => {
+        await loadGood();
+        forgetPrintedLines();
+        return new TowersRepo(noNetwork(), offline());
+      },
+      [['getting  from network'], [LOOKUP]],
+    ],
+    [
+      'no network and nothing stored',
+      async () => new TowersRepo(noNetwork(), offline()),
+      [['getting  from network'], [LOOKUP]],
+    ],
+    [
+      'a refused status',
+      async () => {
+        server.handler = reply(500, '<html>Down</html>', 'text/html');
+        return new TowersRepo(online(), offline());
+      },
+      [['getting  from network'], [REFUSED], [`RequestError [response]: ${REFUSED}`]],
+    ],
+    [
+      'a body that does not read',
+      async () => {
+        server.handler = reply(200, '[]');
+        return new TowersRepo(online(), offline());
+      },
+      [['getting  from network']],
+    ],
+  ])('%s', async (_name, arrange, lines) => {
+    const loader = loaderOf(await arrange());
+    await loader.getTowers(HERE).catch(() => undefined);
+    await settle();
+    expect(printedLines()).toEqual(lines);
   });
 });

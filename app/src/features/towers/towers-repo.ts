@@ -1,14 +1,13 @@
+import { diagnostic } from '@/lib/diagnostics';
 import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
 import type { Instant } from '@/lib/instant';
 import { decodeJson, encodeJson, readObject } from '@/lib/json';
 import { S } from '@/lib/strings';
 
-import type { LatLng } from './coordinates';
+import type { LatLng } from '@/lib/geo/coordinates';
 import { doubleText } from './double-text';
 import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo';
 import { TowersResponse, type Tower } from './tower';
-
-const NO_NETWORK = 'Failed host lookup';
 
 /** A load's towers and where they came from. */
 export interface TowersAnswer {
@@ -41,10 +40,10 @@ export class TowersRepo {
   /** `getTowers`, telling also whether the towers came from the stored copy, and its time. */
   async getTowersAnswer(position: LatLng): Promise<TowersAnswer> {
     if (this.cachedTowers.length > 0) {
-      console.log('returning stored towers');
+      diagnostic('returning stored towers');
       return { towers: this.cachedTowers, fromStoredCopy: false };
     }
-    console.log('getting  from network');
+    diagnostic('getting  from network');
     let data: unknown;
     try {
       ({ data } = await this.client.get('/towers', {
@@ -53,14 +52,14 @@ export class TowersRepo {
       }));
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
-      console.log(error.description);
-      if (error.description.includes(NO_NETWORK)) return this.storedTowers();
+      diagnostic(error.description);
+      if (error.kind === 'offline') return this.storedTowers();
       throw ErrorHandler.getError(error);
     }
     const towers = TowersResponse.fromJson(readObject(data, 'the towers body')).towers ?? [];
     // Stored only once it has read: a broken reply must not replace the last good copy.
     this.offline.saveTowers(encodeJson(data)).catch((error: unknown) => {
-      console.log('could not store the towers: ' + String(error));
+      diagnostic('could not store the towers: ' + String(error));
     });
     this.cachedTowers = towers;
     return { towers, fromStoredCopy: false };

@@ -181,19 +181,19 @@ describe('failures without a response', () => {
     expect(ErrorHandler.getError(error)).toBe('Receiving data timeout[300ms]');
   });
 
-  test('an unresolvable host gives "Failed host lookup"', async () => {
+  test('an unresolvable host is the offline kind and gives "Failed host lookup"', async () => {
     const lookup = new HttpClient({ baseUrl: 'http://nuvara-no-such-host.invalid/api/v1/' });
     const error = await requestFailure(lookup.get('/towers'));
 
-    expect(error.kind).toBe('other');
+    expect(error.kind).toBe('offline');
     expect(error.description).toContain("Failed host lookup: 'nuvara-no-such-host.invalid'");
     expect(ErrorHandler.getError(error)).toContain('Failed host lookup');
   });
 
   test.each([
-    [false, /ECONNREFUSED/],
-    [true, /Failed host lookup: '127\.0\.0\.1'/],
-  ])('a refused connection while offline=%s', async (offline, expected) => {
+    [false, 'other', /ECONNREFUSED/],
+    [true, 'offline', /Failed host lookup: '127\.0\.0\.1'/],
+  ])('a refused connection while offline=%s is the %s kind', async (offline, kind, expected) => {
     const port = await closedPort();
     const refused = new HttpClient({
       baseUrl: `http://127.0.0.1:${port}/`,
@@ -201,7 +201,7 @@ describe('failures without a response', () => {
     });
     const error = await requestFailure(refused.get('/towers'));
 
-    expect(error.kind).toBe('other');
+    expect(error.kind).toBe(kind);
     expect(error.description).toMatch(expected);
     if (!offline) expect(error.description).not.toContain('Failed host lookup');
   });

@@ -239,7 +239,7 @@ export class HttpClient implements ApiClient {
     const resolver = findResolverFailure(error);
     if (resolver) {
       const lookup = new HostLookupError(hostOf(address), resolver.message, resolver.errno, error);
-      return new RequestError({ kind: 'other', error: lookup });
+      return new RequestError({ kind: 'offline', error: lookup });
     }
     let offline = false;
     try {
@@ -254,7 +254,7 @@ export class HttpClient implements ApiClient {
         7,
         error,
       );
-      return new RequestError({ kind: 'other', error: lookup });
+      return new RequestError({ kind: 'offline', error: lookup });
     }
     return new RequestError({ kind: 'other', error });
   }

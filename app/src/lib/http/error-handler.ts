@@ -1,3 +1,5 @@
+import { diagnostic } from '@/lib/diagnostics';
+
 import { ErrorResponse, isJsonObject } from './error-response';
 import type { RequestError } from './request-error';
 
@@ -17,7 +19,7 @@ export class ErrorHandler {
   /** The one display text for a failure of the HTTP client; never throws. */
   static getError(failure: RequestError): string {
     try {
-      console.log(String(failure));
+      diagnostic(String(failure));
     } catch {
       // A diagnostic that cannot be written must not hide the failure.
     }

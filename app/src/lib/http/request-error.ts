@@ -8,8 +8,12 @@ export interface ApiResponse {
 
 export type RequestTimeoutKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout';
 
-/** `response` is a status outside 200–299; `other` covers network and body failures. */
-export type RequestErrorKind = RequestTimeoutKind | 'response' | 'cancel' | 'other';
+/**
+ * `response` is a status outside 200–299; `offline` a server name that could not be resolved, as
+ * when the phone has no network (its description then holds "Failed host lookup"); `other` covers
+ * the other network and body failures.
+ */
+export type RequestErrorKind = RequestTimeoutKind | 'response' | 'cancel' | 'offline' | 'other';
 
 export interface RequestErrorInit {
   readonly kind: RequestErrorKind;
@@ -108,8 +112,8 @@ export class RequestError extends Error {
 }
 
 /**
- * A failed name lookup, worded like the platform socket error ("Failed host lookup: 'host'")
- * because offline handling looks for that text in a failure's description.
+ * A failed name lookup, the underlying error of an `offline` failure, worded like the platform
+ * socket error ("Failed host lookup: 'host'") so that its display text reads the same everywhere.
  */
 export class HostLookupError extends Error {
   readonly host: string;

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { TowersImage } from './towers-image';
 
 const placeholder = () => screen.queryByTestId('pic-placeholder');
+const tower = () => screen.getByTestId('pic-tower');
 const picture = () => screen.queryByTestId('pic-picture');
 const sizeOf = (node: { props: object }) => {
   const { style } = node.props as { style?: object };
@@ -15,15 +16,22 @@ const sizeOf = (node: { props: object }) => {
 };
 
 describe('TowersImage', () => {
-  test.each<[string, number | undefined, number | undefined, number, number]>([
-    ['only a height of 300', undefined, 300, 100, 300],
-    ['neither width nor height', undefined, undefined, 100, 100],
-    ['both', 180, 160, 180, 160],
-  ])('with %s the tower stands in a box of the given size, else 100', async (_c, w, h, bw, bh) => {
-    await render(<TowersImage url="https://s/a.png" width={w} height={h} testID="pic" />);
-    expect(sizeOf(placeholder()!)).toEqual({ width: bw, height: bh });
-    expect(picture()).toBeTruthy();
-  });
+  // Width and height given, then the box and the tower drawn in it.
+  test.each<[string, number | undefined, number | undefined, number, number, number, number]>([
+    ['only a height of 300', undefined, 300, 100, 300, 100, 100],
+    ['neither width nor height', undefined, undefined, 100, 100, 100, 100],
+    ['a tile', 180, 160, 180, 160, 100, 100],
+    ['a square header', 412, 412, 412, 412, 100, 100],
+    ['a box smaller than the tower', 60, 40, 60, 40, 60, 40],
+  ])(
+    'with %s the tower keeps its 100 × 100 in a box of the given size, else 100',
+    async (_c, w, h, boxWidth, boxHeight, towerWidth, towerHeight) => {
+      await render(<TowersImage url="https://s/a.png" width={w} height={h} testID="pic" />);
+      expect(sizeOf(placeholder()!)).toEqual({ width: boxWidth, height: boxHeight });
+      expect(sizeOf(tower())).toEqual({ width: towerWidth, height: towerHeight });
+      expect(picture()).toBeTruthy();
+    },
+  );
 
   test('the tower gives way once the picture is drawn', async () => {
     await render(<TowersImage url="https://s/a.png" height={300} testID="pic" />);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 const towerPicture: number = require('../../../assets/images/tower.png');
+const TOWER_SIDE = 100;
 
 export interface TowersImageProps {
   /** The complete address, used as it stands. */
@@ -23,17 +24,24 @@ export function TowersImage({ url, fit = 'scale-down', width, height, testID }: 
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const loaded = outcome?.url === url && outcome.state === 'loaded';
   const failed = outcome?.url === url && outcome.state === 'failed';
-  const box = { width: width ?? 100, height: height ?? 100 };
+  const box = { width: width ?? TOWER_SIDE, height: height ?? TOWER_SIDE };
+  // The tower keeps its own size in a larger box and shrinks only to fit a smaller one.
+  const tower = {
+    width: Math.min(TOWER_SIDE, box.width),
+    height: Math.min(TOWER_SIDE, box.height),
+  };
   const showPicture = url !== '' && !failed;
   return (
     <View style={[styles.box, { width, height }]} testID={testID}>
       {!loaded || !showPicture ? (
-        <Image
-          source={towerPicture}
-          style={box}
-          contentFit="contain"
-          testID={testID ? `${testID}-placeholder` : undefined}
-        />
+        <View style={[styles.box, box]} testID={testID ? `${testID}-placeholder` : undefined}>
+          <Image
+            source={towerPicture}
+            style={tower}
+            contentFit="contain"
+            testID={testID ? `${testID}-tower` : undefined}
+          />
+        </View>
       ) : null}
       {showPicture ? (
         <Image

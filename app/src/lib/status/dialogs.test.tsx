@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text, type TextStyle } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { S, StringsProvider, type SupportedLanguage } from '@/lib/strings';
+import { theme } from '@/lib/theme';
 import { renderApp } from '@/test/render-app';
 
 import { Dialogs, DialogsProvider, useDialogs, type DialogsContext } from './dialogs';
@@ -52,7 +53,7 @@ function Opener() {
 async function showApp(locale: SupportedLanguage = 'en') {
   await render(
     <StringsProvider locale={locale}>
-      <PaperProvider>
+      <PaperProvider theme={theme}>
         <DialogsProvider>
           <Opener />
         </DialogsProvider>
@@ -62,6 +63,14 @@ async function showApp(locale: SupportedLanguage = 'en') {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
+/** The button's label as it is drawn, capitals and all. */
+function drawnLabel(button: ReturnType<typeof screen.getByTestId>): string {
+  const label = within(button).getByText(/./);
+  const text = String(label.props.children);
+  const { textTransform } = StyleSheet.flatten(label.props.style as TextStyle) ?? {};
+  return textTransform === 'uppercase' ? text.toUpperCase() : text;
+}
+
 /** Messages of the open error dialogs, bottom first; hidden ones too unless `reachable`. */
 const messagesShown = (reachable = false) =>
   screen
@@ -80,7 +89,7 @@ describe('error dialog', () => {
     const dialog = screen.getByTestId('error-dialog');
     expect(within(dialog).getByText('Error')).toBeOnTheScreen();
     expect(messagesShown()).toEqual(['']);
-    expect(within(dialog).getByTestId('error-dialog-ok')).toHaveTextContent('Okay');
+    expect(drawnLabel(within(dialog).getByTestId('error-dialog-ok'))).toBe('Okay');
 
     await fireEvent.press(screen.getByTestId('error-dialog-ok'));
     expect(screen.queryByTestId('error-dialog')).toBeNull();
@@ -124,7 +133,7 @@ describe('error dialog', () => {
     await press('first');
     const dialog = screen.getByTestId('error-dialog');
     expect(within(dialog).getByText('خطأ')).toBeOnTheScreen();
-    expect(within(dialog).getByTestId('error-dialog-ok')).toHaveTextContent('تم');
+    expect(drawnLabel(within(dialog).getByTestId('error-dialog-ok'))).toBe('تم');
   });
 
   it('speaks the language of the app in the portal, whatever the current language', async () => {
@@ -154,7 +163,7 @@ describe('simple dialog', () => {
     const dialog = screen.getByTestId('message-dialog');
     expect(within(dialog).getByText('New offer')).toBeOnTheScreen();
     expect(within(dialog).getByText('Half price')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('message-dialog-surface')).queryAllByRole('button')).toEqual(
+    expect(within(screen.getByTestId('message-dialog-wrapper')).queryAllByRole('button')).toEqual(
       [],
     );
 

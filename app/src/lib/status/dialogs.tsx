@@ -84,12 +84,13 @@ function ErrorDialog({ message, onClose }: { message?: string | null; onClose: (
           {message ?? ''}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        {/* The label stands as written, not in capitals. */}
-        <Button onPress={onClose} testID="error-dialog-ok" uppercase={false}>
+      {/* Not Dialog.Actions: under Material 2 it sets every label in capitals, whatever the
+          button asks, and the catalogue's label stands as written. */}
+      <View style={styles.actions}>
+        <Button onPress={onClose} testID="error-dialog-ok" compact uppercase={false}>
           {s.dialog_default_neutral}
         </Button>
-      </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -128,6 +129,8 @@ export function showSimpleDialog(context: DialogsContext, title: string, body: s
 export const Dialogs = { showErrorDialog, showSimpleDialog } as const;
 
 const styles = StyleSheet.create({
+  // Dialog.Actions' own row under Material 2.
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
   simpleRows: { paddingHorizontal: 16, paddingBottom: 16 },
   row: { padding: 8 },
 });

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { diagnostic } from '@/lib/diagnostics';
 import { MaterialGlyphs, type MaterialGlyphName } from '@/lib/material-glyphs';
 import { textForm, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -44,7 +45,7 @@ export function MaterialStatusWidget({
   }
 
   const errorText = textForm(result.error);
-  console.log('error is = ' + errorText + ' context is ' + place);
+  diagnostic('error is = ' + errorText + ' context is ' + place);
   const message = errorText.includes(REQUEST_ERROR_NAME) ? s.error_no_network : errorText;
 
   return (

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/features/towers/coordinates';
+import type { LatLng } from './coordinates';
 
 /** The Earth's mean radius (IUGG), metres. */
 export const EARTH_RADIUS_METRES = 6_371_008.8;

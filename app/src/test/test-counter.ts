@@ -1,8 +1,8 @@
 import {
   NotificationCountProvider,
   type NotificationCountDeps,
-} from './notification-count-provider';
-import { TowerNotification } from './tower-notification';
+} from '@/features/notifications/notification-count-provider';
+import { TowerNotification } from '@/features/notifications/tower-notification';
 
 /** `count` notifications without a change time: all unread whatever is stored. */
 export function unreadNotifications(count: number): TowerNotification[] {

@@ -1,3 +1,4 @@
+import { diagnostic } from '@/lib/diagnostics';
 import { push } from '@/platform/push';
 
 let started: Promise<void> | null = null;
@@ -13,7 +14,7 @@ export function startPushInBackground(): Promise<void> {
       push.requestPermission().catch(() => undefined);
     })
     .catch((error: unknown) => {
-      console.log('push start failed: ' + String(error));
+      diagnostic('push start failed: ' + String(error));
     });
   return started;
 }

@@ -1,8 +1,6 @@
-import type { SupportedLanguage } from '@/lib/strings';
 import { isGiven, type HeadingReading } from '@/platform/heading-reading';
 
-import { aimTexts } from './aim-texts';
-import { normalizeDegrees } from './bearing';
+import { normalizeDegrees } from '@/lib/geo/bearing';
 import { trueHeading, type NorthMode } from './declination';
 
 /** One heading event, whatever the platform. */
@@ -54,11 +52,4 @@ export function compassAccuracy(level: number | undefined): CompassAccuracy | un
 export function needsCalibration(level: number | undefined): boolean {
   const accuracy = compassAccuracy(level);
   return accuracy === 'low' || accuracy === 'unreliable';
-}
-
-export function compassAccuracyText(
-  accuracy: CompassAccuracy,
-  language: SupportedLanguage,
-): string {
-  return aimTexts(language).compassAccuracy[accuracy];
 }

@@ -14,10 +14,10 @@ import {
   object,
   readerEntry,
   type ReaderCase,
-} from './testing/reader-properties';
+} from '@/lib/json/testing/reader-properties';
 
 const product = object({
-  id: 'integer',
+  id: 'int64',
   title: 'string',
   description: 'string',
   price: 'integer',
@@ -111,7 +111,7 @@ const readers: readonly ReaderCase[] = [
       highlighted_products: arrayOf(product),
       categories: arrayOf(
         object({
-          id: 'integer',
+          id: 'int64',
           title: 'string',
           created_at: 'date',
           updated_at: 'date',

@@ -1,10 +1,8 @@
 import { magvar } from 'magvar';
 
-import type { LatLng } from '@/features/towers/coordinates';
-import type { SupportedLanguage } from '@/lib/strings';
+import type { LatLng } from '@/lib/geo/coordinates';
 
-import { aimTexts } from './aim-texts';
-import { normalizeDegrees } from './bearing';
+import { normalizeDegrees } from '@/lib/geo/bearing';
 
 /**
  * The magnetic declination at sea level at `position` on `date` from the World Magnetic Model,
@@ -28,12 +26,4 @@ export function signedDegreesText(degrees: number): string {
   const tenths = Math.round(Math.abs(degrees) * 10);
   const sign = degrees < 0 && tenths > 0 ? '−' : '+';
   return `${sign} ${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
-
-/** "true north" or "magnetic north + 4.4° declination". */
-export function northModeText(mode: NorthMode, language: SupportedLanguage): string {
-  const texts = aimTexts(language);
-  return mode.kind === 'true'
-    ? texts.trueNorth
-    : texts.magneticNorth(signedDegreesText(mode.declination));
 }

@@ -1,6 +1,5 @@
 import {
   compassAccuracy,
-  compassAccuracyText,
   needsCalibration,
   resolveHeading,
   type CompassAccuracy,
@@ -60,13 +59,5 @@ describe('the compass accuracy', () => {
   ])('level %p is %p; calibration %p', (level, accuracy, calibrate) => {
     expect(compassAccuracy(level)).toBe(accuracy);
     expect(needsCalibration(level)).toBe(calibrate);
-  });
-
-  test.each<[CompassAccuracy, string, string]>([
-    ['high', 'Compass accuracy: high', 'دقة البوصلة: عالية'],
-    ['unreliable', 'Compass accuracy: unreliable', 'دقة البوصلة: غير موثوقة'],
-  ])('%s reads %p and %p', (accuracy, english, arabic) => {
-    expect(compassAccuracyText(accuracy, 'en')).toBe(english);
-    expect(compassAccuracyText(accuracy, 'ar')).toBe(arabic);
   });
 });

@@ -1,10 +1,4 @@
-import {
-  declinationAt,
-  northModeText,
-  signedDegreesText,
-  trueHeading,
-  type NorthMode,
-} from './declination';
+import { declinationAt, signedDegreesText, trueHeading } from './declination';
 
 describe('the declination', () => {
   test.each<[string, number, number, string, number]>([
@@ -39,22 +33,5 @@ describe('the north mode', () => {
     [-0.16, '− 0.2'],
   ])('%p° reads %s', (degrees, text) => {
     expect(signedDegreesText(degrees)).toBe(text);
-  });
-
-  test.each<[NorthMode, string, string]>([
-    [{ kind: 'true' }, 'true north', 'الشمال الحقيقي'],
-    [
-      { kind: 'magnetic', declination: 4.35 },
-      'magnetic north + 4.4° declination',
-      'الشمال المغناطيسي \u2066+ 4.4°\u2069 انحراف',
-    ],
-    [
-      { kind: 'magnetic', declination: -2.08 },
-      'magnetic north − 2.1° declination',
-      'الشمال المغناطيسي \u2066− 2.1°\u2069 انحراف',
-    ],
-  ])('%o reads %p and %p', (mode, english, arabic) => {
-    expect(northModeText(mode, 'en')).toBe(english);
-    expect(northModeText(mode, 'ar')).toBe(arabic);
   });
 });

@@ -1,4 +1,4 @@
-import type { LatLng } from '@/features/towers/coordinates';
+import type { LatLng } from './coordinates';
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 

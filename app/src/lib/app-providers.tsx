@@ -3,10 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import {
-  NotificationCountScope,
-  type NotificationCountScopeProps,
-} from '@/features/notifications/notification-count-scope';
 import { paperIcon } from '@/lib/material-glyphs';
 import { DialogsProvider } from '@/lib/status';
 import { StringsProvider } from '@/lib/strings';
@@ -24,17 +20,10 @@ export interface AppProvidersProps {
   children: ReactNode;
   /** Screen metrics known up front (tests have no native safe-area module). */
   initialMetrics?: Metrics;
-  /** Makes the unread counter on its first read (tests give their own). */
-  createCounter?: NotificationCountScopeProps['create'];
 }
 
 /** Everything every screen stands in: safe areas, direction, theme, texts and dialogs. */
-export function AppProviders({
-  locale,
-  children,
-  initialMetrics,
-  createCounter,
-}: AppProvidersProps) {
+export function AppProviders({ locale, children, initialMetrics }: AppProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* Above the Paper provider, so that dialogs in its portal follow the direction too. */}
@@ -45,9 +34,7 @@ export function AppProviders({
         {/* Above the Paper provider too, so that dialogs in its portal read the texts. */}
         <StringsProvider locale={locale}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <DialogsProvider>
-              <NotificationCountScope create={createCounter}>{children}</NotificationCountScope>
-            </DialogsProvider>
+            <DialogsProvider>{children}</DialogsProvider>
           </PaperProvider>
         </StringsProvider>
       </View>

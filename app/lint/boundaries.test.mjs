@@ -1,0 +1,95 @@
+// The import rules of eslint.config.js, run on sample files: a feature reaching into another
+// feature's internals, lib/ reaching into a feature, and two files that import each other.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The cycle check reads files from disk, and these samples exist only in memory.
+const eslint = new ESLint({ cwd: appDir, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+async function ruleIds(code, file) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(appDir, file) });
+  return result.messages.map((message) => message.ruleId);
+}
+
+const cases = [
+  [
+    'another feature’s internals',
+    'src/features/aim/sample.ts',
+    "import { Tower } from '@/features/towers/tower';",
+    true,
+  ],
+  [
+    'a relative path out of the feature',
+    'src/features/aim/sample.ts',
+    "import { Tower } from '../towers/tower';",
+    true,
+  ],
+  [
+    'another feature’s index',
+    'src/features/aim/sample.ts',
+    "import { Tower } from '@/features/towers';",
+    false,
+  ],
+  [
+    'lib and platform',
+    'src/features/aim/sample.ts',
+    "import { config } from '@/lib/config';\nimport { push } from '@/platform/push';",
+    false,
+  ],
+  ['its own files', 'src/features/aim/sample.ts', "import { aimTexts } from './aim-texts';", false],
+  [
+    'lib reaching into a feature',
+    'src/lib/sample.ts',
+    "import { Tower } from '@/features/towers';",
+    true,
+  ],
+  [
+    'platform reaching into a feature',
+    'src/platform/sample.ts',
+    "import { Tower } from '@/features/towers/tower';",
+    true,
+  ],
+];
+
+for (const [name, file, imports, refused] of cases) {
+  test(`${file}: ${name} ${refused ? 'is refused' : 'is allowed'}`, async () => {
+    const code = `${imports}\n\nexport const used = [${imports
+      .match(/\{ (\w+) \}/g)
+      .map((m) => m.slice(2, -2))
+      .join(', ')}];\n`;
+    const ids = await ruleIds(code, file);
+    assert.equal(
+      ids.includes('no-restricted-imports'),
+      refused,
+      `rules reported: ${ids.join(', ')}`,
+    );
+  });
+}
+
+test('two files that import each other are a cycle', async () => {
+  const linter = new ESLint({ cwd: appDir, ignore: false });
+  const results = await linter.lintFiles(['lint/fixtures/cycle-a.ts', 'lint/fixtures/cycle-b.ts']);
+  for (const result of results) {
+    assert.ok(
+      result.messages.some((message) => message.ruleId === 'import/no-cycle'),
+      `${path.basename(result.filePath)}: ${result.messages.map((m) => m.ruleId).join(', ')}`,
+    );
+  }
+});
+
+for (const [file, refused] of [
+  ['src/features/towers/sample.ts', true],
+  ['src/lib/sample.ts', true],
+  ['src/lib/diagnostics.ts', false],
+  ['src/features/towers/sample.test.ts', false],
+]) {
+  test(`${file}: a bare console line ${refused ? 'is refused' : 'is allowed'}`, async () => {
+    const ids = await ruleIds("console.log('here');\n", file);
+    assert.equal(ids.includes('no-console'), refused, `rules reported: ${ids.join(', ')}`);
+  });
+}

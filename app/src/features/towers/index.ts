@@ -1,0 +1,2 @@
+export { Tower } from './tower';
+export { TowersMapScreen } from './towers-map-screen';

@@ -1,0 +1,142 @@
+// The tables as the query layer sees them. Both databases hand back every integer column as a
+// bigint (node:sqlite is told to, and PostgreSQL keeps them in int8 columns whose parser makes
+// bigints), so a 64-bit id stays exact; rows.ts turns small ones into numbers.
+import type { ColumnType } from 'kysely';
+
+type Int = ColumnType<bigint, bigint | number, bigint | number>;
+/** An id given by the seed or, left out, chosen by the database. */
+type Id = ColumnType<bigint, bigint | number | undefined, bigint | number>;
+/** PostgreSQL keeps a boolean; SQLite has none and gives 0 or 1. Read with rows.ts's flag(). */
+type Flag = ColumnType<boolean | bigint, boolean, boolean>;
+/** Times are kept as the texts they were written as: the zone form is part of what is served. */
+type Stamp = string;
+
+export interface GovernoratesTable {
+  id: Id;
+  name: string;
+}
+
+export interface CitiesTable {
+  id: Id;
+  governorate_id: Int;
+  name: string;
+}
+
+export interface ProvidersTable {
+  id: Id;
+  name: string;
+}
+
+export interface TowersTable {
+  id: Id;
+  name: string;
+  address: string;
+  affiliate: string;
+  sector_name: string;
+  latitude: number;
+  longitude: number;
+  featured: ColumnType<boolean | bigint, boolean | undefined, boolean>;
+  city_id: Int;
+  governorate_id: Int;
+}
+
+export interface TowerPhonesTable {
+  tower_id: Int;
+  position: Int;
+  phone: string;
+}
+
+export interface TowerProvidersTable {
+  tower_id: Int;
+  provider_id: Int;
+  position: Int;
+}
+
+export interface TowerSectorsTable {
+  tower_id: Int;
+  position: Int;
+  name: string;
+  /** Degrees true, clockwise from north. */
+  azimuth: number;
+  /** Degrees. */
+  beamwidth: number;
+  range_km: number;
+  frequency_mhz: number;
+  /** The antenna's height above ground, metres. */
+  height_m: number;
+  /** Degrees below the horizon. */
+  downtilt: number;
+}
+
+export interface OffersTable {
+  id: Id;
+  title: string;
+  description: string;
+  price: number;
+  image: string;
+  position: Int;
+}
+
+export interface CategoriesTable {
+  id: Id;
+  title: string;
+  position: Int;
+  created_at: Stamp;
+  updated_at: Stamp;
+}
+
+export interface ProductsTable {
+  id: Id;
+  category_id: Int;
+  title: string;
+  description: string;
+  price: Int;
+  currency: string;
+  featured_image: string;
+  highlighted: Flag;
+  position: Int;
+}
+
+export interface ProductMediaTable {
+  product_id: Int;
+  position: Int;
+  path: string;
+}
+
+export interface NotificationsTable {
+  id: Id;
+  title: string;
+  body: string;
+  image: string | null;
+  created_at: Stamp;
+  updated_at: Stamp | null;
+}
+
+export interface BranchesTable {
+  id: Id;
+  name: string | null;
+  position: Int;
+}
+
+export interface BranchPhonesTable {
+  branch_id: Int;
+  position: Int;
+  phone: string;
+}
+
+export interface Database {
+  governorates: GovernoratesTable;
+  cities: CitiesTable;
+  providers: ProvidersTable;
+  towers: TowersTable;
+  tower_phones: TowerPhonesTable;
+  tower_providers: TowerProvidersTable;
+  tower_sectors: TowerSectorsTable;
+  offers: OffersTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  product_media: ProductMediaTable;
+  notifications: NotificationsTable;
+  branches: BranchesTable;
+  branch_phones: BranchPhonesTable;
+}

@@ -1,0 +1,123 @@
+// Several server instances on one PostgreSQL database: what one keeps in memory follows the
+// writes of the others.
+import assert from 'node:assert/strict';
+import { setImmediate as turn } from 'node:timers/promises';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildServer } from './app.ts';
+import { openStore, type Store } from './db.ts';
+import { prepareData } from './seed.ts';
+import {
+  BACKENDS,
+  freshPostgresUrl,
+  sharedStorageDir,
+  stopTestCluster,
+  testSettings,
+} from './testing.ts';
+
+after(stopTestCluster);
+
+const SAMAWAH = '/api/v1/towers?lat=31.3099&lng=45.2803';
+
+interface Instance {
+  store: Store;
+  app: FastifyInstance;
+}
+
+async function instance(url: string, check: 'listen' | 'version'): Promise<Instance> {
+  const store = await openStore({ databasePath: '', databaseUrl: url, databaseChangeCheck: check });
+  const app = buildServer(testSettings(), { store });
+  await app.ready();
+  return { store, app };
+}
+
+const towerNames = async ({ app }: Instance) =>
+  ((await app.inject({ url: SAMAWAH })).json() as { towers: { id: number; name: string }[] }).towers
+    .filter((tower) => tower.id <= 2 || tower.id >= 1000)
+    .map((tower) => `${tower.id} ${tower.name}`)
+    .sort();
+
+/** Waits, turn by turn, for the instance to hear of a change; the test's own time-out ends a
+ * wait that never comes. */
+async function noticed({ store }: Instance, before: string): Promise<void> {
+  while ((await store.changeMark()) === before) await turn();
+}
+
+const postgres = BACKENDS.find((backend) => backend.dialect === 'postgres')!;
+
+describe(
+  'instances sharing one PostgreSQL database',
+  { skip: postgres.skip, timeout: 60_000 },
+  () => {
+    let url = '';
+    let writer: pg.Client;
+    const instances: Instance[] = [];
+    before(async () => {
+      url = await freshPostgresUrl();
+      const seeding = await openStore({ databasePath: '', databaseUrl: url });
+      await prepareData(seeding, sharedStorageDir());
+      await seeding.close();
+      // The test writes as another process would: plain SQL on a connection of its own.
+      writer = new pg.Client({ connectionString: url });
+      await writer.connect();
+    });
+    after(async () => {
+      await writer.end();
+      for (const { app, store } of instances) {
+        await app.close();
+        await store.close();
+      }
+    });
+
+    test('a write made elsewhere is heard and served by a listening instance', async () => {
+      const [a, b] = [await instance(url, 'listen'), await instance(url, 'listen')];
+      instances.push(a, b);
+      const first = await towerNames(b);
+      assert.ok(first.includes('1 Al-Askari Tower 1'), first.join());
+      assert.deepEqual(await towerNames(a), first);
+
+      const heard = await b.store.changeMark();
+      await writer.query("UPDATE towers SET name = 'Renamed' WHERE id = 1");
+      await writer.query(
+        `INSERT INTO towers (id, name, address, affiliate, sector_name, latitude, longitude, city_id, governorate_id)
+       VALUES (1000, 'Added', '', '', '', 31.31, 45.28, 1, 1)`,
+      );
+      await noticed(b, heard);
+      const after = await towerNames(b);
+      assert.ok(after.includes('1 Renamed') && after.includes('1000 Added'), after.join());
+      assert.ok(!after.includes('1 Al-Askari Tower 1'));
+      await noticed(a, heard);
+      assert.deepEqual(await towerNames(a), after);
+
+      // Offers are read on each request; a removal shows at once.
+      await writer.query('DELETE FROM offers WHERE id = 1');
+      const offers = (await b.app.inject({ url: '/api/v1/offers' })).json() as {
+        offers: { id: number }[];
+      };
+      assert.ok(!offers.offers.some((offer) => offer.id === 1));
+    });
+
+    test('an instance that reads the write counter serves the next answer after a write', async () => {
+      const c = await instance(url, 'version');
+      instances.push(c);
+      await towerNames(c);
+      await writer.query("UPDATE towers SET name = 'Counted' WHERE id = 2");
+      assert.ok((await towerNames(c)).includes('2 Counted'));
+    });
+
+    test('a listening instance that lost its connection counts everything as changed', async () => {
+      const d = await instance(url, 'listen');
+      instances.push(d);
+      const before = await d.store.changeMark();
+      await writer.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+      );
+      await writer.query("UPDATE towers SET name = 'While deaf' WHERE id = 2");
+      await noticed(d, before);
+      assert.ok((await towerNames(d)).includes('2 While deaf'));
+    });
+  },
+);
