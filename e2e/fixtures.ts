@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
@@ -37,6 +37,19 @@ export async function blockOutside(context: BrowserContext) {
     (route) => route.abort(),
   );
 }
+
+/**
+ * Stops the page's clock, installed before with `page.clock.install()`: from here on its timers
+ * and animation frames run only as the test moves the clock on (`runFor`, `fastForward`). The
+ * clock first leaps a minute ahead, so that it surely stops in its own future.
+ */
+export async function stopClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 60_000);
+}
+
+/** The page's clock draws an animation frame every this many milliseconds. */
+export const FRAME_MS = 16;
 
 export const test = base.extend<{ compass: boolean }>({
   compass: [true, { option: true }],
