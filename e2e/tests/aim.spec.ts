@@ -265,11 +265,13 @@ test.describe('aim page without a compass', () => {
   test.use({ locale: 'en-US', compass: false });
 
   test('shows the bearing on a compass rose and says to use a hand compass', async ({ page }) => {
+    // The page's clock, not the machine's, runs out the wait for a first heading.
+    await page.clock.install();
     const tower = await openAim(page);
     const bearing = bearingBetween(NEAR_TOWERS, tower);
+    await page.clock.fastForward(3000);
     await expect(page.getByTestId('aim-no-compass')).toHaveText(
       'No compass on this phone: aim with a hand compass at the bearing shown.',
-      { timeout: 10_000 },
     );
     const rose = page.getByTestId('compass-rose');
     await expect(rose).toBeVisible();
