@@ -171,9 +171,9 @@ async function expectClosingReveal(page: Page, close: () => Promise<unknown>) {
     frames.map((frame) => frame.progress),
     'down',
   );
-  // The last circle drawn had all but shrunk to its anchor.
+  // The last circle drawn had all but shrunk to its anchor (its radius is written to one place).
   const last = drawn.at(-1)!;
-  expect(last.radius).toBeLessThan((FRAME_MS / CLOSE_MS) * Math.hypot(width, height));
+  expect(last.radius).toBeLessThan((FRAME_MS / CLOSE_MS) * Math.hypot(width, height) + 0.05);
   expectOverAfter(CLOSE_MS, 1 - last.progress, last.elapsed, end);
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   await expect(page.getByTestId('offer-screen')).toBeVisible();

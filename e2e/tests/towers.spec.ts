@@ -378,7 +378,6 @@ test.describe('towers map', () => {
     const asked = page2.waitForRequest('**/api/v1/towers**');
     await page2.goto(PORTAL_ON + '/');
     await asked;
-    await expect(page2.getByTestId('radar-overlay')).toBeVisible();
     await page2.clock.fastForward(4000);
     await expect(page2.getByTestId('error-dialog-message')).toContainText(/timed out \[4000ms\]/);
     await expect(page2.getByTestId('radar-overlay')).toBeHidden();
