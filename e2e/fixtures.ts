@@ -1,4 +1,10 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
@@ -38,6 +44,34 @@ export async function blockOutside(context: BrowserContext) {
   );
 }
 
+/**
+ * Stops the page's clock, installed before with `page.clock.install()`: from here on its timers
+ * and animation frames run only as the test moves the clock on (`runFor`, `fastForward`). The
+ * clock first leaps a minute ahead, so that it surely stops in its own future.
+ */
+export async function stopClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 60_000);
+}
+
+/** The page's clock draws an animation frame every this many milliseconds. */
+export const FRAME_MS = 16;
+
+/**
+ * Waits for `target` to show while the page's clock is stopped, moving the clock on by a frame
+ * each time it does not show yet: the page gets the few frames it needs, never the seconds a busy
+ * machine takes to get there.
+ */
+export async function showsWithStoppedClock(page: Page, target: Locator) {
+  await expect
+    .poll(async () => {
+      if (await target.isVisible()) return true;
+      await page.clock.runFor(FRAME_MS);
+      return target.isVisible();
+    })
+    .toBe(true);
+}
+
 export const test = base.extend<{ compass: boolean }>({
   compass: [true, { option: true }],
   context: async ({ context, compass }, use) => {
@@ -47,4 +81,4 @@ export const test = base.extend<{ compass: boolean }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, stopClock, test } from '../fixtures.ts';
 
 import { PORTAL_ON } from '../servers.ts';
 
@@ -25,6 +25,15 @@ async function openAbout(page: Page) {
   await expect(page.getByTestId('tab-account')).toBeVisible();
   await page.getByTestId('tab-about').click();
   await expect(page.getByTestId('about-screen')).toBeVisible();
+}
+
+/** Holds a finger on `target` for 800 ms of the page's stopped clock. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(800);
+  await page.mouse.up();
 }
 
 async function shownNumbers(page: Page): Promise<string[]> {
@@ -89,14 +98,18 @@ test.describe('English', () => {
   });
 
   test('a long press on the title shows the token dialog; a tap does not', async ({ page }) => {
+    await page.clock.install();
     await openAbout(page);
     const title = page.getByTestId('about-title');
-    await title.click();
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('token-dialog')).toHaveCount(0);
-
-    await title.click({ delay: 800 });
     const dialog = page.getByTestId('token-dialog');
+    // The page's clock stands still between the test's steps: a press lasts as long as the test
+    // runs the clock, whatever the machine's speed.
+    await stopClock(page);
+    await title.click();
+    await page.clock.runFor(2000);
+    await expect(dialog).toHaveCount(0);
+
+    await longPress(page, title);
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('please ignore');
     // The browser has no push client, hence no token.
@@ -108,9 +121,11 @@ test.describe('English', () => {
 
     // Whatever is typed is dropped when the dialog closes.
     await field.fill('typed');
+    await page.clock.resume();
     await page.mouse.click(8, 420);
     await expect(dialog).toHaveCount(0);
-    await title.click({ delay: 800 });
+    await stopClock(page);
+    await longPress(page, title);
     await expect(page.getByTestId('token-dialog').locator('input')).toHaveValue('');
   });
 

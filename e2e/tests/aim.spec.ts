@@ -1,8 +1,16 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { blockOutside, expect, NEAR_TOWERS, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
+import {
+  blockOutside,
+  expect,
+  NEAR_TOWERS,
+  SAMAWAH_DECLINATION,
+  showsWithStoppedClock,
+  stopClock,
+  test,
+} from '../fixtures.ts';
 import { CHAT_URL, PORTAL_ON, SUPPORT_PHONE } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'aim-shots');
@@ -46,15 +54,22 @@ function distanceText(metres: number): string {
   return whole < 1000 ? `${whole} m` : `${(Math.round(whole / 100) / 10).toFixed(1)} km`;
 }
 
-/** Opens the map, the first tower's sheet, and from it the aim page. */
-async function openAim(page: Page): Promise<SeenTower> {
+/**
+ * Opens the map, the first tower's sheet, and from it the aim page. With `stoppedClock` the page's
+ * clock, stopped beforehand, moves on only a frame at a time while the test waits for each step.
+ */
+async function openAim(page: Page, { stoppedClock = false } = {}): Promise<SeenTower> {
+  const shows = (target: Locator) =>
+    stoppedClock ? showsWithStoppedClock(page, target) : expect(target).toBeVisible();
   await blockOutside(page.context());
   const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
   await page.goto(PORTAL_ON + '/');
   const { towers } = (await (await answer).json()) as { towers: SeenTower[] };
+  await shows(page.getByTestId('tower-card').first());
   await page.getByTestId('tower-card').first().click();
+  await shows(page.getByTestId('aim-button'));
   await page.getByTestId('aim-button').click();
-  await expect(page.getByTestId('aim-screen')).toBeVisible();
+  await shows(page.getByTestId('aim-screen'));
   await expect(page.getByTestId('aim-tower-name')).toHaveText(towers[0]!.name);
   return towers[0]!;
 }
@@ -265,11 +280,18 @@ test.describe('aim page without a compass', () => {
   test.use({ locale: 'en-US', compass: false });
 
   test('shows the bearing on a compass rose and says to use a hand compass', async ({ page }) => {
-    const tower = await openAim(page);
+    // The page's clock, not the machine's, runs out the wait for a first heading: stopped from
+    // the start, it leaves the aim page well within the wait, however slow the machine.
+    await page.clock.install();
+    await stopClock(page);
+    const tower = await openAim(page, { stoppedClock: true });
     const bearing = bearingBetween(NEAR_TOWERS, tower);
+    await expect(page.getByTestId('aim-guidance')).toHaveText('Waiting for the compass…');
+    await expect(page.getByTestId('aim-no-compass')).toHaveCount(0);
+    await page.clock.fastForward(3000);
+    await page.clock.resume();
     await expect(page.getByTestId('aim-no-compass')).toHaveText(
       'No compass on this phone: aim with a hand compass at the bearing shown.',
-      { timeout: 10_000 },
     );
     const rose = page.getByTestId('compass-rose');
     await expect(rose).toBeVisible();

@@ -29,8 +29,9 @@ async function loadOnce(page: Page): Promise<{ names: string[]; storedAt: string
 async function openOffline(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.route('**/api/v1/towers**', async (route) => {
+    // Answered at once: the page reads the browser's offline state as the request fails, and a
+    // slow answer would run into the page's own time-out.
     await context.setOffline(true);
-    await new Promise((resolve) => setTimeout(resolve, 300));
     await route.abort('internetdisconnected');
   });
   await page.goto(PORTAL_ON + '/');

@@ -1,18 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, FRAME_MS, stopClock, test } from '../fixtures.ts';
 
 import { PORTAL_ON } from '../servers.ts';
 
 const OFFERS = '**/api/v1/offers';
-
-interface ClipFrame {
-  progress: number;
-  cx: number;
-  cy: number;
-  radius: number;
-  at: number;
-}
 
 async function openOffers(page: Page) {
   await page.goto(PORTAL_ON + '/');
@@ -33,36 +25,6 @@ async function picturesLoaded(scope: Locator): Promise<boolean> {
   );
 }
 
-/** Starts noting the reveal circle on every frame, as the browser draws it. */
-async function recordClip(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { clipFrames: ClipFrame[] };
-    w.clipFrames = [];
-    const tick = () => {
-      const clip = document.querySelector<HTMLElement>('[data-testid="ripple-clip"]');
-      const data = clip?.dataset;
-      if (data?.progress !== undefined) {
-        w.clipFrames.push({
-          progress: Number(data.progress),
-          cx: Number(data.cx),
-          cy: Number(data.cy),
-          radius: Number(data.radius),
-          at: performance.now(),
-        });
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function takeClipFrames(page: Page): Promise<ClipFrame[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { clipFrames: ClipFrame[] };
-    return w.clipFrames.splice(0);
-  });
-}
-
 function expectMonotonic(values: number[], direction: 'up' | 'down') {
   for (let i = 1; i < values.length; i++) {
     if (direction === 'up') expect(values[i]!).toBeGreaterThanOrEqual(values[i - 1]!);
@@ -75,51 +37,147 @@ async function openStudentOffer(page: Page) {
   await expect(page.getByTestId('offer-screen')).toBeVisible();
 }
 
-/** Opens the viewer from the offer page's picture and checks the circle grows from the top middle. */
+// The reveal's lengths, in the page's own time.
+const OPEN_MS = 200;
+const CLOSE_MS = 300;
+// The page writes the circle's progress to four places.
+const ROUNDING = 0.00005;
+
+interface Circle {
+  progress: number;
+  cx: number;
+  cy: number;
+  radius: number;
+}
+
+/** A drawn circle, `elapsed` ms of the page's clock after the reveal started. */
+interface RevealFrame extends Circle {
+  elapsed: number;
+}
+
+/** The circle the running reveal has drawn; null when none is described. */
+function drawnCircle(page: Page): Promise<Circle | null> {
+  return page.evaluate(() => {
+    const data = document.querySelector<HTMLElement>(
+      '[data-testid="ripple-clip"][data-progress]',
+    )?.dataset;
+    if (data === undefined) return null;
+    return {
+      progress: Number(data.progress),
+      cx: Number(data.cx),
+      cy: Number(data.cy),
+      radius: Number(data.radius),
+    };
+  });
+}
+
+/**
+ * Runs the stopped clock on a frame at a time, noting the circle after each, until the reveal has
+ * reached `to` or describes no circle any more. Every frame moves the circle, so each is awaited
+ * as drawn before the next; `end` is the page time at which the reveal was over.
+ */
+async function stepReveal(page: Page, to: 0 | 1): Promise<{ frames: RevealFrame[]; end: number }> {
+  const frames: RevealFrame[] = [];
+  let shown = await drawnCircle(page);
+  let elapsed = 0;
+  while (shown !== null && shown.progress !== to && elapsed < 10 * CLOSE_MS) {
+    const before = shown.progress;
+    await page.clock.runFor(FRAME_MS);
+    elapsed += FRAME_MS;
+    await expect
+      .poll(async () => {
+        shown = await drawnCircle(page);
+        return shown?.progress;
+      })
+      .not.toBe(before);
+    if (shown !== null) frames.push({ elapsed, ...shown });
+  }
+  return { frames, end: elapsed };
+}
+
+/** A reveal `done` of the way through (0 to 1) after `ms` is within the frame that ended at `elapsed`. */
+function expectLinear(done: number, ms: number, elapsed: number) {
+  expect(done * ms).toBeGreaterThan(elapsed - FRAME_MS - ROUNDING * ms);
+  expect(done * ms).toBeLessThanOrEqual(elapsed + ROUNDING * ms);
+}
+
+/**
+ * The last frame still drawn, `done` of the way through, was the last one before `ms`, and the
+ * frame right after it ended the reveal.
+ */
+function expectOverAfter(ms: number, done: number, elapsed: number, end: number) {
+  expect(done).toBeLessThan(1);
+  expect(done * ms).toBeGreaterThan(ms - FRAME_MS - ROUNDING * ms);
+  expect(end).toBe(elapsed + FRAME_MS);
+}
+
+/**
+ * Opens the viewer from the offer page's picture with the page's clock stopped, then runs the
+ * clock a frame at a time: the circle grows from the top middle to the page's diagonal, linearly
+ * over the 200 ms of the opening.
+ */
 async function openViewerAndCheckReveal(page: Page) {
-  const width = page.viewportSize()!.width;
-  const height = page.viewportSize()!.height;
+  const { width, height } = page.viewportSize()!;
   const diagonal = Math.hypot(width, height);
-  await recordClip(page);
+  await stopClock(page);
   await page.getByTestId('offer-picture').click();
   await expect(page.getByTestId('image-viewer')).toBeVisible();
-  // Once the reveal is over the circle is no longer described.
-  await expect(page.locator('[data-testid="ripple-clip"][data-progress]')).toHaveCount(0);
-  const opening = await takeClipFrames(page);
-  expect(opening.length).toBeGreaterThan(2);
-  for (const frame of opening) {
+  // Without time the reveal stands at its start: nothing of the viewer shows yet.
+  expect(await drawnCircle(page)).toEqual({ progress: 0, cx: width / 2, cy: 0, radius: 0 });
+
+  const { frames, end } = await stepReveal(page, 1);
+  expect(frames.length).toBeGreaterThanOrEqual(Math.floor(OPEN_MS / FRAME_MS));
+  for (const frame of frames) {
     expect(frame.cx).toBeCloseTo(width / 2, 0);
     expect(frame.cy).toBe(0);
-    expect(frame.radius).toBeCloseTo(frame.progress * diagonal, -1);
+    expect(frame.radius).toBeCloseTo(frame.progress * diagonal, 0);
+    expectLinear(frame.progress, OPEN_MS, frame.elapsed);
   }
   expectMonotonic(
-    opening.map((frame) => frame.radius),
+    frames.map((frame) => frame.radius),
     'up',
   );
-  expect(opening[0]!.progress).toBeLessThan(0.5);
-  const took = opening.at(-1)!.at - opening[0]!.at;
-  expect(took).toBeGreaterThan(80);
-  expect(took).toBeLessThan(800);
+  expectOverAfter(OPEN_MS, frames.at(-1)!.progress, frames.at(-1)!.elapsed, end);
+  // Once the reveal is over the circle is no longer described: the viewer shows whole.
+  await expect(page.locator('[data-testid="ripple-clip"][data-progress]')).toHaveCount(0);
   await expect(page.getByTestId('image-viewer-picture').locator('img')).toHaveJSProperty(
     'complete',
     true,
   );
 }
 
-async function expectClosingReveal(page: Page) {
-  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
-  await expect(page.getByTestId('offer-screen')).toBeVisible();
-  const closing = await takeClipFrames(page);
-  expect(closing.length).toBeGreaterThan(2);
+/**
+ * With the page's clock still stopped, `close` starts the closing; the clock then runs a frame at
+ * a time: the circle shrinks back to the top middle, linearly over 300 ms, and the viewer goes
+ * in the first frame past that.
+ */
+async function expectClosingReveal(page: Page, close: () => Promise<unknown>) {
+  const { width, height } = page.viewportSize()!;
+  await close();
+  // Without time the circle still covers the whole viewer.
+  await expect(page.locator('[data-testid="ripple-clip"]')).toHaveAttribute(
+    'data-progress',
+    '1.0000',
+  );
+  const { frames, end } = await stepReveal(page, 0);
+  const drawn = frames.filter((frame) => frame.progress > 0);
+  expect(drawn.length).toBeGreaterThanOrEqual(Math.floor(CLOSE_MS / FRAME_MS));
+  for (const frame of frames) {
+    expect(frame.cx).toBeCloseTo(width / 2, 0);
+    expect(frame.cy).toBe(0);
+    expectLinear(1 - frame.progress, CLOSE_MS, frame.elapsed);
+  }
   expectMonotonic(
-    closing.map((frame) => frame.progress),
+    frames.map((frame) => frame.progress),
     'down',
   );
-  expect(closing.at(-1)!.progress).toBeLessThan(0.2);
-  expect(closing[0]!.cy).toBe(0);
-  const took = closing.at(-1)!.at - closing[0]!.at;
-  expect(took).toBeGreaterThan(150);
-  expect(took).toBeLessThan(1000);
+  // The last circle drawn had all but shrunk to its anchor (its radius is written to one place).
+  const last = drawn.at(-1)!;
+  expect(last.radius).toBeLessThan((FRAME_MS / CLOSE_MS) * Math.hypot(width, height) + 0.05);
+  expectOverAfter(CLOSE_MS, 1 - last.progress, last.elapsed, end);
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  await expect(page.getByTestId('offer-screen')).toBeVisible();
+  await page.clock.resume();
 }
 
 /** The colour of one pixel of a screenshot, read back by the browser itself. */
@@ -150,7 +208,7 @@ for (const locale of ['en-US', 'ar']) {
       await openStudentOffer(page);
       await expect(page.getByTestId('offer-price')).toBeVisible();
       // The page's clock stops, then moves on by half the opening.
-      await page.clock.pauseAt(Date.now() + 60_000);
+      await stopClock(page);
       await page.getByTestId('offer-picture').click();
       // The reveal starts once the viewer is there: its code may still be on its way.
       const clip = page.getByTestId('ripple-clip');
@@ -302,22 +360,22 @@ test.describe('English', () => {
   test('the viewer opens in a circle growing from the top middle and closes back', async ({
     page,
   }) => {
+    await page.clock.install();
     await openOffers(page);
     await openStudentOffer(page);
     await openViewerAndCheckReveal(page);
     await expect(page).toHaveURL(/\/viewer\?/);
 
-    await page.getByTestId('image-viewer-back').click();
-    await expectClosingReveal(page);
+    await expectClosingReveal(page, () => page.getByTestId('image-viewer-back').click());
     await expect(page.getByTestId('offer-price')).toHaveText('15,000IQD');
   });
 
   test('the browser back closes the viewer with the circle shrinking too', async ({ page }) => {
+    await page.clock.install();
     await openOffers(page);
     await openStudentOffer(page);
     await openViewerAndCheckReveal(page);
-    await page.goBack();
-    await expectClosingReveal(page);
+    await expectClosingReveal(page, () => page.goBack());
     await expect(page).toHaveURL(/\/offers\/\d+$/);
   });
 
@@ -376,6 +434,7 @@ test.describe('Arabic', () => {
   test.use({ locale: 'ar' });
 
   test('the same cards, offer page and viewer, right to left', async ({ page }) => {
+    await page.clock.install();
     await openOffers(page);
     await expect(cardTitled(page, 'Night booster').getByTestId('offer-card-price')).toHaveText(
       '2,500.5 دينار عراقي',
@@ -397,8 +456,7 @@ test.describe('Arabic', () => {
     const back = (await page.getByTestId('image-viewer-back').boundingBox())!;
     expect(back.x + back.width).toBeGreaterThan(page.viewportSize()!.width - 48);
     expect(back.y).toBeLessThan(48);
-    await page.getByTestId('image-viewer-back').click();
-    await expectClosingReveal(page);
+    await expectClosingReveal(page, () => page.getByTestId('image-viewer-back').click());
   });
 
   test('a failing server shows the Arabic failure texts and Retry', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, stopClock, test } from '../fixtures.ts';
 
 import { PORTAL_ON } from '../servers.ts';
 
@@ -146,7 +146,7 @@ for (const [language, locale, recommended, direction] of [
 
       /** Taps `target` and reads the reveal circle halfway through the opening. */
       const revealFrom = async (target: Locator) => {
-        await page.clock.pauseAt(Date.now() + 60_000);
+        await stopClock(page);
         await target.click();
         await page.clock.runFor(100);
         const clip = page.getByTestId('ripple-clip');
@@ -254,25 +254,34 @@ test.describe('the shared picture', () => {
   test.use({ locale: 'en-US' });
 
   test('flies from the tile into the header, which then shows its own', async ({ page }) => {
+    await page.clock.install();
     await openProducts(page);
     const tile = productsPage(page).getByTestId('product-grid').first().getByTestId('product-tile');
     await expect(tile.first()).toBeInViewport();
-    // Watched from inside the page: the flight lasts a few frames only.
-    await page.evaluate(() => {
-      const seen = window as unknown as { flightSeen?: boolean };
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="product-flight"]')) seen.flightSeen = true;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const picture = (await tile.first().getByTestId('product-tile-image').boundingBox())!;
+    // With the page's clock stopped the flight stands at its start, and the tap cannot seem
+    // late to the page however slow the machine: the measuring of the tile and of the new page
+    // wait on the page's timers, which the clock lets through a millisecond at a time.
+    await stopClock(page);
     await tile.first().click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { flightSeen?: boolean }).flightSeen))
-      .toBe(true);
     const flight = page.getByTestId('product-flight');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1);
+        return flight.count();
+      })
+      .toBe(1);
+    const start = (await flight.boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(start[side]).toBeCloseTo(picture[side], 0);
+    }
+
+    await page.clock.runFor(1000);
     await expect(flight).toHaveCount(0);
     const header = page.getByTestId('product-header-picture');
     await expect(header).toBeVisible();
     expect(await header.boundingBox()).toMatchObject({ x: 0, y: 0, width: 412, height: 412 });
+    await page.clock.resume();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, stopClock, test } from '../fixtures.ts';
 
 import { CHAT_URL, PORTAL_OFF, PORTAL_ON, SUPPORT_PHONE } from '../servers.ts';
 
@@ -63,8 +63,12 @@ test.describe('English', () => {
   });
 
   test('tapping an item shows its page at once', async ({ page }) => {
+    await page.clock.install();
     await openHome(page, PORTAL_ON);
     await expect(page.getByTestId('towers-screen')).toBeVisible();
+    // With the page's clock stopped no timer or animation frame runs: each page must show, and
+    // the others go, without any.
+    await stopClock(page);
     for (const [tab, screen] of [
       ['tab-offers', 'offers-screen'],
       ['tab-products', 'products-screen'],
@@ -72,7 +76,7 @@ test.describe('English', () => {
       ['tab-towers', 'towers-screen'],
     ]) {
       await page.getByTestId(tab).click();
-      await expect(page.getByTestId(screen)).toBeVisible({ timeout: 1000 });
+      await expect(page.getByTestId(screen)).toBeVisible();
       for (const other of ['towers-screen', 'offers-screen', 'products-screen', 'about-screen']) {
         if (other !== screen) await expect(page.getByTestId(other)).toBeHidden();
       }

@@ -58,8 +58,11 @@ test.describe('towers map', () => {
 
   test('the radar covers the map while loading and then goes away', async ({ page }) => {
     await blockOutside(page.context());
+    // Held back until the veil has been measured.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/towers**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await held;
       await route.continue();
     });
     await page.goto(PORTAL_ON + '/');
@@ -69,7 +72,8 @@ test.describe('towers map', () => {
     const veil = await radar.boundingBox();
     const body = await map(page).boundingBox();
     expect(veil && body && veil.width >= body.width && veil.height >= body.height).toBe(true);
-    await expect(radar).toBeHidden({ timeout: 10_000 });
+    release();
+    await expect(radar).toBeHidden();
     await expect(page.getByTestId('tower-card').first()).toBeVisible();
   });
 
@@ -363,24 +367,31 @@ test.describe('towers map', () => {
     await openTowers(page);
     const page2 = await page.context().newPage();
     await blockOutside(page2.context());
+    // The server never answers; the page's own clock decides when the wait is over.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page2.route('**/api/v1/towers**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await held;
       await route.abort().catch(() => undefined);
     });
+    await page2.clock.install();
+    const asked = page2.waitForRequest('**/api/v1/towers**');
     await page2.goto(PORTAL_ON + '/');
-    await expect(page2.getByTestId('error-dialog-message')).toContainText(/timed out \[4000ms\]/, {
-      timeout: 15_000,
-    });
+    await asked;
+    await page2.clock.fastForward(4000);
+    await expect(page2.getByTestId('error-dialog-message')).toContainText(/timed out \[4000ms\]/);
     await expect(page2.getByTestId('radar-overlay')).toBeHidden();
     await expect(page2.getByTestId('tower-card')).toHaveCount(0);
+    release();
   });
 
   test('offline start shows the stored towers', async ({ page, context }) => {
     const towers = await openTowers(page);
     const page2 = await context.newPage();
     await page2.route('**/api/v1/towers**', async (route) => {
+      // Answered at once: the page reads the browser's offline state as the request fails, and a
+      // slow answer would run into the page's own time-out.
       await context.setOffline(true);
-      await new Promise((resolve) => setTimeout(resolve, 300));
       await route.abort('internetdisconnected');
     });
     await page2.goto(PORTAL_ON + '/');
@@ -412,10 +423,12 @@ test.describe('without a compass', () => {
   test.use({ locale: 'en-US', compass: false });
 
   test('says so once and keeps the marker pointing north', async ({ page }) => {
+    // The page's clock, not the machine's, runs out the wait for a first heading.
+    await page.clock.install();
     await openTowers(page);
+    await page.clock.fastForward(3000);
     await expect(page.getByTestId('error-dialog-message')).toHaveText(
       "Your device doesn't have a compass we can't find your direction",
-      { timeout: 10_000 },
     );
     await expect(page.getByTestId('error-dialog')).toHaveCount(1);
     await expect(page.getByTestId('user-marker')).toHaveAttribute('data-rotation', '0');
