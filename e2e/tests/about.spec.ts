@@ -70,6 +70,8 @@ test.describe('English', () => {
   });
 
   test('each phone row opens "tel:" with its own number as sent', async ({ context, request }) => {
+    // Three starts of the whole app: a busy machine needs more than one test's time for them.
+    test.slow();
     const numbers = (await seedBranches(request)).flatMap((branch) => branch.phones);
     // Chromium holds a tab once it handed a "tel:" address to the system, so one tap per tab.
     for (const index of [0, 2, numbers.length - 1]) {
