@@ -209,6 +209,8 @@ test.describe('English', () => {
     page,
     request,
   }) => {
+    // Four starts of the whole app: a busy machine needs more than one test's time for them.
+    test.slow();
     const seed = await seedNotifications(request);
     const timeless = seed.filter((item) => item.updated_at === null).length;
     expect(timeless).toBeGreaterThan(0);
