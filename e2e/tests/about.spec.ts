@@ -140,13 +140,16 @@ test.describe('English', () => {
         body: '{"message":"Branches are resting"}',
       }),
     );
+    await page.clock.install();
     await openAbout(page);
     const area = page.getByTestId('about-branches');
     await expect(area.getByText('Error try again')).toBeVisible();
     await expect(area.getByText('Branches are resting')).toBeVisible();
     await expect(page.getByTestId('about-phone')).toHaveCount(0);
 
-    // The server is back, but slow: until it answers, the failure stays on show.
+    // The server is back, but slow: until it answers, the failure stays on show. The page's clock
+    // stands still while the answer is held, so that the page cannot give up on it however long
+    // the test looks.
     await page.unroute('**/api/v1/branches');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -154,6 +157,7 @@ test.describe('English', () => {
       await held;
       await route.continue();
     });
+    await stopClock(page);
     const retried = page.waitForRequest('**/api/v1/branches');
     await area.getByText('Retry').click();
     await retried;
@@ -161,7 +165,10 @@ test.describe('English', () => {
     await expect(area.getByText('Branches are resting')).toBeVisible();
     await expect(page.getByTestId('status-progress')).toHaveCount(0);
 
+    const answered = page.waitForResponse('**/api/v1/branches');
     release();
+    await answered;
+    await page.clock.resume();
     await expect(page.getByTestId('about-branch')).toHaveCount(branches.length);
     await expect(area.getByText('Branches are resting')).toHaveCount(0);
   });
