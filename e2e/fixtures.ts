@@ -6,6 +6,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { PORTAL_ON } from './servers.ts';
+
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
 
@@ -70,6 +72,26 @@ export async function showsWithStoppedClock(page: Page, target: Locator) {
       return target.isVisible();
     })
     .toBe(true);
+}
+
+/**
+ * A second start of the app with the API unreachable, as a phone without network sees it;
+ * resolves once its first tower card shows. Until then the page's clock stands still, moved on a
+ * frame at a time as the test waits: however slowly the failure comes, the page cannot take it
+ * for its own time-out.
+ */
+export async function startOffline(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.route('**/api/v1/towers**', async (route) => {
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await page.clock.install();
+  await stopClock(page);
+  await page.goto(PORTAL_ON + '/');
+  await showsWithStoppedClock(page, page.getByTestId('tower-card').first());
+  await page.clock.resume();
+  return page;
 }
 
 export const test = base.extend<{ compass: boolean }>({

@@ -73,6 +73,8 @@ test.describe('English', () => {
   });
 
   test('each phone row opens "tel:" with its own number as sent', async ({ context, request }) => {
+    // Three starts of the whole app: a busy machine needs more than one test's time for them.
+    test.slow();
     const numbers = (await seedBranches(request)).flatMap((branch) => branch.phones);
     // Chromium holds a tab once it handed a "tel:" address to the system, so one tap per tab.
     for (const index of [0, 2, numbers.length - 1]) {
@@ -141,13 +143,16 @@ test.describe('English', () => {
         body: '{"message":"Branches are resting"}',
       }),
     );
+    await page.clock.install();
     await openAbout(page);
     const area = page.getByTestId('about-branches');
     await expect(area.getByText('Error try again')).toBeVisible();
     await expect(area.getByText('Branches are resting')).toBeVisible();
     await expect(page.getByTestId('about-phone')).toHaveCount(0);
 
-    // The server is back, but slow: until it answers, the failure stays on show.
+    // The server is back, but slow: until it answers, the failure stays on show. The page's clock
+    // stands still while the answer is held, so that the page cannot give up on it however long
+    // the test looks.
     await page.unroute('**/api/v1/branches');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -155,6 +160,7 @@ test.describe('English', () => {
       await held;
       await route.continue();
     });
+    await stopClock(page);
     const retried = page.waitForRequest('**/api/v1/branches');
     await area.getByText('Retry').click();
     await retried;
@@ -162,7 +168,10 @@ test.describe('English', () => {
     await expect(area.getByText('Branches are resting')).toBeVisible();
     await expect(page.getByTestId('status-progress')).toHaveCount(0);
 
+    const answered = page.waitForResponse('**/api/v1/branches');
     release();
+    await answered;
+    await page.clock.resume();
     await expect(page.getByTestId('about-branch')).toHaveCount(branches.length);
     await expect(area.getByText('Branches are resting')).toHaveCount(0);
   });

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
+import { blockOutside, expect, NEAR_TOWERS, startOffline, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'field-shots');
@@ -23,19 +23,6 @@ async function loadOnce(page: Page): Promise<{ names: string[]; storedAt: string
     })
     .toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   return { names: body.towers.map((tower) => tower.name), storedAt };
-}
-
-/** A second start with the API unreachable, as a phone without network sees it. */
-async function openOffline(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.route('**/api/v1/towers**', async (route) => {
-    // Answered at once: the page reads the browser's offline state as the request fails, and a
-    // slow answer would run into the page's own time-out.
-    await context.setOffline(true);
-    await route.abort('internetdisconnected');
-  });
-  await page.goto(PORTAL_ON + '/');
-  return page;
 }
 
 // Baghdad keeps UTC+3 all year, so the expected wall time is the stored instant plus three hours.
@@ -75,7 +62,7 @@ test.describe('offline banner', () => {
     context,
   }) => {
     const { names, storedAt } = await loadOnce(page);
-    const page2 = await openOffline(context);
+    const page2 = await startOffline(context);
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
     const { day, month, year, time } = baghdadWall(storedAt);
     const banner = page2.getByTestId('offline-banner');
@@ -102,7 +89,7 @@ test.describe('offline banner', () => {
   }) => {
     const { names } = await loadOnce(page);
     await page.evaluate(() => localStorage.removeItem('TOWERS_AT'));
-    const page2 = await openOffline(context);
+    const page2 = await startOffline(context);
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
     await expect(page2.getByTestId('offline-banner')).toBeVisible();
     await expect(page2.getByTestId('offline-banner-text')).toHaveText('Offline — stored towers');
@@ -115,7 +102,7 @@ test.describe('offline banner in Arabic', () => {
 
   test('reads right to left with the Iraqi month and Western digits', async ({ page, context }) => {
     const { names, storedAt } = await loadOnce(page);
-    const page2 = await openOffline(context);
+    const page2 = await startOffline(context);
     await expect(page2.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
     const { day, month, year, time } = baghdadWall(storedAt);
     const banner = page2.getByTestId('offline-banner');

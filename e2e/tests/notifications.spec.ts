@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
-import { expect, test } from '../fixtures.ts';
+import { expect, showsWithStoppedClock, stopClock, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeedNotification {
@@ -178,18 +178,26 @@ test.describe('English', () => {
   test('opening the page clears every bell at once, before the list arrives', async ({ page }) => {
     const slow = heldAnswer();
     await answerPageLoads(page, slow.answer);
+    await page.clock.install();
     await openHome(page);
     await page.getByTestId('tab-offers').click();
     await expect(badgeOf(page, 'offers')).toBeVisible();
 
+    // While the list is held back the page's clock stands still, moved on a frame at a time as
+    // the test waits for the page: the page cannot give up on the list however long the test
+    // looks, and the bells must clear without any time passing.
+    await stopClock(page);
     await bellOf(page, 'offers').click();
-    await expect(page.getByTestId('notifications-screen')).toBeVisible();
-    await expect(page.getByTestId('notifications-progress')).toBeVisible();
+    await showsWithStoppedClock(page, page.getByTestId('notifications-screen'));
+    await showsWithStoppedClock(page, page.getByTestId('notifications-progress'));
     // The tabs stay mounted beneath the page; none of their bells has a badge any more.
     await expect(bellOf(page, 'towers')).toHaveCount(1);
     await expectNoBadgeAnywhere(page);
 
+    const answered = page.waitForResponse((response) => response.url().endsWith('/notifications'));
     slow.release();
+    await answered;
+    await page.clock.resume();
     await expect(page.getByTestId('notification-card').first()).toBeVisible();
     await page.getByTestId('page-back').click();
     await expect(page.getByTestId('offers-screen')).toBeVisible();
@@ -211,6 +219,8 @@ test.describe('English', () => {
     page,
     request,
   }) => {
+    // Four starts of the whole app: a busy machine needs more than one test's time for them.
+    test.slow();
     const seed = await seedNotifications(request);
     const timeless = seed.filter((item) => item.updated_at === null).length;
     expect(timeless).toBeGreaterThan(0);

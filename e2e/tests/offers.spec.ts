@@ -160,13 +160,14 @@ async function expectClosingReveal(page: Page, close: () => Promise<unknown>) {
     '1.0000',
   );
   const { frames, end } = await stepReveal(page, 0);
-  const drawn = frames.filter((frame) => frame.progress > 0);
-  expect(drawn.length).toBeGreaterThanOrEqual(Math.floor(CLOSE_MS / FRAME_MS));
   for (const frame of frames) {
     expect(frame.cx).toBeCloseTo(width / 2, 0);
     expect(frame.cy).toBe(0);
-    expectLinear(1 - frame.progress, CLOSE_MS, frame.elapsed);
   }
+  // The frame that ends the closing may still draw its circle, held at 0 rather than past it.
+  const drawn = frames.filter((frame) => frame.progress > 0);
+  expect(drawn.length).toBeGreaterThanOrEqual(Math.floor(CLOSE_MS / FRAME_MS));
+  for (const frame of drawn) expectLinear(1 - frame.progress, CLOSE_MS, frame.elapsed);
   expectMonotonic(
     frames.map((frame) => frame.progress),
     'down',

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { blockOutside, expect, NEAR_TOWERS, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
+import {
+  blockOutside,
+  expect,
+  NEAR_TOWERS,
+  SAMAWAH_DECLINATION,
+  showsWithStoppedClock,
+  startOffline,
+  stopClock,
+  test,
+} from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 interface SeenTower {
@@ -21,6 +30,32 @@ async function openTowers(page: Page): Promise<SeenTower[]> {
   const body = (await (await answer).json()) as { towers: SeenTower[] };
   await expect(page.getByTestId('tower-card').first()).toBeVisible();
   return body.towers;
+}
+
+/**
+ * Holds the towers answer back while the test looks at the page without it. The page's clock
+ * stands still meanwhile, moved on a frame at a time as the test waits: however long the test
+ * looks, the page's own time-out for the answer cannot run out.
+ */
+async function holdTowers(page: Page) {
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/api/v1/towers**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await stopClock(page);
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
+  return {
+    /** Lets the answer through; once the page has it, its clock runs again. */
+    async release(): Promise<SeenTower[]> {
+      letThrough();
+      const { towers } = (await (await answer).json()) as { towers: SeenTower[] };
+      await page.clock.resume();
+      return towers;
+    },
+  };
 }
 
 const map = (page: Page) => page.getByTestId('towers-map');
@@ -59,20 +94,15 @@ test.describe('towers map', () => {
   test('the radar covers the map while loading and then goes away', async ({ page }) => {
     await blockOutside(page.context());
     // Held back until the veil has been measured.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v1/towers**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const towers = await holdTowers(page);
     await page.goto(PORTAL_ON + '/');
     const radar = page.getByTestId('radar-overlay');
-    await expect(radar).toBeVisible();
+    await showsWithStoppedClock(page, radar);
     // The veil covers the whole body, the map buttons included.
     const veil = await radar.boundingBox();
     const body = await map(page).boundingBox();
     expect(veil && body && veil.width >= body.width && veil.height >= body.height).toBe(true);
-    release();
+    await towers.release();
     await expect(radar).toBeHidden();
     await expect(page.getByTestId('tower-card').first()).toBeVisible();
   });
@@ -82,18 +112,11 @@ test.describe('towers map', () => {
   }) => {
     await blockOutside(page.context());
     // Held back, so that the chat button is measured before any tower shows.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v1/towers**', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
+    const held = await holdTowers(page);
     await page.goto(PORTAL_ON + '/');
-    await expect(page.getByTestId('chat-button')).toBeVisible();
+    await showsWithStoppedClock(page, page.getByTestId('chat-button'));
     const lowBottom = await bottomOf(page.getByTestId('chat-button'));
-    release();
-    const towers = ((await (await answer).json()) as { towers: SeenTower[] }).towers;
+    const towers = await held.release();
     expect(towers.length).toBeGreaterThan(2);
 
     await expect(page.getByTestId('tower-card')).toHaveCount(towers.length);
@@ -387,14 +410,7 @@ test.describe('towers map', () => {
 
   test('offline start shows the stored towers', async ({ page, context }) => {
     const towers = await openTowers(page);
-    const page2 = await context.newPage();
-    await page2.route('**/api/v1/towers**', async (route) => {
-      // Answered at once: the page reads the browser's offline state as the request fails, and a
-      // slow answer would run into the page's own time-out.
-      await context.setOffline(true);
-      await route.abort('internetdisconnected');
-    });
-    await page2.goto(PORTAL_ON + '/');
+    const page2 = await startOffline(context);
     await expect(page2.getByTestId('tower-card')).toHaveCount(towers.length, { timeout: 15_000 });
     await expect(page2.getByTestId('tower-card').first()).toContainText(towers[0]!.name);
     await context.setOffline(false);
