@@ -62,7 +62,6 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
-    cors?: false;
   }
 }
 
@@ -212,11 +211,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   });
 
   app.decorateRequest('staff', null);
-
-  // Sessions are for the console on this origin alone: no other origin is told it may read.
-  app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, cors: false };
-  });
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', 'no-store');
