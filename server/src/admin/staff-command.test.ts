@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Store } from '../db.ts';
-import { BACKENDS, emptyStore } from '../testing.ts';
+import { openStore, type Store } from '../db.ts';
+import { SERVER_DIR } from '../settings.ts';
+import { BACKENDS, emptyStore, tempDir } from '../testing.ts';
 import { CommandError, runStaffCommand, type Io } from './staff-command.ts';
 import { findStaffByEmail } from './staff.ts';
 import { verifyPassword } from './passwords.ts';
@@ -124,4 +127,48 @@ describe('npm run staff', () => {
       });
     });
   }
+});
+
+describe('the staff command’s entry', () => {
+  const run = (args: string[], input: string, env: Record<string, string>) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/staff.ts', ...args], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, ...env },
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ code, stdout, stderr }));
+      child.stdin.end(input);
+    });
+
+  test('adds an owner to the database the settings name, from a piped password', async () => {
+    const env = { DATABASE_PATH: path.join(tempDir('staff'), 'nuvara.sqlite'), DATABASE_URL: '' };
+    const added = await run(
+      ['add', '--email', 'boss@nuvara.example', '--role', 'owner'],
+      'piped long password\n',
+      env,
+    );
+    assert.equal(added.code, 0, added.stderr);
+    assert.equal(added.stdout.trim(), 'Added boss@nuvara.example as owner.');
+    const listed = await run(['list'], '', env);
+    assert.match(listed.stdout, /\towner\tboss@nuvara\.example\t/);
+    const refused = await run(
+      ['add', '--email', 'boss@nuvara.example', '--role', 'owner'],
+      '',
+      env,
+    );
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /staff already/);
+    const store = await openStore({ databasePath: env.DATABASE_PATH });
+    try {
+      const row = await findStaffByEmail(store.db, 'boss@nuvara.example');
+      assert.equal(await verifyPassword('piped long password', row?.password_hash), true);
+    } finally {
+      await store.close();
+    }
+  });
 });
