@@ -632,14 +632,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       { config: { access: write }, schema: { body: createBody } },
       async (request, reply) => {
         const body = request.body as JsonObject;
+        // Checked and hashed before the transaction, which on SQLite holds the one connection.
+        const passwordHash = await newPasswordHash(body);
+        const prepared =
+          resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'create');
         const record = await db()
           .transaction()
           .execute(async (trx) => {
             let id: bigint;
-            if (resource.name === 'staff') {
-              id = await createStaff(trx, body);
+            if (!prepared) {
+              id = await createStaff(trx, body, passwordHash!);
             } else {
-              const prepared = await prepareWrite(resource, body, 'create');
               await checkReferences(trx, resource, prepared, undefined);
               if (resource.positioned && prepared.values['position'] === undefined) {
                 const row = await (trx as unknown as LooseDb)
@@ -675,15 +678,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       async (request, reply) => {
         const id = idOf(request);
         const body = request.body as JsonObject;
+        const passwordHash = await newPasswordHash(body);
+        const prepared =
+          resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'update');
         const record = await db()
           .transaction()
           .execute(async (trx) => {
             const before = await one(trx as unknown as LooseDb, resource, id);
             if (!before) return undefined;
-            if (resource.name === 'staff') {
-              await updateStaff(trx, id, body, before);
+            if (!prepared) {
+              await updateStaff(trx, id, body, before, passwordHash);
             } else {
-              const prepared = await prepareWrite(resource, body, 'update');
               await checkReferences(trx, resource, prepared, id);
               if (Object.keys(prepared.values).length > 0)
                 await (trx as unknown as LooseDb)
@@ -738,23 +743,35 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     );
   }
 
-  async function createStaff(trx: Kysely<Database>, body: JsonObject): Promise<bigint> {
+  /** The hash of a body's new password, once it is found long enough; undefined without one. */
+  async function newPasswordHash(body: JsonObject): Promise<string | undefined> {
+    const password = body['password'];
+    if (typeof password !== 'string') return undefined;
+    const problem = passwordProblem(password);
+    const emailText =
+      typeof body['email'] === 'string' ? emailProblem(normalEmail(body['email'])) : null;
+    if (problem || emailText)
+      throw new FieldErrors({
+        ...(emailText && { email: [emailText] }),
+        ...(problem && { password: [problem] }),
+      });
+    return hashPassword(password);
+  }
+
+  async function createStaff(
+    trx: Kysely<Database>,
+    body: JsonObject,
+    passwordHash: string,
+  ): Promise<bigint> {
     const email = normalEmail(String(body['email']));
-    const password = String(body['password']);
-    const errors: Record<string, string[]> = {};
-    const emailText = emailProblem(email);
-    if (emailText) errors['email'] = [emailText];
-    else if (await findStaffByEmail(trx, email))
-      errors['email'] = ['There is staff with that email already.'];
-    const passwordText = passwordProblem(password);
-    if (passwordText) errors['password'] = [passwordText];
-    if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+    if (await findStaffByEmail(trx, email))
+      throw new FieldErrors({ email: ['There is staff with that email already.'] });
     const row = await trx
       .insertInto('staff')
       .values({
         email,
         role: body['role'] as StaffRow['role'],
-        password_hash: await hashPassword(password),
+        password_hash: passwordHash,
         created_at: nowStamp(),
       })
       .returning('id')
@@ -767,13 +784,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     id: bigint,
     body: JsonObject,
     before: AdminRecord,
+    passwordHash: string | undefined,
   ) {
     const role = body['role'] as StaffRow['role'] | undefined;
-    const password = body['password'];
-    if (typeof password === 'string') {
-      const problem = passwordProblem(password);
-      if (problem) throw new FieldErrors({ password: [problem] });
-    }
     if (
       role !== undefined &&
       role !== 'owner' &&
@@ -783,7 +796,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};
     if (role !== undefined) set.role = role;
-    if (typeof password === 'string') set.password_hash = await hashPassword(password);
+    if (passwordHash !== undefined) set.password_hash = passwordHash;
     if (Object.keys(set).length === 0) return;
     await trx
       .updateTable('staff')
