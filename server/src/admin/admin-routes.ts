@@ -287,6 +287,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     email: request.staff!.email,
   });
 
+  /** Routes that take no parameters: any given are dropped. */
+  const noQuery = { type: 'object', additionalProperties: false, properties: {} };
+
   const sessionBody = (staff: StaffRow, csrfToken: string) => ({
     id: adminId(staff.id),
     email: staff.email,
@@ -346,19 +349,25 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     },
   );
 
-  app.get('/session', { config: { access: 'staff' } }, async (request, reply) =>
-    sessionBody(request.staff!, reply.generateCsrf()),
+  app.get(
+    '/session',
+    { config: { access: 'staff' }, schema: { querystring: noQuery } },
+    async (request, reply) => sessionBody(request.staff!, reply.generateCsrf()),
   );
 
-  app.delete('/session', { config: { access: 'staff' } }, async (request, reply) => {
-    await recordAudit(db(), actor(request), {
-      action: 'logout',
-      resource: 'session',
-      recordId: request.staff!.id,
-    });
-    request.session.delete();
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/session',
+    { config: { access: 'staff' }, schema: { querystring: noQuery } },
+    async (request, reply) => {
+      await recordAudit(db(), actor(request), {
+        action: 'logout',
+        resource: 'session',
+        recordId: request.staff!.id,
+      });
+      request.session.delete();
+      return reply.code(204).send();
+    },
+  );
 
   /** A picture path for a record: relative to the storage folder, of a file that is there. */
   const storagePath = async (
@@ -809,30 +818,36 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       .execute();
   }
 
-  app.post('/uploads', { config: { access: 'content' } }, async (request, reply) => {
-    if (!request.isMultipart())
-      return send(reply, 415, {
-        message: 'Send the picture as multipart/form-data, in a field named file.',
+  // The body is multipart, read part by part under the plugin's limits rather than by a schema.
+  app.post(
+    '/uploads',
+    { config: { access: 'content' }, schema: { querystring: noQuery } },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        return send(reply, 415, {
+          message: 'Send the picture as multipart/form-data, in a field named file.',
+        });
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file')
+        return send(reply, 422, validationBody({ file: ['The file field is required.'] }));
+      const bytes = await part.toBuffer();
+      const type = pictureType(bytes);
+      if (!type)
+        return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
+      let clean: Buffer;
+      try {
+        clean = await reencode(bytes, type);
+      } catch {
+        return send(reply, 415, { message: 'The picture cannot be read.' });
+      }
+      const stored = await storeUpload(storageDir, clean, type);
+      await recordAudit(db(), actor(request), {
+        action: 'create',
+        resource: 'uploads',
+        recordId: null,
+        after: { path: stored },
       });
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file')
-      return send(reply, 422, validationBody({ file: ['The file field is required.'] }));
-    const bytes = await part.toBuffer();
-    const type = pictureType(bytes);
-    if (!type) return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
-    let clean: Buffer;
-    try {
-      clean = await reencode(bytes, type);
-    } catch {
-      return send(reply, 415, { message: 'The picture cannot be read.' });
-    }
-    const stored = await storeUpload(storageDir, clean, type);
-    await recordAudit(db(), actor(request), {
-      action: 'create',
-      resource: 'uploads',
-      recordId: null,
-      after: { path: stored },
-    });
-    return reply.code(201).send({ path: stored, url: ctx.storageUrl(stored) });
-  });
+      return reply.code(201).send({ path: stored, url: ctx.storageUrl(stored) });
+    },
+  );
 }
