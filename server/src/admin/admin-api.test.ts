@@ -450,6 +450,23 @@ function suite(backend: Backend): void {
       ]);
     });
 
+    test('a cleared optional text, sent as null, is kept empty; a required one is refused', async () => {
+      const cleared = await call(server.app, editor, 'PUT', '/towers/3', {
+        address: null,
+        affiliate: null,
+      });
+      assert.equal(cleared.statusCode, 200, cleared.body);
+      assert.equal((cleared.json() as Row)['address'], '');
+      const product = await call(server.app, editor, 'PUT', '/products/1', {
+        featured_image: null,
+        description: null,
+      });
+      assert.equal(product.statusCode, 200, product.body);
+      assert.equal((product.json() as Row)['featured_image'], '');
+      const required = await call(server.app, editor, 'PUT', '/towers/3', { name: null });
+      assert.equal(required.statusCode, 422);
+    });
+
     test('a record others use is not deleted', async () => {
       const response = await call(server.app, editor, 'DELETE', '/providers/1');
       assert.equal(response.statusCode, 422);

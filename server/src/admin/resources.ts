@@ -186,7 +186,7 @@ export const RESOURCES: readonly Resource[] = [
       title: { kind: 'text', schema: text(200), required: true },
       description: { kind: 'text', schema: text(5000, 0), fallback: '' },
       price: { kind: 'real', schema: real(0, 1e12), required: true },
-      image: { kind: 'path', schema: path, required: true },
+      image: { kind: 'path', schema: { ...path, minLength: 1 }, required: true },
       position: { kind: 'int', schema: position },
     },
   },
