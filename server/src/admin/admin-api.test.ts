@@ -450,7 +450,7 @@ function suite(backend: Backend): void {
       ]);
     });
 
-    test('a cleared optional text, sent as null, is kept empty; a required one is refused', async () => {
+    test('a cleared field, sent as null: an optional text is kept empty, a required one or a number refused', async () => {
       const cleared = await call(server.app, editor, 'PUT', '/towers/3', {
         address: null,
         affiliate: null,
@@ -465,6 +465,20 @@ function suite(backend: Backend): void {
       assert.equal((product.json() as Row)['featured_image'], '');
       const required = await call(server.app, editor, 'PUT', '/towers/3', { name: null });
       assert.equal(required.statusCode, 422);
+      // A cleared number is no zero: the tower stays where it is.
+      const moved = await call(server.app, editor, 'PUT', '/towers/3', {
+        latitude: null,
+        sectors: [{ ...SECTORS[0], azimuth: null }],
+      });
+      assert.equal(moved.statusCode, 422);
+      assert.deepEqual(Object.keys((moved.json() as { errors: object }).errors).sort(), [
+        'latitude',
+        'sectors.0.azimuth',
+      ]);
+      const offer = await call(server.app, editor, 'PUT', '/offers/3', { price: null });
+      assert.equal(offer.statusCode, 422);
+      const tower = (await call(server.app, viewer, 'GET', '/towers/3')).json() as Row;
+      assert.notEqual(tower['latitude'], 0);
     });
 
     test('a record others use is not deleted', async () => {

@@ -329,6 +329,32 @@ export function bodySchema(resource: Resource, mode: 'create' | 'update'): Recor
   return { type: 'object', additionalProperties: false, properties, required };
 }
 
+/**
+ * The fields of a body holding null where the schema wants a number. The schema's type
+ * coercion would read them as 0 (a tower moved to 0°, 0°); they are refused instead.
+ */
+export function nullNumbers(schema: unknown, value: unknown, at = ''): string[] {
+  const rule = schema as { type?: unknown; properties?: Record<string, unknown>; items?: unknown };
+  if (value === null) {
+    const types = Array.isArray(rule.type) ? rule.type : [rule.type];
+    return (types.includes('number') || types.includes('integer')) && !types.includes('null')
+      ? [at]
+      : [];
+  }
+  if (Array.isArray(value) && rule.items)
+    return value.flatMap((item, index) =>
+      nullNumbers(rule.items, item, `${at}${at && '.'}${index}`),
+    );
+  if (typeof value === 'object' && value !== null && rule.properties) {
+    return Object.entries(value).flatMap(([key, item]) =>
+      rule.properties![key]
+        ? nullNumbers(rule.properties![key], item, `${at}${at && '.'}${key}`)
+        : [],
+    );
+  }
+  return [];
+}
+
 /** A body's ref as the bigint kept. */
 export function toId(value: Json | undefined): bigint | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
