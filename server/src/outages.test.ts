@@ -198,7 +198,7 @@ function suite(backend: Backend): void {
         await store.db
           .updateTable('notifications')
           .set({ ends_at: at(30) })
-          .where('id', '=', 2)
+          .where('id', '=', 2n)
           .execute();
         now = T0 + 30 * MINUTE;
         assert.deepEqual(await outages(), [

@@ -162,7 +162,9 @@ export class FcmSender implements Sender {
     const text = (await response.text().catch(() => '')).slice(0, 500);
     const status = response.status;
     const retryable = status === 429 || status >= 500;
-    const after = retryable ? retryAfterMs(response.headers.get('retry-after'), this.now()) : undefined;
+    const after = retryable
+      ? retryAfterMs(response.headers.get('retry-after'), this.now())
+      : undefined;
     if (status === 401) this.client = undefined;
     return {
       ok: false,

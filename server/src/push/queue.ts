@@ -193,7 +193,9 @@ export class PushQueue {
     if (query.notificationId !== undefined)
       select = select.where('notification_id', '=', query.notificationId);
     if (query.status !== undefined) select = select.where('status', '=', query.status);
-    const counted = await select.select((eb) => eb.fn.countAll<bigint>().as('n')).executeTakeFirst();
+    const counted = await select
+      .select((eb) => eb.fn.countAll<bigint>().as('n'))
+      .executeTakeFirst();
     let page = select.select(COLUMNS).orderBy('id', 'desc');
     if (query.limit !== undefined) page = page.limit(query.limit);
     if (query.offset) page = page.offset(query.offset);
@@ -254,10 +256,7 @@ export class PushQueue {
       }
       // Still pending, with what went wrong so far.
       await this.finish(id, 'pending', outcome.error, attempts);
-      const backoff = Math.min(
-        this.policy.baseDelayMs * 2 ** (tried - 1),
-        this.policy.maxDelayMs,
-      );
+      const backoff = Math.min(this.policy.baseDelayMs * 2 ** (tried - 1), this.policy.maxDelayMs);
       await this.clock.sleep(outcome.retryAfterMs ?? backoff, this.closing.signal);
     }
   }
