@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 
 import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
 import { useLanguage } from '@/lib/strings';
@@ -30,6 +30,8 @@ export const TowerMarkers = memo(function TowerMarkers({
   onTap: (tower: Tower) => void;
 }) {
   const language = useLanguage();
+  // Only the day matters to the badge's text: the time of the first showing will do.
+  const [now] = useState(Date.now);
   const byId = new Map<string, TowerCardData>();
   for (const card of towerCards(towers)) {
     if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
@@ -52,7 +54,7 @@ export const TowerMarkers = memo(function TowerMarkers({
           ? undefined
           : {
               text: OUTAGE_TEXTS[language].badge(
-                outageSinceText(card.tower.outage.since, Date.now(), language),
+                outageSinceText(card.tower.outage.since, now, language),
               ),
               testID: 'outage-badge',
               dataset: { 'tower-id': card.markerId },
