@@ -77,6 +77,10 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json' }],
+    ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
+    ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -89,6 +93,21 @@ describe('settings', () => {
       );
     });
   }
+
+  test('push is off until a key file and a project are set', () => {
+    const off = loadSettings({});
+    assert.equal(off.fcmServiceAccountFile, undefined);
+    assert.equal(off.fcmProjectId, undefined);
+    assert.equal(off.fcmBaseUrl, 'https://fcm.googleapis.com/');
+    const on = loadSettings({
+      FCM_SERVICE_ACCOUNT_FILE: 'secrets/push.json',
+      FCM_PROJECT_ID: 'nuvara-towers',
+      FCM_BASE_URL: 'http://127.0.0.1:9099',
+    });
+    assert.equal(on.fcmServiceAccountFile, path.join(SERVER_DIR, 'secrets', 'push.json'));
+    assert.equal(on.fcmProjectId, 'nuvara-towers');
+    assert.equal(on.fcmBaseUrl, 'http://127.0.0.1:9099/');
+  });
 
   test('lists every problem at once', () => {
     assert.throws(
