@@ -1,6 +1,8 @@
 // The push queue against the local stand-in for Google's token endpoint and FCM, on a clock
 // that moves only when told.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Store } from '../db.ts';
@@ -271,6 +273,37 @@ function suite(backend: Backend): void {
       assert.equal(standIn.sends, sends + 1);
       assert.deepEqual([failed?.status, failed?.attempts], ['failed', 1]);
       assert.match(failed?.error ?? '', /^401 UNAUTHENTICATED/);
+    } finally {
+      await queue.close();
+      await store.close();
+      await other.close();
+    }
+  });
+
+  test('a key the token endpoint does not know gets no token, and nothing is sent', async () => {
+    const other = await startPushStandIn();
+    const store = await withNotification(backend, [7]);
+    // Another key, asking this stand-in's token endpoint.
+    const foreign = JSON.parse(fs.readFileSync(other.serviceAccountFile, 'utf8')) as object;
+    const file = path.join(path.dirname(other.serviceAccountFile), 'foreign.json');
+    fs.writeFileSync(file, JSON.stringify({ ...foreign, token_uri: `${standIn.baseUrl}token` }));
+    const queue = new PushQueue(
+      store,
+      new FcmSender({
+        serviceAccountFile: file,
+        projectId: standIn.projectId,
+        baseUrl: standIn.baseUrl,
+      }),
+      new FakeClock(),
+    );
+    try {
+      const sends = standIn.sends;
+      const [asked] = await queue.sendNotification(1n);
+      await queue.idle();
+      const failed = await queue.get(idOf(asked!));
+      assert.equal(standIn.sends, sends);
+      assert.deepEqual([failed?.status, failed?.attempts], ['failed', 1]);
+      assert.match(failed?.error ?? '', /^access token: invalid_grant/);
     } finally {
       await queue.close();
       await store.close();
