@@ -85,7 +85,8 @@ export class FcmSender implements Sender {
 
   /** Read on first use, so a key file put in place after the start is found. */
   private jwt(): Promise<JWT> {
-    this.client ??= (async () => {
+    if (this.client) return this.client;
+    const client = (async () => {
       const file = this.settings.serviceAccountFile;
       const account = readServiceAccount(await fs.readFile(file, 'utf8'), file);
       const jwt = new JWT({
@@ -107,10 +108,12 @@ export class FcmSender implements Sender {
       }
       return jwt;
     })();
-    this.client.catch(() => {
-      this.client = undefined;
+    // A key file that could not be read is read again next time.
+    client.catch(() => {
+      if (this.client === client) this.client = undefined;
     });
-    return this.client;
+    this.client = client;
+    return client;
   }
 
   async send(message: PushMessage): Promise<SendOutcome> {
