@@ -138,7 +138,10 @@ function suite(backend: Backend): void {
           `tower-${t}`,
           'Outage at t7',
           'The tower is down.',
-          { notification_id: '1' },
+          {
+            notification_id: '1',
+            notification: '{"title":"Outage at t7","body":"The tower is down."}',
+          },
         ]),
       );
       const { rows, total } = await queue.list();

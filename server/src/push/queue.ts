@@ -243,7 +243,11 @@ export class PushQueue {
       topic: target.topic,
       title: target.title,
       body: target.body,
-      data: { notification_id: String(target.notification) },
+      data: {
+        notification_id: String(target.notification),
+        // The app shows a message that comes while it is in front from this entry.
+        notification: JSON.stringify({ title: target.title, body: target.body }),
+      },
     };
     let attempts = Number(target.attempts);
     for (let tried = 1; ; tried++) {
