@@ -314,6 +314,30 @@ function suite(backend: Backend): void {
     }
   });
 
+  test('a test in another process reads what arrived and orders failures over HTTP', async () => {
+    const { queue, clock, close } = await queueFor([8]);
+    try {
+      const ordered = await fetch(`${standIn.baseUrl}stand-in/fail`, {
+        method: 'POST',
+        body: JSON.stringify([{ status: 429, retryAfter: '3' }]),
+      });
+      assert.deepEqual(await ordered.json(), { queued: 1 });
+      await queue.sendNotification(1n);
+      await clock.paused();
+      clock.resume();
+      await queue.idle();
+      assert.deepEqual(clock.pauses, [3000]);
+      const seen = (await (await fetch(`${standIn.baseUrl}stand-in/messages`)).json()) as {
+        sends: number;
+        messages: { topic: string }[];
+      };
+      assert.equal(seen.sends, standIn.sends);
+      assert.equal(seen.messages.at(-1)?.topic, 'tower-8');
+    } finally {
+      await close();
+    }
+  });
+
   test('with push off a send is refused and nothing is recorded', async () => {
     const store = await withNotification(backend, [7]);
     const queue = new PushQueue(store, undefined, new FakeClock());

@@ -92,7 +92,27 @@ function assertionProblem(assertion: string, publicKey: crypto.KeyObject, email:
   return null;
 }
 
-export async function startPushStandIn(projectId = 'nuvara-test'): Promise<PushStandIn> {
+export interface StandInOptions {
+  projectId?: string;
+  /** 0, the default, picks a free one. */
+  port?: number;
+  /** Where to write the service-account key; a new temporary file by default. */
+  keyFile?: string;
+}
+
+/**
+ * Starts the stand-in. Besides the token endpoint and FCM it answers, for a test in another
+ * process, GET /stand-in/messages with {"sends", "messages"} and POST /stand-in/fail with a JSON
+ * list of failures to answer next.
+ */
+export async function startPushStandIn(
+  options: StandInOptions | string = {},
+): Promise<PushStandIn> {
+  const {
+    projectId = 'nuvara-test',
+    port = 0,
+    keyFile,
+  } = typeof options === 'string' ? { projectId: options } : options;
   const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
   const email = `push@${projectId}.iam.gserviceaccount.com`;
   const issued = new Set<string>();
@@ -104,6 +124,21 @@ export async function startPushStandIn(projectId = 'nuvara-test'): Promise<PushS
     void (async () => {
       const body = await readBody(request);
       const url = new URL(request.url ?? '/', 'http://stand-in');
+      if (request.method === 'GET' && url.pathname === '/stand-in/messages') {
+        return answer(response, 200, { sends, messages });
+      }
+      if (request.method === 'POST' && url.pathname === '/stand-in/fail') {
+        const list: unknown = JSON.parse(body || '[]');
+        for (const item of Array.isArray(list) ? list : []) {
+          const entry = record(item);
+          if (typeof entry?.['status'] !== 'number') continue;
+          failures.push({
+            status: entry['status'],
+            ...(typeof entry['retryAfter'] === 'string' && { retryAfter: entry['retryAfter'] }),
+          });
+        }
+        return answer(response, 200, { queued: failures.length });
+      }
       if (request.method === 'POST' && url.pathname === '/token') {
         const form = new URLSearchParams(body);
         const problem =
@@ -182,11 +217,15 @@ export async function startPushStandIn(projectId = 'nuvara-test'): Promise<PushS
       answer(response, 500, fcmError(500, 'INTERNAL', String(error)));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvara-push-'));
-  const serviceAccountFile = path.join(dir, 'service-account.json');
+  const dir = keyFile ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'nuvara-push-'));
+  const serviceAccountFile = keyFile ?? path.join(dir!, 'service-account.json');
+  fs.mkdirSync(path.dirname(serviceAccountFile), { recursive: true });
   fs.writeFileSync(
     serviceAccountFile,
     JSON.stringify({
@@ -216,7 +255,8 @@ export async function startPushStandIn(projectId = 'nuvara-test'): Promise<PushS
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+      else fs.rmSync(serviceAccountFile, { force: true });
     },
   };
 }
