@@ -3,9 +3,9 @@
 //   PUSH_STAND_IN_PORT=9099 PUSH_STAND_IN_KEY_FILE=/tmp/key.json node --import tsx src/push/stand-in-main.ts
 import { startPushStandIn } from './stand-in.ts';
 
-const port = Number(process.env['PUSH_STAND_IN_PORT'] ?? 0);
-const keyFile = process.env['PUSH_STAND_IN_KEY_FILE'];
-const projectId = process.env['PUSH_STAND_IN_PROJECT'] ?? 'nuvara-test';
+const port = Number(process.env.PUSH_STAND_IN_PORT ?? 0);
+const keyFile = process.env.PUSH_STAND_IN_KEY_FILE;
+const projectId = process.env.PUSH_STAND_IN_PROJECT ?? 'nuvara-test';
 
 const standIn = await startPushStandIn({ port, keyFile, projectId });
 console.log(`Push stand-in listening on ${standIn.baseUrl}, key in ${standIn.serviceAccountFile}`);
