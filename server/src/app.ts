@@ -18,6 +18,8 @@ import { productsRoutes } from './routes/products.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
+import { FcmSender } from './push/fcm.ts';
+import { PushQueue, type PushClock } from './push/queue.ts';
 import { prepareData } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
@@ -28,6 +30,10 @@ export interface BuildOptions {
   store?: Store;
   /** The moment the seed data's ages are measured from. */
   now?: Date;
+  /** The server's clock in milliseconds, for outages that start and end with time. */
+  clock?: () => number;
+  /** Time for the push queue's pauses between tries. */
+  pushClock?: PushClock;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -79,14 +85,30 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
   const ctx = {
     settings,
+    now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
   } as AppContext;
 
   // Opening a database is asynchronous; plugins load in order, so every route below finds it.
+  const startPush = (store: Store) => {
+    const { fcmServiceAccountFile, fcmProjectId, fcmBaseUrl } = settings;
+    const sender =
+      fcmServiceAccountFile && fcmProjectId
+        ? new FcmSender({
+            serviceAccountFile: fcmServiceAccountFile,
+            projectId: fcmProjectId,
+            baseUrl: fcmBaseUrl,
+          })
+        : undefined;
+    ctx.push = new PushQueue(store, sender, options.pushClock);
+  };
   void app.register(async (instance) => {
     if (options.store) {
       ctx.store = options.store;
+      startPush(options.store);
+      // A send between tries stops waiting; the caller's store stays open.
+      instance.addHook('onClose', () => ctx.push.close());
       return;
     }
     const store = await openStore(settings);
@@ -97,7 +119,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       throw error;
     }
     ctx.store = store;
-    instance.addHook('onClose', () => store.close());
+    startPush(store);
+    instance.addHook('onClose', async () => {
+      await ctx.push.close();
+      await store.close();
+    });
   });
 
   // The web build may be served from another origin (the Expo dev server); the app's

@@ -82,6 +82,10 @@ describe('settings', () => {
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'this is no key at all, not 32 bytes of one' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json' }],
+    ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
+    ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -117,6 +121,21 @@ describe('settings', () => {
       () => loadSettings({ ADMIN_SESSION_KEY: secret }),
       (error: unknown) => error instanceof SettingsError && !error.message.includes(secret),
     );
+  });
+
+  test('push is off until a key file and a project are set', () => {
+    const off = loadSettings({});
+    assert.equal(off.fcmServiceAccountFile, undefined);
+    assert.equal(off.fcmProjectId, undefined);
+    assert.equal(off.fcmBaseUrl, 'https://fcm.googleapis.com/');
+    const on = loadSettings({
+      FCM_SERVICE_ACCOUNT_FILE: 'secrets/push.json',
+      FCM_PROJECT_ID: 'nuvara-towers',
+      FCM_BASE_URL: 'http://127.0.0.1:9099',
+    });
+    assert.equal(on.fcmServiceAccountFile, path.join(SERVER_DIR, 'secrets', 'push.json'));
+    assert.equal(on.fcmProjectId, 'nuvara-towers');
+    assert.equal(on.fcmBaseUrl, 'http://127.0.0.1:9099/');
   });
 
   test('lists every problem at once', () => {

@@ -25,6 +25,11 @@ export interface Settings {
   adminSessionKey: Buffer | undefined;
   /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
   trustProxy: boolean;
+  /** A service-account key file (JSON); with the project id it turns push on. */
+  fcmServiceAccountFile: string | undefined;
+  fcmProjectId: string | undefined;
+  /** FCM's address, ending with "/". */
+  fcmBaseUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -173,6 +178,28 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const rawAccount = given(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  const fcmServiceAccountFile = rawAccount === undefined ? undefined : resolvePath(rawAccount);
+  const fcmProjectId = given(env, 'FCM_PROJECT_ID');
+  if (fcmProjectId !== undefined && !/^[a-z0-9][a-z0-9:.-]*$/i.test(fcmProjectId))
+    problems.push(`FCM_PROJECT_ID must be a Firebase project id, got "${fcmProjectId}"`);
+  if ((fcmServiceAccountFile === undefined) !== (fcmProjectId === undefined))
+    problems.push('FCM_SERVICE_ACCOUNT_FILE and FCM_PROJECT_ID turn push on together: set both');
+
+  let fcmBaseUrl = 'https://fcm.googleapis.com/';
+  const rawFcm = given(env, 'FCM_BASE_URL');
+  if (rawFcm !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(rawFcm);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search)
+      problems.push(`FCM_BASE_URL must be an http or https address, got "${rawFcm}"`);
+    else fcmBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -188,5 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBaseUrl,
     adminSessionKey,
     trustProxy,
+    fcmServiceAccountFile,
+    fcmProjectId,
+    fcmBaseUrl,
   };
 }

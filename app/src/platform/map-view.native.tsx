@@ -152,6 +152,7 @@ function DefaultMarker({
   position,
   title,
   description,
+  badge,
   onPress,
   onInfoWindowPress,
   testID,
@@ -162,7 +163,7 @@ function DefaultMarker({
       testID={testID}
       coordinate={position}
       title={title}
-      description={description}
+      description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
       draggable={false}
@@ -181,6 +182,7 @@ function PictureMarker({
   rotation = 0,
   title,
   description,
+  badge,
   onPress,
   onInfoWindowPress,
   testID,
@@ -224,7 +226,7 @@ function PictureMarker({
       rotation={google ? screenRotation : 0}
       tracksViewChanges={tracking}
       title={title}
-      description={description}
+      description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
       draggable={false}
