@@ -11,6 +11,7 @@ import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
 
 import { NotificationCountScope } from '@/features/notifications';
+import { startTowersEarly } from '@/features/towers';
 import { AppProviders } from '@/lib/app-providers';
 import { startPushInBackground } from '@/lib/start-up';
 import { useAppLocale } from './use-app-locale';
@@ -43,6 +44,8 @@ export function MyApp() {
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
+    // While the screens render: the first card waits on this request more than on anything else.
+    void startTowersEarly();
     // Not awaited: the first screen never waits for push.
     void startPushInBackground();
     // The installed web app starts again without network; phones have nothing to register.
