@@ -18,6 +18,10 @@ import { useAppLocale } from './use-app-locale';
 
 export const APP_TITLE = 'Nuvara Skyvale';
 
+// As soon as the app's code has run, while its first screens render: the first card waits on this
+// request more than on anything else.
+void startTowersEarly();
+
 // A page opened straight from its address (a reload, a link) still has the home screen beneath it.
 export const unstable_settings = { anchor: 'index' };
 
@@ -44,8 +48,6 @@ export function MyApp() {
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = APP_TITLE;
-    // While the screens render: the first card waits on this request more than on anything else.
-    void startTowersEarly();
     // Not awaited: the first screen never waits for push.
     void startPushInBackground();
     // The installed web app starts again without network; phones have nothing to register.
