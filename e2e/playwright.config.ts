@@ -7,6 +7,7 @@ import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
 const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');
+const consoleRoot = path.resolve(import.meta.dirname, '..', 'console', 'dist');
 
 function server(url: string, extra: Record<string, string>) {
   const port = new URL(url).port;
@@ -22,6 +23,7 @@ function server(url: string, extra: Record<string, string>) {
       HOST: '127.0.0.1',
       DATABASE_PATH: ':memory:',
       WEB_ROOT: webRoot,
+      CONSOLE_ROOT: consoleRoot,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
       ...extra,
