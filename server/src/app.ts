@@ -2,8 +2,11 @@ import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
+import { consoleHelmet, isConsolePath } from './admin/security-headers.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
@@ -34,9 +37,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
+    // Behind a proxy the client's address (for login limits) and protocol (for the Secure
+    // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // Every failing field is named, not only the first.
-    ajv: { customOptions: { allErrors: true, keywords: [decimalKeyword] } },
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, keywords: [decimalKeyword] } },
     // A malformed percent-encoding names no resource.
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
@@ -118,6 +124,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return payload;
   });
 
+  // The console and its API get helmet's headers and a policy made for the console; the app's
+  // web build and the portal keep theirs, which that policy would break.
+  void app.register(helmet, { ...consoleHelmet(settings.publicBaseUrl), global: false });
+  app.addHook('onRequest', async (request, reply) => {
+    if (isConsolePath(request.url)) await reply.helmet();
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       const properties = (request.routeOptions.schema?.querystring as { properties?: object })
@@ -147,7 +160,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(branchesRoutes, routes);
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
+<<<<<<< HEAD
   void app.register(consoleRoutes, routes);
+=======
+  void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
+>>>>>>> wt-admin
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
   webRoutes(app, routes);
 

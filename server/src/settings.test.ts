@@ -80,6 +80,11 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
+    // 31 and 33 bytes, and 32 bytes that are neither hex nor base64.
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'this is no key at all, not 32 bytes of one' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -92,6 +97,30 @@ describe('settings', () => {
       );
     });
   }
+
+  test('the session key, in hex or base64, standard or for addresses', () => {
+    const key = Buffer.from(Array.from({ length: 32 }, (_, i) => 250 - i));
+    for (const written of [
+      key.toString('hex'),
+      key.toString('hex').toUpperCase(),
+      key.toString('base64'),
+      key.toString('base64url'),
+    ]) {
+      assert.deepEqual(loadSettings({ ADMIN_SESSION_KEY: written }).adminSessionKey, key, written);
+    }
+    const defaults = loadSettings({});
+    assert.equal(defaults.adminSessionKey, undefined);
+    assert.equal(defaults.trustProxy, false);
+    assert.equal(loadSettings({ TRUST_PROXY: 'yes' }).trustProxy, true);
+  });
+
+  test('a malformed session key is not repeated in the message', () => {
+    const secret = 'f00d'.repeat(15);
+    assert.throws(
+      () => loadSettings({ ADMIN_SESSION_KEY: secret }),
+      (error: unknown) => error instanceof SettingsError && !error.message.includes(secret),
+    );
+  });
 
   test('lists every problem at once', () => {
     assert.throws(

@@ -313,6 +313,59 @@ export const STEPS: readonly Step[] = [
         ON tower_sectors FOR EACH STATEMENT EXECUTE FUNCTION note_data_change()`,
     ],
   },
+  {
+    // The console's staff accounts and the record of what they did. Neither feeds the app's
+    // answers, so their writes send no change notice.
+    name: '0006_staff_audit',
+    sqlite: [
+      `CREATE TABLE staff (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'viewer')),
+        password_hash TEXT NOT NULL,
+        session_epoch INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE audit (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        staff_email TEXT NOT NULL,
+        action TEXT NOT NULL
+          CHECK (action IN ('create', 'update', 'delete', 'login', 'login_failed', 'logout')),
+        resource TEXT NOT NULL,
+        record_id TEXT,
+        before TEXT,
+        after TEXT
+      )`,
+      'CREATE INDEX audit_at ON audit (at, id)',
+      'CREATE INDEX audit_staff ON audit (staff_id)',
+    ],
+    postgres: [
+      `CREATE TABLE staff (
+        id ${id},
+        email text NOT NULL UNIQUE,
+        role text NOT NULL CHECK (role IN ('owner', 'editor', 'viewer')),
+        password_hash text NOT NULL,
+        session_epoch bigint NOT NULL DEFAULT 0,
+        created_at text NOT NULL
+      )`,
+      `CREATE TABLE audit (
+        id ${id},
+        at text NOT NULL,
+        staff_id bigint REFERENCES staff(id) ON DELETE SET NULL,
+        staff_email text NOT NULL,
+        action text NOT NULL
+          CHECK (action IN ('create', 'update', 'delete', 'login', 'login_failed', 'logout')),
+        resource text NOT NULL,
+        record_id text,
+        before text,
+        after text
+      )`,
+      'CREATE INDEX audit_at ON audit (at, id)',
+      'CREATE INDEX audit_staff ON audit (staff_id)',
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

@@ -124,6 +124,37 @@ export interface BranchPhonesTable {
   phone: string;
 }
 
+export type StaffRole = 'owner' | 'editor' | 'viewer';
+
+export interface StaffTable {
+  id: Id;
+  /** Kept in lower case. */
+  email: string;
+  role: StaffRole;
+  /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64. */
+  password_hash: string;
+  /** Raised when the password is reset: sessions from before it end. */
+  session_epoch: ColumnType<bigint, bigint | number | undefined, bigint | number>;
+  created_at: Stamp;
+}
+
+export type AuditAction = 'create' | 'update' | 'delete' | 'login' | 'login_failed' | 'logout';
+
+export interface AuditTable {
+  id: Id;
+  /** UTC, six fraction digits: texts sort as the instants do. */
+  at: Stamp;
+  staff_id: ColumnType<bigint | null, bigint | number | null, bigint | number | null>;
+  staff_email: string;
+  action: AuditAction;
+  resource: string;
+  /** Decimal digits, whatever the record's id is. */
+  record_id: string | null;
+  /** The record as the admin API showed it, as JSON. */
+  before: string | null;
+  after: string | null;
+}
+
 export interface Database {
   governorates: GovernoratesTable;
   cities: CitiesTable;
@@ -139,4 +170,6 @@ export interface Database {
   notifications: NotificationsTable;
   branches: BranchesTable;
   branch_phones: BranchPhonesTable;
+  staff: StaffTable;
+  audit: AuditTable;
 }
