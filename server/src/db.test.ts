@@ -303,7 +303,7 @@ describe('SQLite file', () => {
     const upgraded = new DatabaseSync(file);
     try {
       // Tables added since come in empty.
-      assert.deepEqual(dump(upgraded), { ...before, tower_sectors: [] });
+      assert.deepEqual(dump(upgraded), { ...before, tower_sectors: [], staff: [], audit: [] });
       const applied = upgraded.prepare('SELECT name FROM kysely_migration ORDER BY name').all();
       assert.deepEqual(
         applied.map((row) => row['name']),
