@@ -160,11 +160,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(branchesRoutes, routes);
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
-<<<<<<< HEAD
-  void app.register(consoleRoutes, routes);
-=======
   void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
->>>>>>> wt-admin
+  void app.register(consoleRoutes, routes);
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
   webRoutes(app, routes);
 
