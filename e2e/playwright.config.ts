@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
-import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
+import { consoleDatabasePath } from './console-setup.ts';
+import { CONSOLE, PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
 const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');
@@ -33,6 +34,7 @@ function server(url: string, extra: Record<string, string>) {
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './console-setup.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -61,5 +63,9 @@ export default defineConfig({
       },
     },
   ],
-  webServer: [server(PORTAL_ON, {}), server(PORTAL_OFF, { PORTAL_ENABLED: 'false' })],
+  webServer: [
+    server(PORTAL_ON, {}),
+    server(PORTAL_OFF, { PORTAL_ENABLED: 'false' }),
+    server(CONSOLE, { DATABASE_PATH: consoleDatabasePath }),
+  ],
 });

@@ -5,3 +5,9 @@ export const PORTAL_ON = `http://127.0.0.1:${base}`;
 export const PORTAL_OFF = `http://127.0.0.1:${base + 1}`;
 export const CHAT_URL = 'https://api.whatsapp.com/';
 export const SUPPORT_PHONE = '+9647700000000';
+
+// The console's server keeps its database in a file: the staff accounts are added to it from the
+// command line, as an operator would. Each run of the tests gets a fresh one.
+export const CONSOLE = `http://127.0.0.1:${base + 2}`;
+process.env.NUVARA_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+export const CONSOLE_DATABASE = `nuvara-e2e-console-${base + 2}-${process.env.NUVARA_E2E_RUN}.sqlite`;

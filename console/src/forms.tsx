@@ -1,4 +1,4 @@
-import { Alert } from '@mui/material';
+import { Alert, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   Create,
@@ -27,6 +27,8 @@ export function useReadOnly(): boolean {
   return isPending || readOnlyRole(permissions);
 }
 
+const READ_ONLY_FIELDSET = { border: 0, p: 0, m: 0, minWidth: 0, width: '100%' } as const;
+
 function FormToolbar() {
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
@@ -53,7 +55,14 @@ export function ConsoleForm({ children, ...props }: SimpleFormProps & { children
           {translate('console.read_only')}
         </Alert>
       ) : null}
-      {children}
+      {readOnly ? (
+        // Not every input follows the form's own flag; a disabled fieldset stops them all.
+        <Box component="fieldset" disabled sx={READ_ONLY_FIELDSET}>
+          {children}
+        </Box>
+      ) : (
+        children
+      )}
     </SimpleForm>
   );
 }

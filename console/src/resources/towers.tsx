@@ -20,6 +20,7 @@ import {
   required,
   type RaRecord,
 } from 'react-admin';
+import { useMemo } from 'react';
 import { useWatch } from 'react-hook-form';
 
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } from '../forms';
@@ -54,55 +55,74 @@ export function TowerList() {
   );
 }
 
-const OPTIONAL_SECTOR_FIELDS = ['frequency_mhz', 'height_m', 'downtilt'] as const;
-
-/** What is sent: empty optional sector values are left out rather than sent as nulls. */
+/** What is sent: a phone row left empty is no phone. */
 export function towerToSave(data: RaRecord): RaRecord {
-  const sectors: unknown[] = Array.isArray(data.sectors) ? data.sectors : [];
   const phones: unknown[] = Array.isArray(data.phones) ? data.phones : [];
   return {
     ...data,
     phones: phones.filter((phone) => typeof phone === 'string' && phone.trim() !== ''),
-    sectors: sectors.map((row) => {
-      const sector = { ...(row as Record<string, unknown>) };
-      for (const field of OPTIONAL_SECTOR_FIELDS) {
-        if (sector[field] === null || sector[field] === undefined || sector[field] === '') {
-          delete sector[field];
-        }
-      }
-      return sector;
-    }),
   };
 }
+
+const SECTOR_INPUT = { fullWidth: false, sx: { width: 150 } } as const;
 
 function SectorRow() {
   return (
     <Box data-testid="sector-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
-      <TextInput source="name" label="console.sector.name" validate={required()} />
+      <TextInput
+        source="name"
+        label="console.sector.name"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
       <NumberInput
         source="azimuth"
         label="console.sector.azimuth"
         validate={[required(), minValue(0), maxValue(359.99)]}
+        {...SECTOR_INPUT}
       />
       <NumberInput
         source="beamwidth"
         label="console.sector.beamwidth"
         validate={[required(), minValue(1), maxValue(360)]}
+        {...SECTOR_INPUT}
       />
       <NumberInput
         source="range_km"
         label="console.sector.range_km"
         validate={[required(), minValue(0.01)]}
+        {...SECTOR_INPUT}
       />
-      <NumberInput source="frequency_mhz" label="console.sector.frequency_mhz" />
-      <NumberInput source="height_m" label="console.sector.height_m" />
-      <NumberInput source="downtilt" label="console.sector.downtilt" />
+      <NumberInput
+        source="frequency_mhz"
+        label="console.sector.frequency_mhz"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="height_m"
+        label="console.sector.height_m"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="downtilt"
+        label="console.sector.downtilt"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
     </Box>
   );
 }
 
 function CityInput() {
   const governorate = useWatch({ name: 'governorate_id' }) as unknown;
+  // A new filter object on every render would fetch the cities again each time.
+  const filter = useMemo(
+    () =>
+      governorate === null || governorate === undefined ? {} : { governorate_id: governorate },
+    [governorate],
+  );
   return (
     <ReferenceInput
       source="city_id"
@@ -133,7 +153,7 @@ function TowerFields() {
           sort={{ field: 'name', order: 'ASC' }}
           perPage={100}
         >
-          <SelectInput optionText="name" />
+          <SelectInput optionText="name" validate={required()} sx={{ minWidth: 220 }} />
         </ReferenceInput>
         <CityInput />
       </Stack>
