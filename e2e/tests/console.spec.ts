@@ -11,7 +11,8 @@ import { CONSOLE } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'console-shots');
 
-test.describe.configure({ mode: 'serial' });
+// Each test signs in afresh and loads two apps; a busy machine needs more than the default time.
+test.describe.configure({ mode: 'serial', timeout: 90_000 });
 test.use({ viewport: DESK, locale: 'en-US' });
 test.beforeEach(({ context }) => blockOutside(context));
 
@@ -55,9 +56,15 @@ test('the owner creates a tower with two sectors on the map; the app shows its c
   await text(page, 'Name').fill(TOWER);
   // The first governorate, then the first of its cities, by their Arabic names.
   await choice(page, 'Governorate').click();
-  await page.getByRole('option', { name: /\p{Script=Arabic}/u }).first().click();
+  await page
+    .getByRole('option', { name: /\p{Script=Arabic}/u })
+    .first()
+    .click();
   await choice(page, 'City').click();
-  await page.getByRole('option', { name: /\p{Script=Arabic}/u }).first().click();
+  await page
+    .getByRole('option', { name: /\p{Script=Arabic}/u })
+    .first()
+    .click();
   await expect(page.getByRole('combobox', { name: /^City / })).toHaveText(/\p{Script=Arabic}/u);
 
   // A click on the map places the tower.

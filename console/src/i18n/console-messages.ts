@@ -293,3 +293,13 @@ export const consoleArabic: ConsoleMessages = {
     audit: { nothing: 'لا شيء' },
   },
 };
+
+// Every list shows the record's number first.
+for (const [messages, label] of [
+  [consoleEnglish, 'Id'],
+  [consoleArabic, 'المعرّف'],
+] as const) {
+  for (const resource of Object.values(messages.resources)) {
+    (resource.fields as Record<string, string>).id = label;
+  }
+}

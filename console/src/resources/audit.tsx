@@ -55,8 +55,10 @@ function Snapshot({ source }: { source: 'before' | 'after' }) {
           p: 1,
           bgcolor: 'action.hover',
           borderRadius: 1,
-          overflowX: 'auto',
           fontSize: 12,
+          // Long texts wrap: the table keeps to the window.
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
         }}
       >
         {value === null || value === undefined
