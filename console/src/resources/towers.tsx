@@ -129,11 +129,9 @@ function CityInput() {
       reference="cities"
       sort={{ field: 'name', order: 'ASC' }}
       perPage={200}
-      filter={
-        governorate === null || governorate === undefined ? {} : { governorate_id: governorate }
-      }
+      filter={filter}
     >
-      <SelectInput optionText="name" />
+      <SelectInput optionText="name" validate={required()} sx={{ minWidth: 220 }} />
     </ReferenceInput>
   );
 }
