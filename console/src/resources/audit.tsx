@@ -29,6 +29,7 @@ const RESOURCES = [
   'notifications',
   'branches',
   'staff',
+  'uploads',
   'session',
 ];
 const RESOURCE_CHOICES = RESOURCES.map((id) => ({ id, name: id }));
