@@ -119,8 +119,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   // Large answers (all towers of a wide radius, the web bundle) shrink several times.
   void app.register(compress, { threshold: 2048 });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // The console and its sessions are for this origin alone: no other is told it may read.
+    if (isConsolePath(request.url)) reply.removeHeader('access-control-allow-origin');
     return payload;
   });
 

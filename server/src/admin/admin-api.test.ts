@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
+import { setImmediate as turn } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
-import { BACKENDS, stopTestCluster, type Backend } from '../testing.ts';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app.ts';
+import { openStore } from '../db.ts';
+import { prepareData } from '../seed.ts';
+import {
+  BACKENDS,
+  freshPostgresUrl,
+  sharedStorageDir,
+  stopTestCluster,
+  testSettings,
+  type Backend,
+} from '../testing.ts';
 import {
   adminServer,
   call,
@@ -15,6 +28,7 @@ import {
   type AdminServer,
   type Session,
 } from './admin-testing.ts';
+import { addStaff } from './staff.ts';
 
 after(stopTestCluster);
 
@@ -632,3 +646,55 @@ function suite(backend: Backend): void {
 for (const backend of BACKENDS) {
   describe(backend.name, { skip: backend.skip }, () => suite(backend));
 }
+
+describe(
+  'a console write on one instance, served by another on the same PostgreSQL database',
+  { skip: BACKENDS[1]!.skip, timeout: 60_000 },
+  () => {
+    test('the other instance hears of it and answers with it', async () => {
+      const url = await freshPostgresUrl();
+      const seeding = await openStore({ databasePath: '', databaseUrl: url });
+      await prepareData(seeding, sharedStorageDir());
+      await addStaff(seeding.db, EDITOR, 'editor', PASSWORD);
+      await seeding.close();
+      const instances = await Promise.all(
+        (['listen', 'version'] as const).map(async (check) => {
+          const store = await openStore({
+            databasePath: '',
+            databaseUrl: url,
+            databaseChangeCheck: check,
+          });
+          return { store, app: buildServer(testSettings(), { store }) };
+        }),
+      );
+      const [writer, reader] = instances;
+      const other = await openStore({ databasePath: '', databaseUrl: url });
+      const listening = { store: other, app: buildServer(testSettings(), { store: other }) };
+      instances.push(listening);
+      try {
+        const names = async (app: FastifyInstance) =>
+          ((await app.inject({ url: SAMAWAH })).json() as { towers: Row[] }).towers
+            .filter((tower) => tower['id'] === 5)
+            .map((tower) => [tower['name'], (tower['sectors'] as Row[]).length]);
+        await names(reader!.app);
+        await names(listening.app);
+        const heard = await listening.store.changeMark();
+        const session = await signIn(writer!.app, EDITOR);
+        const changed = await call(writer!.app, session, 'PUT', '/towers/5', {
+          name: 'Renamed in the console',
+          sectors: SECTORS,
+        });
+        assert.equal(changed.statusCode, 200, changed.body);
+        assert.deepEqual(await names(reader!.app), [['Renamed in the console', 2]]);
+        // Heard turn by turn; the test's own time-out ends a wait that never comes.
+        while ((await listening.store.changeMark()) === heard) await turn();
+        assert.deepEqual(await names(listening.app), [['Renamed in the console', 2]]);
+      } finally {
+        for (const { app, store } of instances) {
+          await app.close();
+          await store.close();
+        }
+      }
+    });
+  },
+);

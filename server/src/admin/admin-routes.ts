@@ -62,7 +62,6 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
-    cors?: false;
   }
 }
 
@@ -213,11 +212,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
 
   app.decorateRequest('staff', null);
 
-  // Sessions are for the console on this origin alone: no other origin is told it may read.
-  app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, cors: false };
-  });
-
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', 'no-store');
     return payload;
@@ -293,6 +287,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     email: request.staff!.email,
   });
 
+  /** Routes that take no parameters: any given are dropped. */
+  const noQuery = { type: 'object', additionalProperties: false, properties: {} };
+
   const sessionBody = (staff: StaffRow, csrfToken: string) => ({
     id: adminId(staff.id),
     email: staff.email,
@@ -352,19 +349,25 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     },
   );
 
-  app.get('/session', { config: { access: 'staff' } }, async (request, reply) =>
-    sessionBody(request.staff!, reply.generateCsrf()),
+  app.get(
+    '/session',
+    { config: { access: 'staff' }, schema: { querystring: noQuery } },
+    async (request, reply) => sessionBody(request.staff!, reply.generateCsrf()),
   );
 
-  app.delete('/session', { config: { access: 'staff' } }, async (request, reply) => {
-    await recordAudit(db(), actor(request), {
-      action: 'logout',
-      resource: 'session',
-      recordId: request.staff!.id,
-    });
-    request.session.delete();
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/session',
+    { config: { access: 'staff' }, schema: { querystring: noQuery } },
+    async (request, reply) => {
+      await recordAudit(db(), actor(request), {
+        action: 'logout',
+        resource: 'session',
+        recordId: request.staff!.id,
+      });
+      request.session.delete();
+      return reply.code(204).send();
+    },
+  );
 
   /** A picture path for a record: relative to the storage folder, of a file that is there. */
   const storagePath = async (
@@ -638,14 +641,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       { config: { access: write }, schema: { body: createBody } },
       async (request, reply) => {
         const body = request.body as JsonObject;
+        // Checked and hashed before the transaction, which on SQLite holds the one connection.
+        const passwordHash = await newPasswordHash(body);
+        const prepared =
+          resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'create');
         const record = await db()
           .transaction()
           .execute(async (trx) => {
             let id: bigint;
-            if (resource.name === 'staff') {
-              id = await createStaff(trx, body);
+            if (!prepared) {
+              id = await createStaff(trx, body, passwordHash!);
             } else {
-              const prepared = await prepareWrite(resource, body, 'create');
               await checkReferences(trx, resource, prepared, undefined);
               if (resource.positioned && prepared.values['position'] === undefined) {
                 const row = await (trx as unknown as LooseDb)
@@ -681,15 +687,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       async (request, reply) => {
         const id = idOf(request);
         const body = request.body as JsonObject;
+        const passwordHash = await newPasswordHash(body);
+        const prepared =
+          resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'update');
         const record = await db()
           .transaction()
           .execute(async (trx) => {
             const before = await one(trx as unknown as LooseDb, resource, id);
             if (!before) return undefined;
-            if (resource.name === 'staff') {
-              await updateStaff(trx, id, body, before);
+            if (!prepared) {
+              await updateStaff(trx, id, body, before, passwordHash);
             } else {
-              const prepared = await prepareWrite(resource, body, 'update');
               await checkReferences(trx, resource, prepared, id);
               if (Object.keys(prepared.values).length > 0)
                 await (trx as unknown as LooseDb)
@@ -744,23 +752,35 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     );
   }
 
-  async function createStaff(trx: Kysely<Database>, body: JsonObject): Promise<bigint> {
+  /** The hash of a body's new password, once it is found long enough; undefined without one. */
+  async function newPasswordHash(body: JsonObject): Promise<string | undefined> {
+    const password = body['password'];
+    if (typeof password !== 'string') return undefined;
+    const problem = passwordProblem(password);
+    const emailText =
+      typeof body['email'] === 'string' ? emailProblem(normalEmail(body['email'])) : null;
+    if (problem || emailText)
+      throw new FieldErrors({
+        ...(emailText && { email: [emailText] }),
+        ...(problem && { password: [problem] }),
+      });
+    return hashPassword(password);
+  }
+
+  async function createStaff(
+    trx: Kysely<Database>,
+    body: JsonObject,
+    passwordHash: string,
+  ): Promise<bigint> {
     const email = normalEmail(String(body['email']));
-    const password = String(body['password']);
-    const errors: Record<string, string[]> = {};
-    const emailText = emailProblem(email);
-    if (emailText) errors['email'] = [emailText];
-    else if (await findStaffByEmail(trx, email))
-      errors['email'] = ['There is staff with that email already.'];
-    const passwordText = passwordProblem(password);
-    if (passwordText) errors['password'] = [passwordText];
-    if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+    if (await findStaffByEmail(trx, email))
+      throw new FieldErrors({ email: ['There is staff with that email already.'] });
     const row = await trx
       .insertInto('staff')
       .values({
         email,
         role: body['role'] as StaffRow['role'],
-        password_hash: await hashPassword(password),
+        password_hash: passwordHash,
         created_at: nowStamp(),
       })
       .returning('id')
@@ -773,13 +793,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     id: bigint,
     body: JsonObject,
     before: AdminRecord,
+    passwordHash: string | undefined,
   ) {
     const role = body['role'] as StaffRow['role'] | undefined;
-    const password = body['password'];
-    if (typeof password === 'string') {
-      const problem = passwordProblem(password);
-      if (problem) throw new FieldErrors({ password: [problem] });
-    }
     if (
       role !== undefined &&
       role !== 'owner' &&
@@ -789,7 +805,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};
     if (role !== undefined) set.role = role;
-    if (typeof password === 'string') set.password_hash = await hashPassword(password);
+    if (passwordHash !== undefined) set.password_hash = passwordHash;
     if (Object.keys(set).length === 0) return;
     await trx
       .updateTable('staff')
@@ -802,30 +818,36 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       .execute();
   }
 
-  app.post('/uploads', { config: { access: 'content' } }, async (request, reply) => {
-    if (!request.isMultipart())
-      return send(reply, 415, {
-        message: 'Send the picture as multipart/form-data, in a field named file.',
+  // The body is multipart, read part by part under the plugin's limits rather than by a schema.
+  app.post(
+    '/uploads',
+    { config: { access: 'content' }, schema: { querystring: noQuery } },
+    async (request, reply) => {
+      if (!request.isMultipart())
+        return send(reply, 415, {
+          message: 'Send the picture as multipart/form-data, in a field named file.',
+        });
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file')
+        return send(reply, 422, validationBody({ file: ['The file field is required.'] }));
+      const bytes = await part.toBuffer();
+      const type = pictureType(bytes);
+      if (!type)
+        return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
+      let clean: Buffer;
+      try {
+        clean = await reencode(bytes, type);
+      } catch {
+        return send(reply, 415, { message: 'The picture cannot be read.' });
+      }
+      const stored = await storeUpload(storageDir, clean, type);
+      await recordAudit(db(), actor(request), {
+        action: 'create',
+        resource: 'uploads',
+        recordId: null,
+        after: { path: stored },
       });
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file')
-      return send(reply, 422, validationBody({ file: ['The file field is required.'] }));
-    const bytes = await part.toBuffer();
-    const type = pictureType(bytes);
-    if (!type) return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
-    let clean: Buffer;
-    try {
-      clean = await reencode(bytes, type);
-    } catch {
-      return send(reply, 415, { message: 'The picture cannot be read.' });
-    }
-    const stored = await storeUpload(storageDir, clean, type);
-    await recordAudit(db(), actor(request), {
-      action: 'create',
-      resource: 'uploads',
-      recordId: null,
-      after: { path: stored },
-    });
-    return reply.code(201).send({ path: stored, url: ctx.storageUrl(stored) });
-  });
+      return reply.code(201).send({ path: stored, url: ctx.storageUrl(stored) });
+    },
+  );
 }
