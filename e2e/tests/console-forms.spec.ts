@@ -56,3 +56,27 @@ test('a picture is uploaded into its field; a page dressed as a picture is refus
   // The field keeps the picture it had.
   await expect(picture).toHaveValue(stored);
 });
+
+test('a list sorts by a column, pages, and filters by its search', async ({ page }) => {
+  await logIn(page, OWNER);
+  const listed = (sort: string) =>
+    page.waitForRequest((r) => decodeURIComponent(r.url()).includes(`sort=${sort}`));
+  const asked = listed('["name","ASC"]');
+  await page.getByRole('button', { name: 'Sort by name ascending' }).click();
+  await asked;
+  const inOrder = (names: string[]) =>
+    names.length === 25 && names.every((name, i) => i === 0 || names[i - 1]! <= name);
+  // Until the sorted page arrives, the table still shows the rows in order of id.
+  await expect
+    .poll(async () => inOrder(await page.locator('td.column-name').allTextContents()))
+    .toBe(true);
+
+  await page.getByRole('button', { name: 'Go to next page' }).click();
+  await expect(page.getByText(/^26-\d+ of \d+$/)).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Search' }).fill('Al-Askari');
+  await expect(page.getByText(/^1-\d of \d$/)).toBeVisible();
+  for (const name of await page.locator('td.column-name').allTextContents()) {
+    expect(name).toContain('Al-Askari');
+  }
+});
