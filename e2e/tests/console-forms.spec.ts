@@ -80,3 +80,31 @@ test('a list sorts by a column, pages, and filters by its search', async ({ page
     expect(name).toContain('Al-Askari');
   }
 });
+
+test('a record is created, and deleted only after the question is answered', async ({ page }) => {
+  await logIn(page, OWNER);
+  await page.goto(consoleAt('/providers/create'));
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Short-lived provider');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Element created')).toBeVisible();
+  await page.getByRole('cell', { name: 'Short-lived provider', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you sure you want to delete this provider?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(
+    'Short-lived provider',
+  );
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const answer = page.waitForResponse((r) => r.request().method() === 'DELETE');
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByText('Element deleted')).toBeVisible();
+  await expect(page).toHaveURL(consoleAt('/providers'));
+  await expect(page.getByRole('cell', { name: 'Short-lived provider', exact: true })).toHaveCount(
+    0,
+  );
+});
