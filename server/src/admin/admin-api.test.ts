@@ -450,6 +450,37 @@ function suite(backend: Backend): void {
       ]);
     });
 
+    test('a cleared field, sent as null: an optional text is kept empty, a required one or a number refused', async () => {
+      const cleared = await call(server.app, editor, 'PUT', '/towers/3', {
+        address: null,
+        affiliate: null,
+      });
+      assert.equal(cleared.statusCode, 200, cleared.body);
+      assert.equal((cleared.json() as Row)['address'], '');
+      const product = await call(server.app, editor, 'PUT', '/products/1', {
+        featured_image: null,
+        description: null,
+      });
+      assert.equal(product.statusCode, 200, product.body);
+      assert.equal((product.json() as Row)['featured_image'], '');
+      const required = await call(server.app, editor, 'PUT', '/towers/3', { name: null });
+      assert.equal(required.statusCode, 422);
+      // A cleared number is no zero: the tower stays where it is.
+      const moved = await call(server.app, editor, 'PUT', '/towers/3', {
+        latitude: null,
+        sectors: [{ ...SECTORS[0], azimuth: null }],
+      });
+      assert.equal(moved.statusCode, 422);
+      assert.deepEqual(Object.keys((moved.json() as { errors: object }).errors).sort(), [
+        'latitude',
+        'sectors.0.azimuth',
+      ]);
+      const offer = await call(server.app, editor, 'PUT', '/offers/3', { price: null });
+      assert.equal(offer.statusCode, 422);
+      const tower = (await call(server.app, viewer, 'GET', '/towers/3')).json() as Row;
+      assert.notEqual(tower['latitude'], 0);
+    });
+
     test('a record others use is not deleted', async () => {
       const response = await call(server.app, editor, 'DELETE', '/providers/1');
       assert.equal(response.statusCode, 422);

@@ -426,6 +426,8 @@ function suite(backend: Backend): void {
 
     test('a picture field naming a path outside the storage folder is 422', async () => {
       for (const image of [
+        '',
+        null,
         '../../etc/passwd',
         'offers/../../../etc/passwd',
         '/etc/passwd',
@@ -434,8 +436,11 @@ function suite(backend: Backend): void {
         'http://evil.example/x.png',
       ]) {
         const response = seen(await call(server.app, editor, 'PUT', '/offers/1', { image }));
-        assert.equal(response.statusCode, 422, image);
-        assert.ok((response.json() as { errors: Record<string, unknown> }).errors['image'], image);
+        assert.equal(response.statusCode, 422, String(image));
+        assert.ok(
+          (response.json() as { errors: Record<string, unknown> }).errors['image'],
+          String(image),
+        );
       }
       const uploaded = await upload(editor, 'offer.png', await picture('png'));
       const { path: stored, url } = uploaded.json() as { path: string; url: string };

@@ -35,6 +35,7 @@ import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } fr
 import {
   bodySchema,
   loadRecords,
+  nullNumbers,
   RESOURCES,
   toId,
   writeLists,
@@ -254,6 +255,19 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     const forbidden = OWNER_FIELDS.filter((field) => Object.hasOwn(body, field));
     if (forbidden.length > 0)
       return send(reply, 403, { message: `Your role may not set ${forbidden.join(', ')}.` });
+  });
+
+  // Before the schema's coercion turns them into zeros.
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.body;
+    if (!schema || request.body === undefined) return;
+    const fields = nullNumbers(schema, request.body);
+    if (fields.length > 0)
+      throw new FieldErrors(
+        Object.fromEntries(
+          fields.map((field) => [field, [`The ${field.split('.').pop()} field is required.`]]),
+        ),
+      );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

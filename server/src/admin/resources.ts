@@ -186,7 +186,7 @@ export const RESOURCES: readonly Resource[] = [
       title: { kind: 'text', schema: text(200), required: true },
       description: { kind: 'text', schema: text(5000, 0), fallback: '' },
       price: { kind: 'real', schema: real(0, 1e12), required: true },
-      image: { kind: 'path', schema: path, required: true },
+      image: { kind: 'path', schema: { ...path, minLength: 1 }, required: true },
       position: { kind: 'int', schema: position },
     },
   },
@@ -327,6 +327,32 @@ export function bodySchema(resource: Resource, mode: 'create' | 'update'): Recor
   }
   // Fields the API sets itself (id, times) may come back in a body; they are dropped.
   return { type: 'object', additionalProperties: false, properties, required };
+}
+
+/**
+ * The fields of a body holding null where the schema wants a number. The schema's type
+ * coercion would read them as 0 (a tower moved to 0°, 0°); they are refused instead.
+ */
+export function nullNumbers(schema: unknown, value: unknown, at = ''): string[] {
+  const rule = schema as { type?: unknown; properties?: Record<string, unknown>; items?: unknown };
+  if (value === null) {
+    const types = Array.isArray(rule.type) ? rule.type : [rule.type];
+    return (types.includes('number') || types.includes('integer')) && !types.includes('null')
+      ? [at]
+      : [];
+  }
+  if (Array.isArray(value) && rule.items)
+    return value.flatMap((item, index) =>
+      nullNumbers(rule.items, item, `${at}${at && '.'}${index}`),
+    );
+  if (typeof value === 'object' && value !== null && rule.properties) {
+    return Object.entries(value).flatMap(([key, item]) =>
+      rule.properties![key]
+        ? nullNumbers(rule.properties![key], item, `${at}${at && '.'}${key}`)
+        : [],
+    );
+  }
+  return [];
 }
 
 /** A body's ref as the bigint kept. */
