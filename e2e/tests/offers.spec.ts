@@ -344,6 +344,10 @@ test.describe('English', () => {
       }),
     );
     await openOffers(page);
+    // The missing picture leaves the card as the press would begin: a press whose target goes
+    // away before it ends is no press.
+    await expect(cardTitled(page, 'Second five')).toBeVisible();
+    await expect(page.getByTestId('offer-card-picture-picture')).toHaveCount(0);
     await cardTitled(page, 'Second five').click();
     await expect(page.getByTestId('offer-title')).toHaveText('Second five');
     await expect(page.getByTestId('offer-price')).toHaveText('2,000IQD');
