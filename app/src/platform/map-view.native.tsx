@@ -152,6 +152,7 @@ function DefaultMarker({
   position,
   title,
   description,
+  accessibilityLabel,
   onPress,
   onInfoWindowPress,
   testID,
@@ -165,6 +166,8 @@ function DefaultMarker({
       description={description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'button'}
       draggable={false}
       opacity={1}
       zIndex={0}
@@ -181,6 +184,7 @@ function PictureMarker({
   rotation = 0,
   title,
   description,
+  accessibilityLabel,
   onPress,
   onInfoWindowPress,
   testID,
@@ -227,6 +231,8 @@ function PictureMarker({
       description={description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'button'}
       draggable={false}
       opacity={1}
       zIndex={0}

@@ -113,8 +113,19 @@ function setAttributes(
   element: Element | undefined,
   testID: string | undefined,
   dataset: Record<string, string> | undefined,
+  label?: string,
 ) {
   if (!element) return;
+  // Leaflet makes a keyboard marker a focusable picture; a named one is a button that Enter presses.
+  if (label !== undefined) {
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', label);
+    element.setAttribute('tabindex', '0');
+  } else {
+    element.removeAttribute('role');
+    element.removeAttribute('aria-label');
+    element.setAttribute('tabindex', '-1');
+  }
   if (testID) element.setAttribute('data-testid', testID);
   for (const [key, value] of Object.entries(dataset ?? {})) {
     element.setAttribute(`data-${key}`, value);
@@ -182,12 +193,13 @@ export function MapMarker(props: MapMarkerProps) {
   });
   const markerRef = useRef<L.Marker | null>(null);
   const { position, image, anchor, rotation = 0, title, description, testID, dataset } = props;
+  const { accessibilityLabel } = props;
   const datasetKey = JSON.stringify(dataset ?? {});
 
   useEffect(() => {
     const marker = L.marker([latest.current.position.latitude, latest.current.position.longitude], {
       icon: markerIcon(latest.current),
-      keyboard: false,
+      keyboard: latest.current.accessibilityLabel !== undefined,
     });
     marker.on('click', () => latest.current.onPress?.());
     marker.addTo(map);
@@ -206,8 +218,26 @@ export function MapMarker(props: MapMarkerProps) {
     const marker = markerRef.current;
     if (!marker) return;
     marker.setIcon(markerIcon(latest.current));
-    setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
+    setAttributes(
+      marker.getElement(),
+      testID,
+      JSON.parse(datasetKey) as Record<string, string>,
+      accessibilityLabel,
+    );
+    // Leaflet has no key for a marker's click; Enter and Space press it, as any button.
+    const element = marker.getElement();
+    if (element) {
+      element.onkeydown =
+        accessibilityLabel === undefined
+          ? null
+          : (event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              latest.current.onPress?.();
+            };
+    }
   }, [
+    accessibilityLabel,
     image?.uri,
     image?.width,
     image?.height,

@@ -7,7 +7,7 @@ import { diagnostic } from '@/lib/diagnostics';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
-import { textForm, useS, type S } from '@/lib/strings';
+import { textForm, useA11yTexts, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
@@ -50,18 +50,19 @@ export function getBottomItems(showAccount: boolean, s: S): BottomItem[] {
   return items;
 }
 
+// Hidden: each item's label names it.
 function ItemIcon({ page, color }: { page: PageKey; color: string }) {
   switch (page) {
     case 'towers':
-      return <TowersIcons name="tower" size={24} color={color} />;
+      return <TowersIcons name="tower" size={24} color={color} aria-hidden />;
     case 'offers':
-      return <MaterialGlyphs name="tag-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="tag-outline" size={24} color={color} aria-hidden />;
     case 'products':
-      return <MaterialGlyphs name="card-travel" size={24} color={color} />;
+      return <MaterialGlyphs name="card-travel" size={24} color={color} aria-hidden />;
     case 'account':
-      return <MaterialGlyphs name="account-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="account-outline" size={24} color={color} aria-hidden />;
     case 'about':
-      return <MaterialGlyphs name="information-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="information-outline" size={24} color={color} aria-hidden />;
   }
 }
 
@@ -93,6 +94,7 @@ const logFabPadding = (selectedIndex: number, towersCount: number) =>
 
 export function HomeScreen() {
   const s = useS();
+  const t = useA11yTexts();
   const dialogs = useDialogs();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [towersCount, setTowersCount] = useState(0);
@@ -195,7 +197,7 @@ export function HomeScreen() {
             style={styles.fab}
             onPress={tryToChat}
             testID="chat-button"
-            accessibilityLabel="WhatsApp"
+            accessibilityLabel={t.chatOnWhatsApp}
           />
         </Animated.View>
       </View>
@@ -207,6 +209,8 @@ export function HomeScreen() {
         onTabPress={({ route }) => changePage(items.findIndex((item) => item.key === route.key))}
         renderIcon={({ route, color }) => <ItemIcon page={route.key as PageKey} color={color} />}
         getTestID={({ route }) => route.testID}
+        // The bar draws each label twice, for its colour change; a screen reader reads it once.
+        getAccessibilityLabel={({ route }) => route.title}
         shifting={false}
         labeled
         activeColor={colors.accent}

@@ -219,9 +219,17 @@ describe('ProductScreen', () => {
   test('the header picture opens the viewer from the bottom middle; the media from the top', async () => {
     await openProduct(1);
     await fireEvent.press(screen.getByTestId('product-header-picture'));
-    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/p1.png', 'MiddleBottom');
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/p1.png',
+      'MiddleBottom',
+      'Router',
+    );
     await fireEvent.press(screen.getAllByTestId('product-media-card')[1]!);
-    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/m2.png', 'MiddleTop');
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/m2.png',
+      'MiddleTop',
+      'Router',
+    );
     expect(openImageViewer).toHaveBeenCalledTimes(2);
   });
 

@@ -40,6 +40,7 @@ export const TowerMarkers = memo(function TowerMarkers({
       anchor={BOTTOM_CENTRE}
       title={card.title}
       description={card.tower.address}
+      accessibilityLabel={card.title}
       onPress={() => onTap(card.tower)}
       onInfoWindowPress={() => onTap(card.tower)}
       testID="tower-marker"

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogScope } from '@/lib/dialog-scope';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -27,27 +28,33 @@ export function SearchDialog({ initialText, onSubmit, onDismiss }: Props) {
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="search-dialog" style={styles.dialog}>
-        <View style={styles.box}>
-          <Text
-            style={[styles.label, floated ? styles.floated : styles.resting, focused && styles.on]}
-            pointerEvents="none"
-          >
-            {s.search}
-          </Text>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={() => onSubmit(text)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            returnKeyType="done"
-            autoCorrect
-            autoFocus={false}
-            accessibilityLabel={s.search}
-            style={[styles.field, focused && styles.fieldOn]}
-            testID="search-field"
-          />
-        </View>
+        <DialogScope label={s.search} onClose={onDismiss}>
+          <View style={styles.box}>
+            <Text
+              style={[
+                styles.label,
+                floated ? styles.floated : styles.resting,
+                focused && styles.on,
+              ]}
+              pointerEvents="none"
+            >
+              {s.search}
+            </Text>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={() => onSubmit(text)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              returnKeyType="done"
+              autoCorrect
+              autoFocus={false}
+              accessibilityLabel={s.search}
+              style={[styles.field, focused && styles.fieldOn]}
+              testID="search-field"
+            />
+          </View>
+        </DialogScope>
       </Dialog>
     </Portal>
   );

@@ -11,6 +11,8 @@ import type { Tower } from './tower';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 const ICON = 24;
+// Cyan 800: the primary dark shade on white reads at 3.5:1, short of the 4.5 that text needs.
+const CHIP_INK = '#00838F';
 
 /** The accent-to-dark card that the strip and the details sheet are drawn on. */
 export function GradientCard({ children, style }: { children: React.ReactNode; style?: object }) {
@@ -39,6 +41,7 @@ export const TowerPage = memo(function TowerPage({
 }) {
   const s = useS();
   const distance = distanceText(tower.distance);
+  const distanceLine = distance === undefined ? undefined : s.distance_meter(distance);
   return (
     <View style={styles.outer}>
       <GradientCard style={styles.margin}>
@@ -49,21 +52,21 @@ export const TowerPage = memo(function TowerPage({
           accessibilityRole="button"
         >
           <View style={styles.leading}>
-            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} />
+            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} aria-hidden />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {tower.name ?? ''}
             </Text>
-            {distance === undefined ? null : (
+            {distanceLine === undefined ? null : (
               <Text style={styles.subtitle} numberOfLines={1}>
-                {s.distance_meter(distance)}
+                {distanceLine}
               </Text>
             )}
           </View>
           {chip !== undefined ? (
             <View style={styles.chip}>
-              <MaterialGlyphs name="star" size={14} color={colors.primaryDark} />
+              <MaterialGlyphs name="star" size={14} color={CHIP_INK} aria-hidden />
               <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
                 {chip}
               </Text>
@@ -94,5 +97,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  chipText: { color: colors.primaryDark, fontSize: 13, fontWeight: '700' },
+  chipText: { color: CHIP_INK, fontSize: 13, fontWeight: '700' },
 });
