@@ -97,6 +97,15 @@ describe('TowerNotificationScreen', () => {
     }
   });
 
+  test.each([
+    ['English', 'en', 'Picture of New tower'],
+    ['Arabic', 'ar', 'صورة New tower'],
+  ] as const)('names a picture after its notification in %s', async (_language, locale, name) => {
+    await showScreen(async () => [NOTIFICATIONS[0]!, NOTIFICATIONS[1]!], locale);
+    await settle();
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('notification-picture'));
+  });
+
   test('speaks Arabic', async () => {
     await showScreen(async () => [NOTIFICATIONS[0]!, NOTIFICATIONS[1]!], 'ar');
     await settle();

@@ -98,6 +98,24 @@ async function showApp(
 const tabLabels = () =>
   screen.queryAllByTestId(/^products-tab-/).map((tab) => within(tab).getByText(/./).props.children);
 
+describe.each([
+  ['English', 'en', 'Picture of Router', 'Back'],
+  ['Arabic', 'ar', 'صورة Router', 'رجوع'],
+] as const)('ProductScreen read aloud in %s', (_language, locale, picture, back) => {
+  test('names its pictures after the product, and its back button', async () => {
+    await showApp(async () => CATALOGUE, { locale, initialUrl: '/products/1' });
+    // The header picture, then the three media.
+    expect(screen.getAllByRole('button', { name: picture })).toHaveLength(4);
+    await fireEvent.press(screen.getAllByRole('button', { name: picture })[0]!);
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/p1.png',
+      'MiddleBottom',
+      'Router',
+    );
+    expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
+  });
+});
+
 describe('ProductsScreen', () => {
   test('shows a spinner while the catalogue loads, without Retry', async () => {
     await showApp(() => new Promise(() => undefined));

@@ -118,7 +118,6 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
             style={styles.tab}
             onPress={() => select(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === shown }}
             aria-selected={index === shown}
             testID={`products-tab-${index}`}
           >
