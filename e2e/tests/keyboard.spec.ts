@@ -34,9 +34,9 @@ async function openTowers(page: Page): Promise<string> {
   return towers[0]!.name;
 }
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Arabic', 'ar-IQ'],
+for (const [language, locale, notifications] of [
+  ['English', 'en-US', 'Notifications'],
+  ['Arabic', 'ar-IQ', 'الاشعارات'],
 ] as const) {
   test.describe(`the keyboard alone, in ${language}`, () => {
     test.use({ locale });
@@ -97,11 +97,13 @@ for (const [language, locale] of [
       await expect(page.getByRole('dialog', { name })).toBeVisible();
     });
 
-    test('the notifications list takes the focus, and the arrows scroll it', async ({ page }) => {
+    test('the notifications list, named, takes the focus, and the page keys scroll it', async ({
+      page,
+    }) => {
       await openTowers(page);
       await tabTo(page, page.getByTestId('page-towers').getByTestId('notification-bell'));
       await page.keyboard.press('Enter');
-      const list = page.getByTestId('notifications-list');
+      const list = page.getByRole('list', { name: notifications });
       await expect(page.getByTestId('notification-card').first()).toBeVisible();
       await tabTo(page, list, 20);
       await page.keyboard.press('PageDown');

@@ -112,6 +112,7 @@ export function AboutScreen() {
               renderItem={renderBranch}
               style={styles.list}
               contentContainerStyle={styles.listContent}
+              accessibilityRole="list"
               testID="about-branch-list"
             />
           )}

@@ -20,7 +20,7 @@ export interface BranchWidgetProps {
 export function BranchWidget({ branch, onCall }: BranchWidgetProps) {
   const t = useA11yTexts();
   return (
-    <View testID="about-branch">
+    <View role="listitem" testID="about-branch">
       {/* Kept even without a name, so the rows still stand under a title line. */}
       <Text style={styles.name} testID="about-branch-name">
         {branch.name ?? ''}

@@ -51,7 +51,7 @@ export function ProductWidget({ product, width, height }: ProductWidgetProps) {
   };
 
   return (
-    <View style={{ width, height }} testID="product-tile">
+    <View style={{ width, height }} role="listitem" testID="product-tile">
       <Pressable
         style={styles.card}
         onPress={open}
