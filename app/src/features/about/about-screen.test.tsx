@@ -124,6 +124,8 @@ describe('AboutScreen', () => {
     expect(canOpen).toHaveBeenLastCalledWith('tel:+9647500000100');
 
     await fireEvent.press(screen.getByTestId('to-arabic'));
+    // The new language loads the branches again.
+    answer(await request(2), 200, BRANCHES);
     expect(screen.getByRole('button', { name: 'صفحة نوفارا على مواقع التواصل' })).toBeOnTheScreen();
     await fireEvent.press(
       screen.getByRole('button', { name: 'اتصل بالرقم \u2066' + '07800000999' + '\u2069' }),

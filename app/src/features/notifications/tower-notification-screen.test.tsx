@@ -93,7 +93,10 @@ describe('TowerNotificationScreen', () => {
       expect(screen.getByTestId(testID)).toHaveTextContent('', { exact: true });
     } else {
       expect(screen.getByTestId(`${testID}-text`)).toHaveTextContent(text, { exact: true });
-      expect(screen.getByTestId(`${testID}-icon`)).toBeOnTheScreen();
+      expect(
+        screen.getByTestId(`${testID}-icon`, { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId(`${testID}-icon`)).toBeNull();
     }
   });
 

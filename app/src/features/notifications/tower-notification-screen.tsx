@@ -118,7 +118,7 @@ function Face({
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialGlyphs name={icon} size={48} color={GREY} testID={`${testID}-icon`} />
+      <MaterialGlyphs name={icon} size={48} color={GREY} testID={`${testID}-icon`} aria-hidden />
       <Text style={styles.faceText} testID={`${testID}-text`}>
         {text}
       </Text>

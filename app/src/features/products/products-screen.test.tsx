@@ -128,7 +128,9 @@ describe('ProductsScreen', () => {
     await showApp(load);
     expect(screen.getByTestId('status-message')).toHaveTextContent('Server down');
     expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-dissatisfied'));
+    expect(screen.getByTestId('status-icon', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('sentiment-dissatisfied'),
+    );
     expect(screen.queryByTestId('status-retry')).toBeNull();
     expect(screen.queryByTestId('notification-bell')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -141,7 +143,9 @@ describe('ProductsScreen', () => {
   ])('%s show "Nothing yet" with the broad smile', async (_name, response) => {
     await showApp(async () => response);
     expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-very-satisfied'));
+    expect(screen.getByTestId('status-icon', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('sentiment-very-satisfied'),
+    );
     expect(screen.queryByTestId('status-retry')).toBeNull();
     expect(screen.queryByTestId('notification-bell')).toBeNull();
   });
