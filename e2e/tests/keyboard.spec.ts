@@ -34,9 +34,9 @@ async function openTowers(page: Page): Promise<string> {
   return towers[0]!.name;
 }
 
-for (const [language, locale, notifications] of [
-  ['English', 'en-US', 'Notifications'],
-  ['Arabic', 'ar-IQ', 'الاشعارات'],
+for (const [language, locale, notifications, search, clearSearch] of [
+  ['English', 'en-US', 'Notifications', 'Search', 'Clear search'],
+  ['Arabic', 'ar-IQ', 'الاشعارات', 'بحث', 'مسح البحث'],
 ] as const) {
   test.describe(`the keyboard alone, in ${language}`, () => {
     test.use({ locale });
@@ -85,6 +85,33 @@ for (const [language, locale, notifications] of [
       await page.keyboard.press('Space');
       await expect(page.getByTestId('tower-sheet')).toBeHidden();
       await expect.poll(() => focused(card)).toBe(true);
+    });
+
+    test('the search dialog holds the focus, and gives it back to the button, now to clear', async ({
+      page,
+    }) => {
+      const name = await openTowers(page);
+      const button = page.getByRole('button', { name: search, exact: true });
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: search });
+      await expect(dialog).toBeVisible();
+      await expect
+        .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+        .toBe(true);
+      await tabTo(page, page.getByTestId('search-field'), 3);
+      await page.keyboard.type(name);
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeHidden();
+      const clear = page.getByRole('button', { name: clearSearch, exact: true });
+      await expect.poll(() => focused(clear)).toBe(true);
+      // Escape leaves a dialog opened again without a search.
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: search, exact: true })).toBeVisible();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
     });
 
     test('a tower marker is a button that the keyboard reaches and presses', async ({ page }) => {
