@@ -8,15 +8,31 @@ import { PORTAL_ON } from '../servers.ts';
  * Colour pairs the product's own design fixes (the theme's cyan and white), which fall short of
  * the contrast rule. They are allowed by name, foreground on background; any other pair fails.
  */
-const FIXED_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
-  { fg: '#4dd0e1', bg: '#ffffff', why: 'the selected bottom item in the accent, on the white bar' },
+const FIXED_PAIRS: readonly { fg: string; bg: string; within: string; why: string }[] = [
+  {
+    fg: '#4dd0e1',
+    bg: '#ffffff',
+    within: '[data-testid^="tab-"]',
+    why: 'the selected bottom item in the accent, on the white bar: 1.83:1',
+  },
   {
     fg: '#ffffff',
     bg: '#4dd0e1',
-    why: "an offer card's title and price, white on the accent band",
+    within: '[data-testid="offer-card"]',
+    why: "an offer card's title and price, white on the accent band: 1.83:1",
   },
-  { fg: '#ffffff', bg: '#f44336', why: "the unread count, white on the bell's red badge" },
-  { fg: '#2196f3', bg: '#ffffff', why: "the blue links of a product's description" },
+  {
+    fg: '#ffffff',
+    bg: '#f44336',
+    within: '[data-testid="notification-badge"]',
+    why: "the unread count, white on the bell's red badge: 3.68:1",
+  },
+  {
+    fg: '#2196f3',
+    bg: '#ffffff',
+    within: '[data-testid="product-link"]',
+    why: "the blue links of a product's description: 3.12:1",
+  },
 ];
 
 interface ContrastData {
@@ -27,21 +43,27 @@ interface ContrastData {
 
 type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
-function fixedPair(data: ContrastData | undefined) {
-  return FIXED_PAIRS.find(
-    (pair) => pair.fg === data?.fgColor?.toLowerCase() && pair.bg === data?.bgColor?.toLowerCase(),
+/** Whether a finding is one of the fixed pairs, in its own place. */
+async function isFixedPair(page: Page, target: string, data: ContrastData | undefined) {
+  const pair = FIXED_PAIRS.find(
+    ({ fg, bg }) => fg === data?.fgColor?.toLowerCase() && bg === data?.bgColor?.toLowerCase(),
   );
+  if (!pair) return false;
+  return page
+    .locator(target)
+    .first()
+    .evaluate((element, within) => element.closest(within) !== null, pair.within);
 }
 
 /** The serious and critical findings, each as one line, less the allowed contrast pairs. */
-function seriousFindings(results: Results): string[] {
+async function seriousFindings(page: Page, results: Results): Promise<string[]> {
   const lines: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as ContrastData | undefined;
-        if (fixedPair(data)) continue;
+        if (await isFixedPair(page, String(node.target[0]), data)) continue;
         lines.push(
           `${violation.id} ${node.target.join(' ')}: ${data?.fgColor} on ${data?.bgColor} ` +
             `(${data?.contrastRatio}:1) ${node.html.slice(0, 120)}`,
@@ -58,7 +80,7 @@ async function expectAccessible(page: Page) {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
-  expect(seriousFindings(results)).toEqual([]);
+  expect(await seriousFindings(page, results)).toEqual([]);
 }
 
 async function openTowers(page: Page) {
@@ -98,6 +120,9 @@ for (const [language, locale] of [
       await openTowers(page);
       await page.getByTestId('towers-search-button').click();
       await expect(page.getByTestId('search-field')).toBeVisible();
+      await expectAccessible(page);
+      // Focused, with its label floated above the text.
+      await page.getByTestId('search-field').fill('Al');
       await expectAccessible(page);
     });
 

@@ -42,8 +42,7 @@ const INK = 'rgba(0, 0, 0, 0.87)';
 const SOFT = 'rgba(0, 0, 0, 0.6)';
 // Darker than the chat brand's own green, which carries white text at only 2:1.
 const CHAT_GREEN = '#0A7C4A';
-// Cyan 800: the primary dark shade on white reads at 3.5:1, short of the 4.5 that text needs.
-const OUTLINE_INK = '#00838F';
+const OUTLINE_INK = colors.cyanInk;
 
 export interface AimDeps {
   locationRepo?: LocationRepo;

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', start: 0, color: HINT, textAlign: 'left' },
   resting: { top: 26, fontSize: 16 },
   floated: { top: 0, fontSize: 12 },
-  on: { color: colors.accent },
+  on: { color: colors.cyanInk },
   field: {
     fontSize: 16,
     paddingVertical: 8,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     // The underline shows the focus; a browser would draw its own ring as well.
     ...(Platform.OS === 'web' ? (WEB_NO_OUTLINE as object) : {}),
   },
-  fieldOn: { borderBottomWidth: 2, borderBottomColor: colors.accent },
+  fieldOn: { borderBottomWidth: 2, borderBottomColor: colors.cyanInk },
 });

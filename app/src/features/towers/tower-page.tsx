@@ -11,8 +11,7 @@ import type { Tower } from './tower';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 const ICON = 24;
-// Cyan 800: the primary dark shade on white reads at 3.5:1, short of the 4.5 that text needs.
-const CHIP_INK = '#00838F';
+const CHIP_INK = colors.cyanInk;
 
 /** The accent-to-dark card that the strip and the details sheet are drawn on. */
 export function GradientCard({ children, style }: { children: React.ReactNode; style?: object }) {
