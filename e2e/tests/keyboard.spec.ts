@@ -114,6 +114,23 @@ for (const [language, locale, notifications, search, clearSearch] of [
       await expect(dialog).toBeHidden();
     });
 
+    test('the bottom tabs take Enter and Space, and say which one is selected', async ({
+      page,
+    }) => {
+      await openTowers(page);
+      const offers = page.getByTestId('tab-offers');
+      await tabTo(page, offers);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('offers-screen')).toBeVisible();
+      await expect(offers).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('tab-towers')).toHaveAttribute('aria-selected', 'false');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page.getByTestId('tab-towers'))).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('towers-screen')).toBeVisible();
+      await expect(page.getByTestId('tab-towers')).toHaveAttribute('aria-selected', 'true');
+    });
+
     test('a tower marker is a button that the keyboard reaches and presses', async ({ page }) => {
       const name = await openTowers(page);
       const marker = page

@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB } from 'react-native-paper';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
 import { TowersMapScreen } from '@/features/towers';
 import { diagnostic } from '@/lib/diagnostics';
@@ -65,6 +72,13 @@ function ItemIcon({ page, color }: { page: PageKey; color: string }) {
       return <MaterialGlyphs name="information-outline" size={24} color={color} aria-hidden />;
   }
 }
+
+type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>;
+
+// The bar states the selected item the phones' way only; a browser reads it from aria-selected.
+const webTouchable: RenderTouchable = ({ key, route: _route, ...props }) => (
+  <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+);
 
 /** The "notification" entry of a message's data: a map, or a map sent as JSON text. */
 export function readNotification(
@@ -211,6 +225,7 @@ export function HomeScreen() {
         getTestID={({ route }) => route.testID}
         // The bar draws each label twice, for its colour change; a screen reader reads it once.
         getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={Platform.OS === 'web' ? webTouchable : undefined}
         shifting={false}
         labeled
         activeColor={colors.accent}
