@@ -3,15 +3,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
+import { OUTAGES, OUTAGES_DATABASE } from './outages-database.ts';
 import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
 const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');
 
+// Starts on a new database each run: the file of the run before is removed first.
+const FRESH_FILE =
+  "node -e \"for (const end of ['', '-wal', '-shm']) " +
+  "require('node:fs').rmSync(process.env.DATABASE_PATH + end, { force: true })\" && ";
+
 function server(url: string, extra: Record<string, string>) {
   const port = new URL(url).port;
+  const fresh = extra['DATABASE_PATH'] !== undefined;
   return {
-    command: 'node --import tsx src/main.ts',
+    command: `${fresh ? FRESH_FILE : ''}node --import tsx src/main.ts`,
     cwd: serverDir,
     url: `${url}/api/v1/branches`,
     reuseExistingServer: false,
@@ -59,5 +66,9 @@ export default defineConfig({
       },
     },
   ],
-  webServer: [server(PORTAL_ON, {}), server(PORTAL_OFF, { PORTAL_ENABLED: 'false' })],
+  webServer: [
+    server(PORTAL_ON, {}),
+    server(PORTAL_OFF, { PORTAL_ENABLED: 'false' }),
+    server(OUTAGES, { DATABASE_PATH: OUTAGES_DATABASE }),
+  ],
 });

@@ -5,3 +5,6 @@ export const PORTAL_ON = `http://127.0.0.1:${base}`;
 export const PORTAL_OFF = `http://127.0.0.1:${base + 1}`;
 export const CHAT_URL = 'https://api.whatsapp.com/';
 export const SUPPORT_PHONE = '+9647700000000';
+
+/** A third server, on a database file that the outage tests write to as the console would. */
+export const OUTAGES = `http://127.0.0.1:${base + 2}`;

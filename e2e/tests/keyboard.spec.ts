@@ -114,9 +114,7 @@ for (const [language, locale, notifications, search, clearSearch] of [
       await expect(dialog).toBeHidden();
     });
 
-    test('the bottom tabs take Enter and Space, and say which one is selected', async ({
-      page,
-    }) => {
+    test('the bottom tabs take Enter, and say which one is selected', async ({ page }) => {
       await openTowers(page);
       const offers = page.getByTestId('tab-offers');
       await tabTo(page, offers);

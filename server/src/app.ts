@@ -2,8 +2,11 @@ import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
+import { consoleHelmet, isConsolePath } from './admin/security-headers.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
@@ -15,6 +18,8 @@ import { productsRoutes } from './routes/products.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
+import { FcmSender } from './push/fcm.ts';
+import { PushQueue, type PushClock } from './push/queue.ts';
 import { prepareData } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
@@ -25,6 +30,10 @@ export interface BuildOptions {
   store?: Store;
   /** The moment the seed data's ages are measured from. */
   now?: Date;
+  /** The server's clock in milliseconds, for outages that start and end with time. */
+  clock?: () => number;
+  /** Time for the push queue's pauses between tries. */
+  pushClock?: PushClock;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -33,9 +42,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
+    // Behind a proxy the client's address (for login limits) and protocol (for the Secure
+    // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     // Every failing field is named, not only the first.
-    ajv: { customOptions: { allErrors: true, keywords: [decimalKeyword] } },
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, keywords: [decimalKeyword] } },
     // A malformed percent-encoding names no resource.
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
@@ -73,14 +85,30 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
   const ctx = {
     settings,
+    now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
   } as AppContext;
 
   // Opening a database is asynchronous; plugins load in order, so every route below finds it.
+  const startPush = (store: Store) => {
+    const { fcmServiceAccountFile, fcmProjectId, fcmBaseUrl } = settings;
+    const sender =
+      fcmServiceAccountFile && fcmProjectId
+        ? new FcmSender({
+            serviceAccountFile: fcmServiceAccountFile,
+            projectId: fcmProjectId,
+            baseUrl: fcmBaseUrl,
+          })
+        : undefined;
+    ctx.push = new PushQueue(store, sender, options.pushClock);
+  };
   void app.register(async (instance) => {
     if (options.store) {
       ctx.store = options.store;
+      startPush(options.store);
+      // A send between tries stops waiting; the caller's store stays open.
+      instance.addHook('onClose', () => ctx.push.close());
       return;
     }
     const store = await openStore(settings);
@@ -91,7 +119,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       throw error;
     }
     ctx.store = store;
-    instance.addHook('onClose', () => store.close());
+    startPush(store);
+    instance.addHook('onClose', async () => {
+      await ctx.push.close();
+      await store.close();
+    });
   });
 
   // The web build may be served from another origin (the Expo dev server); the app's
@@ -112,9 +144,18 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   // Large answers (all towers of a wide radius, the web bundle) shrink several times.
   void app.register(compress, { threshold: 2048 });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // The console and its sessions are for this origin alone: no other is told it may read.
+    if (isConsolePath(request.url)) reply.removeHeader('access-control-allow-origin');
     return payload;
+  });
+
+  // The console and its API get helmet's headers and a policy made for the console; the app's
+  // web build and the portal keep theirs, which that policy would break.
+  void app.register(helmet, { ...consoleHelmet(settings.publicBaseUrl), global: false });
+  app.addHook('onRequest', async (request, reply) => {
+    if (isConsolePath(request.url)) await reply.helmet();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -146,6 +187,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(branchesRoutes, routes);
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
+  void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
   webRoutes(app, routes);
 

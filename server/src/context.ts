@@ -1,10 +1,15 @@
 import type { Store } from './db.ts';
+import type { PushQueue } from './push/queue.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppContext {
   /** Set once the database is open, before any route is registered. */
   store: Store;
+  /** Push sends and their records; set with the store. */
+  push: PushQueue;
   settings: Settings;
+  /** The present time in milliseconds; tests drive it. */
+  now: () => number;
   /** The complete address of a file in the storage folder, given its relative path. */
   storageUrl(relativePath: string): string;
 }

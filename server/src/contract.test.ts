@@ -101,6 +101,40 @@ async function seeded(store: Store): Promise<void> {
       updated_at: '2025-03-10T14:59:59.999999+03:00',
     })
     .execute();
+  // An ongoing outage on the far tower, and a notice for tower 1 alone.
+  await db
+    .insertInto('notifications')
+    .values([
+      {
+        id: BIG + 1n,
+        title: 'Mast down',
+        body: 'b',
+        image: null,
+        created_at: '2025-03-10T11:00:00.000000Z',
+        updated_at: '2025-03-10T11:00:00.000000Z',
+        kind: 'outage',
+        starts_at: '2025-03-10T14:05:00.000000+03:00',
+      },
+      {
+        id: 90,
+        title: 'Tower 1 only',
+        body: 'b',
+        image: null,
+        created_at: '2025-03-10T11:00:00.000000Z',
+        updated_at: '2025-03-10T11:00:00.000000Z',
+        // SQLite takes no DEFAULT among several rows: every row names every column.
+        kind: 'notice',
+        starts_at: null,
+      },
+    ])
+    .execute();
+  await db
+    .insertInto('notification_towers')
+    .values([
+      { notification_id: BIG + 1n, tower_id: BIG },
+      { notification_id: 90, tower_id: 1 },
+    ])
+    .execute();
   await db.insertInto('branches').values({ id: BIG, name: 'Far', position: 99 }).execute();
   await db
     .insertInto('branch_phones')
@@ -120,6 +154,9 @@ const ADDRESSES = [
   '/api/v1/offers',
   '/api/v1/products',
   '/api/v1/notifications',
+  '/api/v1/notifications?tower=1',
+  `/api/v1/notifications?tower=${BIG}`,
+  '/api/v1/notifications?tower=12345',
   '/api/v1/branches',
   '/api/v1/towers',
   '/api/v1/towers?lat=abc&lng=45',
@@ -165,6 +202,7 @@ describe('SQLite and PostgreSQL answer alike', { skip: postgres.skip }, () => {
     const body = (await apps[1]!.inject({ url: ADDRESSES[0]! })).body;
     assert.ok((JSON.parse(body) as { towers: unknown[] }).towers.length >= 40);
     assert.match(body, /"id":9007199254740993,"name":"Far id"/);
+    assert.match(body, /"outage":\{"since":"2025-03-10T11:05:00.000Z","title":"Mast down"\}\}/);
     for (const address of [
       '/api/v1/offers',
       '/api/v1/products',

@@ -303,7 +303,22 @@ describe('SQLite file', () => {
     const upgraded = new DatabaseSync(file);
     try {
       // Tables added since come in empty.
-      assert.deepEqual(dump(upgraded), { ...before, tower_sectors: [] });
+      assert.deepEqual(dump(upgraded), {
+        ...before,
+        tower_sectors: [],
+        notification_towers: [],
+        push_deliveries: [],
+        staff: [],
+        audit: [],
+        // Every notification from before is a notice for everyone, with no times of an outage.
+        notifications: before['notifications']!.map((row) =>
+          Object.assign(Object.create(null) as object, row, {
+            kind: 'notice',
+            starts_at: null,
+            ends_at: null,
+          }),
+        ),
+      });
       const applied = upgraded.prepare('SELECT name FROM kysely_migration ORDER BY name').all();
       assert.deepEqual(
         applied.map((row) => row['name']),

@@ -100,6 +100,42 @@ describe(
       assert.ok(!offers.offers.some((offer) => offer.id === 1));
     });
 
+    test('an outage posted elsewhere shows on a listening instance, and its end too', async () => {
+      const e = await instance(url, 'listen');
+      instances.push(e);
+      const outageOf = async (id: number) =>
+        (
+          (await e.app.inject({ url: SAMAWAH })).json() as {
+            towers: { id: number; outage?: { title: string } }[];
+          }
+        ).towers.find((tower) => tower.id === id)?.outage;
+      assert.equal(await outageOf(3), undefined);
+
+      let heard = await e.store.changeMark();
+      await writer.query(
+        `INSERT INTO notifications (id, title, body, created_at, updated_at, kind, starts_at)
+         VALUES (500, 'Mast down', '', '2025-03-10T11:00:00Z', '2025-03-10T11:00:00Z', 'outage',
+                 '2025-03-10T11:00:00Z')`,
+      );
+      await noticed(e, heard);
+      assert.equal(await outageOf(3), undefined, 'an outage naming no tower');
+      // Naming the tower is a write of its own, heard as well.
+      heard = await e.store.changeMark();
+      await writer.query('INSERT INTO notification_towers VALUES (500, 3)');
+      await noticed(e, heard);
+      assert.deepEqual(await outageOf(3), {
+        since: '2025-03-10T11:00:00.000Z',
+        title: 'Mast down',
+      });
+
+      heard = await e.store.changeMark();
+      await writer.query(
+        "UPDATE notifications SET ends_at = '2025-03-10T12:00:00Z' WHERE id = 500",
+      );
+      await noticed(e, heard);
+      assert.equal(await outageOf(3), undefined);
+    });
+
     test('an instance that reads the write counter serves the next answer after a write', async () => {
       const c = await instance(url, 'version');
       instances.push(c);

@@ -77,6 +77,15 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
+    // 31 and 33 bytes, and 32 bytes that are neither hex nor base64.
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],
+    ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'this is no key at all, not 32 bytes of one' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json' }],
+    ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
+    ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
+    ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -89,6 +98,45 @@ describe('settings', () => {
       );
     });
   }
+
+  test('the session key, in hex or base64, standard or for addresses', () => {
+    const key = Buffer.from(Array.from({ length: 32 }, (_, i) => 250 - i));
+    for (const written of [
+      key.toString('hex'),
+      key.toString('hex').toUpperCase(),
+      key.toString('base64'),
+      key.toString('base64url'),
+    ]) {
+      assert.deepEqual(loadSettings({ ADMIN_SESSION_KEY: written }).adminSessionKey, key, written);
+    }
+    const defaults = loadSettings({});
+    assert.equal(defaults.adminSessionKey, undefined);
+    assert.equal(defaults.trustProxy, false);
+    assert.equal(loadSettings({ TRUST_PROXY: 'yes' }).trustProxy, true);
+  });
+
+  test('a malformed session key is not repeated in the message', () => {
+    const secret = 'f00d'.repeat(15);
+    assert.throws(
+      () => loadSettings({ ADMIN_SESSION_KEY: secret }),
+      (error: unknown) => error instanceof SettingsError && !error.message.includes(secret),
+    );
+  });
+
+  test('push is off until a key file and a project are set', () => {
+    const off = loadSettings({});
+    assert.equal(off.fcmServiceAccountFile, undefined);
+    assert.equal(off.fcmProjectId, undefined);
+    assert.equal(off.fcmBaseUrl, 'https://fcm.googleapis.com/');
+    const on = loadSettings({
+      FCM_SERVICE_ACCOUNT_FILE: 'secrets/push.json',
+      FCM_PROJECT_ID: 'nuvara-towers',
+      FCM_BASE_URL: 'http://127.0.0.1:9099',
+    });
+    assert.equal(on.fcmServiceAccountFile, path.join(SERVER_DIR, 'secrets', 'push.json'));
+    assert.equal(on.fcmProjectId, 'nuvara-towers');
+    assert.equal(on.fcmBaseUrl, 'http://127.0.0.1:9099/');
+  });
 
   test('lists every problem at once', () => {
     assert.throws(

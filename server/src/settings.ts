@@ -20,6 +20,16 @@ export interface Settings {
   storageDir: string;
   /** Ends with "/"; absent means "http://localhost:<listening port>/". */
   publicBaseUrl: string | undefined;
+  /** 32 bytes sealing the console's session cookies; absent means a key file made on first
+   * start in the storage folder. */
+  adminSessionKey: Buffer | undefined;
+  /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
+  trustProxy: boolean;
+  /** A service-account key file (JSON); with the project id it turns push on. */
+  fcmServiceAccountFile: string | undefined;
+  fcmProjectId: string | undefined;
+  /** FCM's address, ending with "/". */
+  fcmBaseUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -41,6 +51,26 @@ function given(env: Env, name: string): string | undefined {
 /** A URL as it may be shown: without its password. */
 function withoutPassword(value: string): string {
   return value.replace(/^([^:/?#]+:\/\/[^:@/?#]*:)[^@/?#]*@/, '$1***@');
+}
+
+function parseFlag(env: Env, name: string, fallback: boolean, problems: string[]): boolean {
+  const raw = given(env, name);
+  if (raw === undefined) return fallback;
+  const lower = raw.toLowerCase();
+  if (['true', '1', 'yes', 'on'].includes(lower)) return true;
+  if (['false', '0', 'no', 'off'].includes(lower)) return false;
+  problems.push(`${name} must be true or false, got "${raw}"`);
+  return fallback;
+}
+
+/** 32 bytes written in hex or base64; undefined when it is neither. */
+function sessionKeyOf(raw: string): Buffer | undefined {
+  if (/^[0-9a-fA-F]{64}$/.test(raw)) return Buffer.from(raw, 'hex');
+  if (/^[A-Za-z0-9+/_-]{43}=?$/.test(raw)) {
+    const key = Buffer.from(raw.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+    if (key.length === 32) return key;
+  }
+  return undefined;
 }
 
 function resolvePath(value: string): string {
@@ -72,13 +102,15 @@ export function loadSettings(env: Env = process.env): Settings {
       );
   }
 
-  let portalEnabled = true;
-  const rawPortal = given(env, 'PORTAL_ENABLED');
-  if (rawPortal !== undefined) {
-    const lower = rawPortal.toLowerCase();
-    if (['true', '1', 'yes', 'on'].includes(lower)) portalEnabled = true;
-    else if (['false', '0', 'no', 'off'].includes(lower)) portalEnabled = false;
-    else problems.push(`PORTAL_ENABLED must be true or false, got "${rawPortal}"`);
+  const portalEnabled = parseFlag(env, 'PORTAL_ENABLED', true, problems);
+  const trustProxy = parseFlag(env, 'TRUST_PROXY', false, problems);
+
+  let adminSessionKey: Buffer | undefined;
+  const rawKey = given(env, 'ADMIN_SESSION_KEY');
+  if (rawKey !== undefined) {
+    adminSessionKey = sessionKeyOf(rawKey);
+    // The value is a secret: it is never repeated, not even in this message.
+    if (!adminSessionKey) problems.push('ADMIN_SESSION_KEY must be 32 bytes in hex or base64');
   }
 
   const rawDb = given(env, 'DATABASE_PATH');
@@ -146,6 +178,28 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const rawAccount = given(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  const fcmServiceAccountFile = rawAccount === undefined ? undefined : resolvePath(rawAccount);
+  const fcmProjectId = given(env, 'FCM_PROJECT_ID');
+  if (fcmProjectId !== undefined && !/^[a-z0-9][a-z0-9:.-]*$/i.test(fcmProjectId))
+    problems.push(`FCM_PROJECT_ID must be a Firebase project id, got "${fcmProjectId}"`);
+  if ((fcmServiceAccountFile === undefined) !== (fcmProjectId === undefined))
+    problems.push('FCM_SERVICE_ACCOUNT_FILE and FCM_PROJECT_ID turn push on together: set both');
+
+  let fcmBaseUrl = 'https://fcm.googleapis.com/';
+  const rawFcm = given(env, 'FCM_BASE_URL');
+  if (rawFcm !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(rawFcm);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search)
+      problems.push(`FCM_BASE_URL must be an http or https address, got "${rawFcm}"`);
+    else fcmBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -159,5 +213,10 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot,
     storageDir,
     publicBaseUrl,
+    adminSessionKey,
+    trustProxy,
+    fcmServiceAccountFile,
+    fcmProjectId,
+    fcmBaseUrl,
   };
 }

@@ -82,3 +82,12 @@ export function validationErrorBody(
     errors[field] = [byField.get(field)!];
   return validationBody(errors);
 }
+
+const MAX_ID = 2n ** 63n - 1n;
+
+/** A record id as a query or path text gives it: decimal digits within 64 bits. */
+export function parseId(value: unknown): bigint | undefined {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,18}$/.test(value)) return undefined;
+  const id = BigInt(value);
+  return id <= MAX_ID ? id : undefined;
+}

@@ -3,7 +3,13 @@ import { push } from '@/platform/push';
 import { getPlayerId, startPushInBackground } from './start-up';
 
 jest.mock('@/platform/push', () => ({
-  push: { start: jest.fn(), requestPermission: jest.fn(), getToken: jest.fn() },
+  push: {
+    start: jest.fn(),
+    requestPermission: jest.fn(),
+    getToken: jest.fn(),
+    subscribeToTopic: jest.fn(() => Promise.resolve()),
+    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+  },
 }));
 
 const mocked = jest.mocked(push);

@@ -1,4 +1,5 @@
 import { diagnostic } from '@/lib/diagnostics';
+import { myTower } from '@/lib/my-tower';
 import { push } from '@/platform/push';
 
 let started: Promise<void> | null = null;
@@ -12,6 +13,7 @@ export function startPushInBackground(): Promise<void> {
     .start()
     .then(() => {
       push.requestPermission().catch(() => undefined);
+      void myTower.listen();
     })
     .catch((error: unknown) => {
       diagnostic('push start failed: ' + String(error));

@@ -49,6 +49,14 @@ export interface MapMarkerProps {
   testID?: string;
   /** Extra attributes on the marker's element, where the platform has one (the web). */
   dataset?: Record<string, string>;
+  /** A short red mark on the marker; where markers are pictures only, it joins the description. */
+  badge?: MarkerBadge;
+}
+
+export interface MarkerBadge {
+  text: string;
+  testID?: string;
+  dataset?: Record<string, string>;
 }
 
 export interface MapPolylineProps {

@@ -23,8 +23,17 @@ jest.mock('react-native-maps', () => {
     }));
     return <View testID="native-map">{props.children}</View>;
   });
-  const Marker = (props: { testID?: string; rotation?: number; children?: never }) => (
-    <View testID={props.testID} accessibilityLabel={`rotation ${props.rotation}`}>
+  const Marker = (props: {
+    testID?: string;
+    rotation?: number;
+    description?: string;
+    children?: never;
+  }) => (
+    <View
+      testID={props.testID}
+      accessibilityLabel={`rotation ${props.rotation}`}
+      accessibilityHint={props.description}
+    >
       {props.children}
     </View>
   );
@@ -116,5 +125,34 @@ describe("the user marker on Apple's map", () => {
     await act(async () => mockAsked.shift()!({ heading: 40 }));
     expect(turn()).toEqual({ rotate: '-40deg' });
     expect(mockAsked).toHaveLength(0);
+  });
+});
+
+describe('a tower marker with a badge', () => {
+  it('says the badge first in its info window, where a phone map draws no badge', async () => {
+    await render(
+      <MapView
+        initialCamera={{ target: { latitude: 31.3, longitude: 45.28 }, zoom: 16 }}
+        mapType="normal"
+        onMapReady={() => undefined}
+      >
+        {[undefined, { text: 'Outage since 14:05' }].map((badge, index) => (
+          <MapMarker
+            key={index}
+            id={String(index)}
+            position={{ latitude: 31.3, longitude: 45.28 }}
+            image={IMAGE}
+            anchor={{ x: 0.5, y: 1 }}
+            description="Samawah"
+            badge={badge}
+            testID="tower-marker"
+          />
+        ))}
+      </MapView>,
+    );
+    expect(screen.getAllByTestId('tower-marker').map((m) => m.props.accessibilityHint)).toEqual([
+      'Samawah',
+      'Outage since 14:05\nSamawah',
+    ]);
   });
 });

@@ -153,6 +153,7 @@ function DefaultMarker({
   title,
   description,
   accessibilityLabel,
+  badge,
   onPress,
   onInfoWindowPress,
   testID,
@@ -163,7 +164,7 @@ function DefaultMarker({
       testID={testID}
       coordinate={position}
       title={title}
-      description={description}
+      description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
       accessibilityLabel={accessibilityLabel}
@@ -185,6 +186,7 @@ function PictureMarker({
   title,
   description,
   accessibilityLabel,
+  badge,
   onPress,
   onInfoWindowPress,
   testID,
@@ -228,7 +230,7 @@ function PictureMarker({
       rotation={google ? screenRotation : 0}
       tracksViewChanges={tracking}
       title={title}
-      description={description}
+      description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
       accessibilityLabel={accessibilityLabel}

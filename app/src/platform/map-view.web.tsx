@@ -146,7 +146,48 @@ function leafletDefaultIcon(): L.Icon {
   return defaultIcon;
 }
 
-function markerIcon({ image, anchor }: MapMarkerProps): L.Icon | L.DivIcon {
+const BADGE_STYLE =
+  'position:absolute;bottom:100%;left:50%;transform:translateX(-50%);white-space:nowrap;' +
+  'background:#D32F2F;color:#fff;font:700 11px/16px sans-serif;padding:0 6px;border-radius:8px;' +
+  'pointer-events:none;';
+
+function badgeElement(badge: NonNullable<MapMarkerProps['badge']>): HTMLElement {
+  const element = document.createElement('span');
+  element.textContent = badge.text;
+  element.style.cssText = BADGE_STYLE;
+  setAttributes(element, badge.testID, badge.dataset);
+  return element;
+}
+
+function markerIcon(props: MapMarkerProps): L.Icon | L.DivIcon {
+  const icon = plainMarkerIcon(props);
+  if (!props.badge) return icon;
+  // The badge rides above the picture, inside the marker's own element.
+  const options = icon.options;
+  const [width, height] = (options.iconSize as [number, number] | undefined) ?? [25, 41];
+  const root = document.createElement('div');
+  root.style.cssText = `position:relative;width:${width}px;height:${height}px;`;
+  const html = icon instanceof L.DivIcon ? icon.options.html : undefined;
+  if (html instanceof HTMLElement) {
+    root.appendChild(html);
+  } else {
+    const img = document.createElement('img');
+    img.src = (options as L.IconOptions).iconUrl;
+    img.alt = '';
+    img.style.cssText = `width:${width}px;height:${height}px;display:block;`;
+    root.appendChild(img);
+  }
+  root.appendChild(badgeElement(props.badge));
+  return L.divIcon({
+    html: root,
+    className: 'towers-marker',
+    iconSize: [width, height],
+    iconAnchor: options.iconAnchor,
+    popupAnchor: options.popupAnchor,
+  });
+}
+
+function plainMarkerIcon({ image, anchor }: MapMarkerProps): L.Icon | L.DivIcon {
   if (!image) return leafletDefaultIcon();
   const width = image.width / image.scale;
   const height = image.height / image.scale;
@@ -195,6 +236,7 @@ export function MapMarker(props: MapMarkerProps) {
   const { position, image, anchor, rotation = 0, title, description, testID, dataset } = props;
   const { accessibilityLabel } = props;
   const datasetKey = JSON.stringify(dataset ?? {});
+  const badgeKey = JSON.stringify(props.badge ?? null);
 
   useEffect(() => {
     const marker = L.marker([latest.current.position.latitude, latest.current.position.longitude], {
@@ -246,6 +288,7 @@ export function MapMarker(props: MapMarkerProps) {
     anchor.y,
     testID,
     datasetKey,
+    badgeKey,
   ]);
 
   // Turning touches only the picture's style: no new icon, no new element.
@@ -254,7 +297,17 @@ export function MapMarker(props: MapMarkerProps) {
     const picture = element?.firstElementChild as HTMLElement | null | undefined;
     if (picture) picture.style.transform = `rotate(${rotation}deg)`;
     element?.setAttribute('data-rotation', String(rotation));
-  }, [rotation, image?.uri, image?.width, image?.height, anchor.x, anchor.y, testID, datasetKey]);
+  }, [
+    rotation,
+    image?.uri,
+    image?.width,
+    image?.height,
+    anchor.x,
+    anchor.y,
+    testID,
+    datasetKey,
+    badgeKey,
+  ]);
 
   useEffect(() => {
     const marker = markerRef.current;

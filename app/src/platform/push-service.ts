@@ -12,6 +12,10 @@ export interface PushService {
   getToken(): Promise<string | null>;
   /** Subscribes to messages received while the app is in front. */
   onForegroundMessage(listener: (message: ForegroundMessage) => void): () => void;
+  /** Starts hearing the messages sent to a topic; fails when the client did not start. */
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Stops hearing a topic's messages; fails when the client did not start. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
 export class PushUnavailableError extends Error {

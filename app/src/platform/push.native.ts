@@ -57,6 +57,14 @@ export const push: PushService = {
     const token = await messagingModule.getToken(messaging);
     return token || null;
   },
+  async subscribeToTopic(topic) {
+    const { messagingModule, messaging } = firebase();
+    await messagingModule.subscribeToTopic(messaging, topic);
+  },
+  async unsubscribeFromTopic(topic) {
+    const { messagingModule, messaging } = firebase();
+    await messagingModule.unsubscribeFromTopic(messaging, topic);
+  },
   // Called while the home screen is set up: a Firebase that failed to start must not take the
   // screen down with it, so an unusable client gives a subscription that does nothing.
   onForegroundMessage(listener) {

@@ -10,4 +10,8 @@ export const push: PushService = {
     Promise.reject(new PushUnavailableError('the push client did not start')),
   getToken: () => Promise.resolve(null),
   onForegroundMessage: () => () => undefined,
+  subscribeToTopic: () =>
+    Promise.reject(new PushUnavailableError('no push client on this platform')),
+  unsubscribeFromTopic: () =>
+    Promise.reject(new PushUnavailableError('no push client on this platform')),
 };

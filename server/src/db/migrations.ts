@@ -313,6 +313,112 @@ export const STEPS: readonly Step[] = [
         ON tower_sectors FOR EACH STATEMENT EXECUTE FUNCTION note_data_change()`,
     ],
   },
+  {
+    // The console's staff accounts and the record of what they did. Neither feeds the app's
+    // answers, so their writes send no change notice.
+    name: '0006_staff_audit',
+    sqlite: [
+      `CREATE TABLE staff (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'viewer')),
+        password_hash TEXT NOT NULL,
+        session_epoch INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      )`,
+      `CREATE TABLE audit (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        staff_id INTEGER REFERENCES staff(id) ON DELETE SET NULL,
+        staff_email TEXT NOT NULL,
+        action TEXT NOT NULL
+          CHECK (action IN ('create', 'update', 'delete', 'login', 'login_failed', 'logout')),
+        resource TEXT NOT NULL,
+        record_id TEXT,
+        before TEXT,
+        after TEXT
+      )`,
+      'CREATE INDEX audit_at ON audit (at, id)',
+      'CREATE INDEX audit_staff ON audit (staff_id)',
+    ],
+    postgres: [
+      `CREATE TABLE staff (
+        id ${id},
+        email text NOT NULL UNIQUE,
+        role text NOT NULL CHECK (role IN ('owner', 'editor', 'viewer')),
+        password_hash text NOT NULL,
+        session_epoch bigint NOT NULL DEFAULT 0,
+        created_at text NOT NULL
+      )`,
+      `CREATE TABLE audit (
+        id ${id},
+        at text NOT NULL,
+        staff_id bigint REFERENCES staff(id) ON DELETE SET NULL,
+        staff_email text NOT NULL,
+        action text NOT NULL
+          CHECK (action IN ('create', 'update', 'delete', 'login', 'login_failed', 'logout')),
+        resource text NOT NULL,
+        record_id text,
+        before text,
+        after text
+      )`,
+      'CREATE INDEX audit_at ON audit (at, id)',
+      'CREATE INDEX audit_staff ON audit (staff_id)',
+    ],
+  },
+  {
+    // A notification may name towers and be an outage with a start and an end; each push sent
+    // for one is recorded.
+    name: '0007_notification_towers',
+    sqlite: [
+      `ALTER TABLE notifications ADD COLUMN kind TEXT NOT NULL DEFAULT 'notice'
+        CHECK (kind IN ('notice', 'outage'))`,
+      'ALTER TABLE notifications ADD COLUMN starts_at TEXT',
+      'ALTER TABLE notifications ADD COLUMN ends_at TEXT',
+      `CREATE TABLE notification_towers (
+        notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+        tower_id INTEGER NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
+        PRIMARY KEY (notification_id, tower_id)
+      )`,
+      'CREATE INDEX notification_towers_tower ON notification_towers (tower_id)',
+      `CREATE TABLE push_deliveries (
+        id INTEGER PRIMARY KEY,
+        notification_id INTEGER REFERENCES notifications(id) ON DELETE SET NULL,
+        topic TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'sent', 'failed')),
+        error TEXT,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        at TEXT NOT NULL,
+        last_attempt_at TEXT
+      )`,
+      'CREATE INDEX push_deliveries_notification ON push_deliveries (notification_id)',
+    ],
+    postgres: [
+      `ALTER TABLE notifications ADD COLUMN kind text NOT NULL DEFAULT 'notice'
+        CHECK (kind IN ('notice', 'outage'))`,
+      'ALTER TABLE notifications ADD COLUMN starts_at text',
+      'ALTER TABLE notifications ADD COLUMN ends_at text',
+      `CREATE TABLE notification_towers (
+        notification_id bigint NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+        tower_id bigint NOT NULL REFERENCES towers(id) ON DELETE CASCADE,
+        PRIMARY KEY (notification_id, tower_id)
+      )`,
+      'CREATE INDEX notification_towers_tower ON notification_towers (tower_id)',
+      `CREATE TRIGGER notification_towers_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE
+        ON notification_towers FOR EACH STATEMENT EXECUTE FUNCTION note_data_change()`,
+      `CREATE TABLE push_deliveries (
+        id ${id},
+        notification_id bigint REFERENCES notifications(id) ON DELETE SET NULL,
+        topic text NOT NULL,
+        status text NOT NULL CHECK (status IN ('pending', 'sent', 'failed')),
+        error text,
+        attempts bigint NOT NULL DEFAULT 0,
+        at text NOT NULL,
+        last_attempt_at text
+      )`,
+      'CREATE INDEX push_deliveries_notification ON push_deliveries (notification_id)',
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

@@ -110,6 +110,35 @@ export interface NotificationsTable {
   image: string | null;
   created_at: Stamp;
   updated_at: Stamp | null;
+  kind: ColumnType<NotificationKind, NotificationKind | undefined, NotificationKind>;
+  /** An outage's start; absent, it started when the notification was created. */
+  starts_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+  /** An outage's end; absent, it is ongoing. */
+  ends_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+}
+
+export type NotificationKind = 'notice' | 'outage';
+
+/** The towers a notification names; one that names none is for everyone. */
+export interface NotificationTowersTable {
+  notification_id: Int;
+  tower_id: Int;
+}
+
+export type PushStatus = 'pending' | 'sent' | 'failed';
+
+/** One push message asked for: to one topic, for one notification. */
+export interface PushDeliveriesTable {
+  id: Id;
+  notification_id: ColumnType<bigint | null, bigint | number | null, bigint | number | null>;
+  topic: string;
+  status: PushStatus;
+  /** What the upstream service answered to the last failed attempt. */
+  error: string | null;
+  attempts: ColumnType<bigint, bigint | number | undefined, bigint | number>;
+  /** When the send was asked for. */
+  at: Stamp;
+  last_attempt_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
 }
 
 export interface BranchesTable {
@@ -122,6 +151,37 @@ export interface BranchPhonesTable {
   branch_id: Int;
   position: Int;
   phone: string;
+}
+
+export type StaffRole = 'owner' | 'editor' | 'viewer';
+
+export interface StaffTable {
+  id: Id;
+  /** Kept in lower case. */
+  email: string;
+  role: StaffRole;
+  /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64. */
+  password_hash: string;
+  /** Raised when the password is reset: sessions from before it end. */
+  session_epoch: ColumnType<bigint, bigint | number | undefined, bigint | number>;
+  created_at: Stamp;
+}
+
+export type AuditAction = 'create' | 'update' | 'delete' | 'login' | 'login_failed' | 'logout';
+
+export interface AuditTable {
+  id: Id;
+  /** UTC, six fraction digits: texts sort as the instants do. */
+  at: Stamp;
+  staff_id: ColumnType<bigint | null, bigint | number | null, bigint | number | null>;
+  staff_email: string;
+  action: AuditAction;
+  resource: string;
+  /** Decimal digits, whatever the record's id is. */
+  record_id: string | null;
+  /** The record as the admin API showed it, as JSON. */
+  before: string | null;
+  after: string | null;
 }
 
 export interface Database {
@@ -137,6 +197,10 @@ export interface Database {
   products: ProductsTable;
   product_media: ProductMediaTable;
   notifications: NotificationsTable;
+  notification_towers: NotificationTowersTable;
+  push_deliveries: PushDeliveriesTable;
   branches: BranchesTable;
   branch_phones: BranchPhonesTable;
+  staff: StaffTable;
+  audit: AuditTable;
 }

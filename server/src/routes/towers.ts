@@ -11,7 +11,7 @@ const querystring = {
 } as const;
 
 export async function towersRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const store = new TowerStore(ctx.store);
+  const store = new TowerStore(ctx.store, ctx.now);
 
   app.get('/api/v1/towers', { schema: { querystring } }, async (request, reply) => {
     const query = request.query as { lat: string; lng: string };

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { Store } from '../db.ts';
 import { flag, groupBy, jsonId } from '../rows.ts';
+import { instantMicros } from '../timestamps.ts';
 import { boundingBox, haversineKm } from './geo.ts';
 import { OnePerTurn } from './one-per-turn.ts';
 
@@ -100,11 +101,61 @@ function positionsInPostgis(store: Store): Search {
   };
 }
 
+/** An outage notice for one tower, its times in microseconds since the epoch. */
+interface Outage {
+  id: bigint;
+  start: number;
+  /** Absent while it is ongoing. */
+  end: number | null;
+  /** The JSON of the answer's "outage" entry. */
+  json: Buffer;
+}
+
+/** Every outage notice by tower, read with the rest of the snapshot. */
+async function outagesByTower(store: Store): Promise<Map<bigint, Outage[]>> {
+  const rows = await store.db
+    .selectFrom('notifications as n')
+    .innerJoin('notification_towers as nt', 'nt.notification_id', 'n.id')
+    .select(['n.id', 'n.title', 'n.created_at', 'n.starts_at', 'n.ends_at', 'nt.tower_id'])
+    .where('n.kind', '=', 'outage')
+    .execute();
+  const byTower = new Map<bigint, Outage[]>();
+  for (const row of rows) {
+    const start = instantMicros(row.starts_at ?? row.created_at);
+    // A time that cannot be read names no moment; such a notice shows no outage.
+    if (start === null) continue;
+    const end = row.ends_at === null ? null : instantMicros(row.ends_at);
+    if (row.ends_at !== null && end === null) continue;
+    const since = new Date(Math.floor(start / 1000)).toISOString();
+    const json = Buffer.from(`,"outage":${JSON.stringify({ since, title: row.title })}}`);
+    let list = byTower.get(row.tower_id);
+    if (!list) byTower.set(row.tower_id, (list = []));
+    list.push({ id: row.id, start, end, json });
+  }
+  return byTower;
+}
+
+/** The newest outage going on at `nowMicros`, if any. */
+function ongoing(outages: readonly Outage[] | undefined, nowMicros: number): Outage | undefined {
+  let newest: Outage | undefined;
+  for (const outage of outages ?? []) {
+    if (outage.start > nowMicros || (outage.end !== null && outage.end <= nowMicros)) continue;
+    if (
+      !newest ||
+      outage.start > newest.start ||
+      (outage.start === newest.start && outage.id > newest.id)
+    )
+      newest = outage;
+  }
+  return newest;
+}
+
 /** What is kept until the data changes. */
 interface Snapshot {
   mark: string;
   search: Search;
   fragments: Map<bigint, Fragment>;
+  outages: Map<bigint, Outage[]>;
 }
 
 /**
@@ -116,9 +167,12 @@ export class TowerStore {
   private readonly store: Store;
   private readonly turns = new OnePerTurn();
   private snapshot: Promise<Snapshot> | undefined;
+  private readonly now: () => number;
 
-  constructor(store: Store) {
+  /** `now` gives the time in milliseconds: outages start and end by it, not by a write. */
+  constructor(store: Store, now: () => number = Date.now) {
     this.store = store;
+    this.now = now;
   }
 
   /** The body of the answer: towers within `radiusKm`, nearest first, then by id. */
@@ -129,6 +183,7 @@ export class TowerStore {
       snapshot,
       near.map((entry) => entry.id),
     );
+    const nowMicros = this.now() * 1000;
     return this.turns.run(() => {
       const parts: Buffer[] = [OPEN];
       near.forEach(({ id, distance }, i) => {
@@ -136,7 +191,10 @@ export class TowerStore {
         if (i > 0) parts.push(COMMA);
         // Millimetre precision is plenty and keeps the body short.
         const digits = Buffer.from(String(Math.round(distance * 1e6) / 1e6), 'latin1');
-        parts.push(fragment.head, digits, fragment.tail);
+        const outage = ongoing(snapshot.outages.get(id), nowMicros);
+        // Without an outage the tower's bytes are those it always had.
+        if (outage) parts.push(fragment.head, digits, fragment.tail.subarray(0, -1), outage.json);
+        else parts.push(fragment.head, digits, fragment.tail);
       });
       parts.push(CLOSE);
       return Buffer.concat(parts);
@@ -160,6 +218,7 @@ export class TowerStore {
           ? await positionsInMemory(this.store)
           : positionsInPostgis(this.store),
       fragments: new Map(),
+      outages: await outagesByTower(this.store),
     }))();
     this.snapshot = next;
     return next;

@@ -24,6 +24,7 @@ import { openExternal } from '@/platform/links';
 import { playOnTargetCue, prepareOnTargetCue } from '@/platform/on-target-cue';
 
 import { aimDistanceText } from './aim-distance-text';
+import { AimOutageBanner } from './aim-outage-banner';
 import { AimLivePanel } from './aim-live-panel';
 import { aimTexts } from './aim-texts';
 import { AimTracker } from './aim-tracker';
@@ -151,6 +152,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="aim-content">
+      <AimOutageBanner tower={tower} />
       <Text style={styles.name} testID="aim-tower-name">
         {tower.name ?? ''}
       </Text>

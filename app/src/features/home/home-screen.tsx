@@ -6,8 +6,16 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { BottomNavigation, FAB } from 'react-native-paper';
 
 import { TowersMapScreen } from '@/features/towers';
 import { diagnostic } from '@/lib/diagnostics';
@@ -76,8 +84,23 @@ function ItemIcon({ page, color }: { page: PageKey; color: string }) {
 type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>;
 
 // The bar states the selected item the phones' way only; a browser reads it from aria-selected.
-const webTouchable: RenderTouchable = ({ key, route: _route, ...props }) => (
-  <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+// A plain pressable, as the bar itself draws its items in a browser.
+const webTouchable: RenderTouchable = ({
+  key,
+  route: _route,
+  borderless: _borderless,
+  centered: _centered,
+  rippleColor: _rippleColor,
+  style,
+  ...props
+}) => (
+  <Pressable
+    key={key}
+    {...props}
+    // The bar hands the ripple's style over; a pressable takes a plain view style the same way.
+    style={style as StyleProp<ViewStyle>}
+    aria-selected={props.accessibilityState?.selected}
+  />
 );
 
 /** The "notification" entry of a message's data: a map, or a map sent as JSON text. */

@@ -19,6 +19,15 @@ describe('NotificationsRepo.getAllNotifications', () => {
     expect(list?.map((item) => item.id)).toEqual([1n, 2n]);
   });
 
+  test.each([
+    ['none', undefined, '/api/v1/notifications'],
+    ['tower 7', '7', '/api/v1/notifications?tower=7'],
+  ])('with %s as my tower asks %s', async (_name, mine, url) => {
+    server.handler = reply(200, '{"notifications": []}');
+    await NotificationsRepo.getAllNotifications(client(), () => Promise.resolve(mine));
+    expect(server.urls).toEqual([url]);
+  });
+
   test('a body without "notifications" gives no list', async () => {
     server.handler = reply(200, '{}');
     await expect(load()).resolves.toBeUndefined();

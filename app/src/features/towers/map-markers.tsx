@@ -1,5 +1,7 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 
+import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
+import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import {
   MapCircle,
@@ -27,6 +29,9 @@ export const TowerMarkers = memo(function TowerMarkers({
   image: MarkerImage | undefined;
   onTap: (tower: Tower) => void;
 }) {
+  const language = useLanguage();
+  // Only the day matters to the badge's text: the time of the first showing will do.
+  const [now] = useState(Date.now);
   const byId = new Map<string, TowerCardData>();
   for (const card of towerCards(towers)) {
     if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
@@ -45,6 +50,17 @@ export const TowerMarkers = memo(function TowerMarkers({
       onInfoWindowPress={() => onTap(card.tower)}
       testID="tower-marker"
       dataset={{ 'tower-id': card.markerId }}
+      badge={
+        card.tower.outage === undefined
+          ? undefined
+          : {
+              text: OUTAGE_TEXTS[language].badge(
+                outageSinceText(card.tower.outage.since, now, language),
+              ),
+              testID: 'outage-badge',
+              dataset: { 'tower-id': card.markerId },
+            }
+      }
     />
   ));
 });

@@ -8,6 +8,7 @@ import { colors } from '@/lib/theme';
 
 import { distanceText } from '@/lib/distance-text';
 import type { Tower } from './tower';
+import { TowerCardMarks } from './tower-marks';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 const ICON = 24;
@@ -62,6 +63,7 @@ export const TowerPage = memo(function TowerPage({
                 {distanceLine}
               </Text>
             )}
+            <TowerCardMarks tower={tower} />
           </View>
           {chip !== undefined ? (
             <View style={styles.chip}>

@@ -17,6 +17,7 @@ import { useA11yTexts, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Tower } from './tower';
+import { MyTowerSwitch } from './tower-marks';
 import { GradientCard } from './tower-page';
 
 const CLOSE_DRAG = 60;
@@ -90,6 +91,7 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
                   ))}
                 </View>
               </View>
+              <MyTowerSwitch tower={tower} />
               {(tower.phones ?? []).map((phone, index) => (
                 <Pressable
                   key={index}

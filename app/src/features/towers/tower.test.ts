@@ -247,3 +247,26 @@ describe('reading sectors', () => {
     expect(() => readTower(`"name": 3, "sectors": [${SECTOR}]`)).toThrow(TypeError);
   });
 });
+
+describe('reading an outage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('since and title', () => {
+    const tower = readTower(
+      '"id": 3, "outage": {"since": "2025-03-10T11:05:00.000Z", "title": "Power cut"}',
+    );
+    expect(tower?.outage?.since.micros).toBe(Date.parse('2025-03-10T11:05:00Z') * 1000);
+    expect(tower?.outage?.title).toBe('Power cut');
+  });
+
+  test.each([
+    ['not an object', '"down"'],
+    ['no since', '{"title": "t"}'],
+    ['a since that is no date', '{"since": "yesterday"}'],
+    ['a title that is a number', '{"since": "2025-03-10T11:05:00Z", "title": 5}'],
+  ])('an outage %s drops only itself', (_case, value) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const tower = readTower(`"id": 3, "name": "A", "outage": ${value}`);
+    expect(tower).toEqual(new Tower({ id: 3n, name: 'A' }));
+  });
+});

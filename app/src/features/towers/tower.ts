@@ -1,5 +1,6 @@
 import { diagnostic } from '@/lib/diagnostics';
 import type { Sector } from '@/lib/geo/sectors';
+import { readOutageOf, type Outage } from '@/lib/outage';
 import {
   optional,
   readArrayOf,
@@ -28,6 +29,8 @@ export interface TowerFields {
   readonly distance?: number;
   /** The tower's sector antennas; absent when the server has no sector data. */
   readonly sectors?: readonly Sector[];
+  /** The outage the provider reports on it now, if any. */
+  readonly outage?: Outage;
 }
 
 // Read for their types only: a reply whose "city" is a number is as broken as one whose name is.
@@ -79,6 +82,16 @@ function readSectorsLeniently(json: JsonObject): readonly Sector[] | undefined {
   }
 }
 
+/** Like sectors, an outage that does not read drops only itself. */
+function readOutageLeniently(json: JsonObject): Outage | undefined {
+  try {
+    return readOutageOf(json);
+  } catch (error) {
+    diagnostic('outage not read: ' + String(error));
+    return undefined;
+  }
+}
+
 const lower = (text: string) => text.toLowerCase();
 
 /** One broadcast tower of the provider; every field may be absent. */
@@ -94,6 +107,7 @@ export class Tower implements TowerFields {
   readonly latitude?: number;
   readonly distance?: number;
   readonly sectors?: readonly Sector[];
+  readonly outage?: Outage;
 
   constructor(fields: TowerFields = {}) {
     Object.assign(this, fields);
@@ -118,6 +132,7 @@ export class Tower implements TowerFields {
       latitude: optional(json, 'latitude', readNumber),
       distance: optional(json, 'distance', readNumber),
       sectors: readSectorsLeniently(json),
+      outage: readOutageLeniently(json),
     });
   }
 

@@ -1,0 +1,90 @@
+import { useSyncExternalStore } from 'react';
+
+import { diagnostic } from './diagnostics';
+import { preferences as phonePreferences, type Preferences } from './preferences';
+import { ValueStore } from './value-store';
+import { push as phonePush, type PushService } from '@/platform/push';
+
+/** Preferences key of the tower the user chose as theirs: its id's decimal text. */
+export const MY_TOWER_KEY = 'my_tower';
+
+/** Every phone hears the notices for everyone on this topic. */
+export const ALL_TOPIC = 'all';
+
+export const towerTopic = (id: string) => `tower-${id}`;
+
+type Topics = Pick<PushService, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
+
+/**
+ * The one tower the user calls theirs, or none: remembered in the preferences, and followed by
+ * the push topics the phone listens to.
+ */
+export class MyTower {
+  readonly value = new ValueStore<string | undefined>(undefined);
+  private loading: Promise<string | undefined> | undefined;
+  private listening = false;
+  private readonly preferences: Preferences;
+  private readonly push: Topics;
+
+  constructor(deps: { preferences?: Preferences; push?: Topics } = {}) {
+    this.preferences = deps.preferences ?? phonePreferences;
+    this.push = deps.push ?? phonePush;
+  }
+
+  /** The stored choice, read once per run; none when the store cannot be read. */
+  ready(): Promise<string | undefined> {
+    this.loading ??= this.preferences.getString(MY_TOWER_KEY).then(
+      (stored) => {
+        // A choice made while the store was being read wins over the stored one.
+        if (this.value.get() === undefined && stored) this.value.set(stored);
+        return this.value.get();
+      },
+      (error: unknown) => {
+        diagnostic('my tower not read: ' + String(error));
+        return this.value.get();
+      },
+    );
+    return this.loading;
+  }
+
+  /** Makes `id` my tower, or none; the previous one's topic is left. */
+  async set(id: string | undefined): Promise<void> {
+    await this.ready();
+    const previous = this.value.get();
+    if (previous === id) return;
+    this.value.set(id);
+    try {
+      await this.preferences.setString(MY_TOWER_KEY, id ?? '');
+    } catch (error) {
+      diagnostic('my tower not stored: ' + String(error));
+    }
+    if (!this.listening) return;
+    if (previous !== undefined) this.topic('unsubscribeFromTopic', towerTopic(previous));
+    if (id !== undefined) this.topic('subscribeToTopic', towerTopic(id));
+  }
+
+  /** Once push has started: the topic for everyone and my tower's; later choices follow. */
+  async listen(): Promise<void> {
+    if (this.listening) return;
+    this.listening = true;
+    const id = await this.ready();
+    this.topic('subscribeToTopic', ALL_TOPIC);
+    if (id !== undefined) this.topic('subscribeToTopic', towerTopic(id));
+  }
+
+  private topic(action: keyof Topics, topic: string): void {
+    // Whatever the client does wrong, choosing a tower still works.
+    void Promise.resolve()
+      .then(() => this.push[action](topic))
+      .catch((error: unknown) => {
+        diagnostic(`push topic ${topic} not changed: ` + String(error));
+      });
+  }
+}
+
+export const myTower = new MyTower();
+
+/** The id of my tower, or undefined; rebuilds on each change. */
+export function useMyTower(store: MyTower = myTower): string | undefined {
+  return useSyncExternalStore(store.value.subscribe, store.value.get);
+}

@@ -1,0 +1,54 @@
+// The outage tests' server keeps its data in a file, so that the tests can post an outage into
+// it as the console will; the server notices the write on its next request.
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { OUTAGES } from './servers.ts';
+
+export { OUTAGES };
+
+export const OUTAGES_DATABASE = path.join(
+  os.tmpdir(),
+  `nuvara-e2e-outages-${new URL(OUTAGES).port}.sqlite`,
+);
+
+function withDatabase<T>(use: (db: DatabaseSync) => T): T {
+  const db = new DatabaseSync(OUTAGES_DATABASE);
+  try {
+    db.exec('PRAGMA busy_timeout = 5000');
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** An ongoing outage for one tower, started at `since`; gives its notification's id. */
+export function postOutage(towerId: number, title: string, since: Date): number {
+  return withDatabase((db) => {
+    const now = new Date().toISOString();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO notifications (title, body, image, created_at, updated_at, kind, starts_at)
+         VALUES (?, ?, NULL, ?, ?, 'outage', ?)`,
+      )
+      .run(title, 'Crews are on the way.', now, now, since.toISOString());
+    db.prepare('INSERT INTO notification_towers (notification_id, tower_id) VALUES (?, ?)').run(
+      lastInsertRowid,
+      towerId,
+    );
+    return Number(lastInsertRowid);
+  });
+}
+
+/** "End outage now". */
+export function endOutage(id: number): void {
+  withDatabase((db) => {
+    const now = new Date().toISOString();
+    db.prepare('UPDATE notifications SET ends_at = ?, updated_at = ? WHERE id = ?').run(
+      now,
+      now,
+      id,
+    );
+  });
+}

@@ -1,0 +1,157 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
+import { endOutage, OUTAGES, postOutage } from '../outages-database.ts';
+
+// The badge's time is the phone's clock; this one is Baghdad's, three hours ahead of UTC.
+test.use({ timezoneId: 'Asia/Baghdad' });
+// One database for the file's tests: each leaves it as it found it, one after the other.
+test.describe.configure({ mode: 'serial' });
+
+interface SeenTower {
+  id: number;
+  name: string;
+}
+
+async function nearestTower(request: APIRequestContext): Promise<SeenTower> {
+  const response = await request.get(
+    `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+  );
+  return ((await response.json()) as { towers: SeenTower[] }).towers[0]!;
+}
+
+async function noticeCount(request: APIRequestContext, query = ''): Promise<number> {
+  const response = await request.get(`${OUTAGES}/api/v1/notifications${query}`);
+  return ((await response.json()) as { notifications: unknown[] }).notifications.length;
+}
+
+/** Baghdad's wall clock of an instant, as the badge writes it. */
+const baghdadTime = (at: Date) =>
+  new Date(at.getTime() + 3 * 3_600_000).toISOString().slice(11, 16);
+
+/** Opens the app and waits for the map's cards and the first count of the bell. */
+async function openMap(page: Page): Promise<string> {
+  await blockOutside(page.context());
+  const counted = page.waitForResponse((r) => r.url().includes('/api/v1/notifications'));
+  await page.goto(OUTAGES + '/');
+  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+  return (await counted).url();
+}
+
+const badges = (page: Page, towerId: number) =>
+  page.locator(`[data-testid="outage-badge"][data-tower-id="${towerId}"]`);
+const bellCount = (page: Page) =>
+  page.getByTestId('page-towers').getByTestId('notification-badge-text');
+
+test.describe('an outage on my tower', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows on my card and marker, in the bell and on the aim page, and goes when it ends', async ({
+    page,
+    request,
+  }) => {
+    const tower = await nearestTower(request);
+    const since = new Date(Date.now() - 2 * 60_000);
+    const plain = await noticeCount(request);
+    const outage = postOutage(tower.id, 'Power cut at the mast', since);
+    try {
+      // Without a tower of mine the bell is asked as always, and the outage is not counted.
+      const first = await openMap(page);
+      expect(new URL(first).search).toBe('');
+      await expect(bellCount(page)).toHaveText(String(plain));
+
+      // The card and the web marker both carry the badge.
+      const text = new RegExp(`^Outage since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069$`);
+      await expect(badges(page, tower.id)).toHaveCount(2);
+      const card = page.getByTestId('tower-card').first();
+      await expect(card.getByTestId('outage-badge')).toHaveText(text);
+      await expect(page.locator('.leaflet-marker-icon').locator(badges(page, tower.id))).toHaveText(
+        text,
+      );
+
+      // Making it mine marks the card, and the next start asks for its notices too.
+      await card.click();
+      await expect(page.getByTestId('tower-sheet')).toBeVisible();
+      await page.getByTestId('my-tower-switch').click();
+      await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(card.getByTestId('my-tower-label')).toHaveText('My tower');
+      await expect(page.getByTestId('my-tower-label')).toHaveCount(1);
+
+      const again = await openMap(page);
+      expect(new URL(again).searchParams.get('tower')).toBe(String(tower.id));
+      await expect(bellCount(page)).toHaveText(String(plain + 1));
+      await expect(
+        page.getByTestId('tower-card').first().getByTestId('my-tower-label'),
+      ).toBeVisible();
+
+      // The aim page says it before anyone climbs to the roof.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('aim-button').click();
+      await expect(page.getByTestId('aim-outage-banner')).toHaveText(
+        new RegExp(
+          `The provider reports an outage on this tower since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069: ` +
+            'Power cut at the mast\\. Your antenna may be fine\\.$',
+        ),
+      );
+
+      endOutage(outage);
+      await openMap(page);
+      await expect(
+        page.getByTestId('tower-card').first().getByTestId('my-tower-label'),
+      ).toBeVisible();
+      await expect(page.getByTestId('outage-badge')).toHaveCount(0);
+    } finally {
+      endOutage(outage);
+    }
+  });
+
+  test('a phone without a tower of its own sees neither the notice nor a count for it', async ({
+    page,
+    request,
+  }) => {
+    const tower = await nearestTower(request);
+    const plain = await noticeCount(request);
+    const outage = postOutage(tower.id, 'Mast struck by lightning', new Date());
+    try {
+      await openMap(page);
+      await expect(bellCount(page)).toHaveText(String(plain));
+      await page.getByTestId('page-towers').getByTestId('notification-bell').click();
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await expect(page.getByTestId('notification-card')).toHaveCount(plain);
+      await expect(page.getByText('Mast struck by lightning')).toHaveCount(0);
+    } finally {
+      endOutage(outage);
+    }
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the badge and the banner read right to left', async ({ page, request }) => {
+    const tower = await nearestTower(request);
+    const since = new Date(Date.now() - 60_000);
+    const outage = postOutage(tower.id, 'انقطاع الكهرباء', since);
+    try {
+      await openMap(page);
+      const badge = page.getByTestId('tower-card').first().getByTestId('outage-badge');
+      await expect(badge).toHaveText(
+        new RegExp(`^عطل منذ (.+ )?\u2066${baghdadTime(since)}\u2069$`),
+      );
+      expect(await badge.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('aim-button').click();
+      const banner = page.getByTestId('aim-outage-banner');
+      await expect(banner).toContainText('يبلّغ المزوّد عن عطل في هذا البرج منذ');
+      await expect(banner).toContainText('انقطاع الكهرباء. قد يكون هوائيك سليماً.');
+      expect(await banner.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      // Its start edge is the right: the icon stands right of the text.
+      const box = (await banner.boundingBox())!;
+      const icon = (await banner.locator('div, span').first().boundingBox())!;
+      expect(icon.x).toBeGreaterThan(box.x + box.width / 2);
+    } finally {
+      endOutage(outage);
+    }
+  });
+});
