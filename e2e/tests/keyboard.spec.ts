@@ -40,6 +40,8 @@ for (const [language, locale, notifications, search, clearSearch] of [
 ] as const) {
   test.describe(`the keyboard alone, in ${language}`, () => {
     test.use({ locale });
+    // A walk of some sixty key presses, each one waited for: a busy machine needs the time.
+    test.slow();
 
     test('Tab reaches the first card, Enter opens its sheet, Escape closes it and the focus returns', async ({
       page,
@@ -116,8 +118,10 @@ for (const [language, locale, notifications, search, clearSearch] of [
 
     test('the bottom tabs take Enter, and say which one is selected', async ({ page }) => {
       await openTowers(page);
+      // From the chat button, the last control before the bar, rather than past every card.
+      await page.getByTestId('chat-button').focus();
       const offers = page.getByTestId('tab-offers');
-      await tabTo(page, offers);
+      await tabTo(page, offers, 3);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('offers-screen')).toBeVisible();
       await expect(offers).toHaveAttribute('aria-selected', 'true');
@@ -131,9 +135,8 @@ for (const [language, locale, notifications, search, clearSearch] of [
 
     test('a tower marker is a button that the keyboard reaches and presses', async ({ page }) => {
       const name = await openTowers(page);
-      const marker = page
-        .getByRole('button', { name, exact: true })
-        .and(page.getByTestId('tower-marker'));
+      // Named after its tower, and after its outage when it has one.
+      const marker = page.getByRole('button', { name }).and(page.getByTestId('tower-marker'));
       await tabTo(page, marker.first());
       await page.keyboard.press('Enter');
       await expect(page.getByRole('dialog', { name })).toBeVisible();

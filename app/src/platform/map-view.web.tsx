@@ -109,14 +109,9 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
   );
 }
 
-function setAttributes(
-  element: Element | undefined,
-  testID: string | undefined,
-  dataset: Record<string, string> | undefined,
-  label?: string,
-) {
+// Leaflet makes a keyboard marker a focusable picture; a named one is a button that Enter presses.
+function setButton(element: Element | undefined, label: string | undefined) {
   if (!element) return;
-  // Leaflet makes a keyboard marker a focusable picture; a named one is a button that Enter presses.
   if (label !== undefined) {
     element.setAttribute('role', 'button');
     element.setAttribute('aria-label', label);
@@ -126,6 +121,14 @@ function setAttributes(
     element.removeAttribute('aria-label');
     element.setAttribute('tabindex', '-1');
   }
+}
+
+function setAttributes(
+  element: Element | undefined,
+  testID: string | undefined,
+  dataset: Record<string, string> | undefined,
+) {
+  if (!element) return;
   if (testID) element.setAttribute('data-testid', testID);
   for (const [key, value] of Object.entries(dataset ?? {})) {
     element.setAttribute(`data-${key}`, value);
@@ -260,12 +263,8 @@ export function MapMarker(props: MapMarkerProps) {
     const marker = markerRef.current;
     if (!marker) return;
     marker.setIcon(markerIcon(latest.current));
-    setAttributes(
-      marker.getElement(),
-      testID,
-      JSON.parse(datasetKey) as Record<string, string>,
-      accessibilityLabel,
-    );
+    setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
+    setButton(marker.getElement(), accessibilityLabel);
     // Leaflet has no key for a marker's click; Enter and Space press it, as any button.
     const element = marker.getElement();
     if (element) {
