@@ -22,6 +22,7 @@ module.exports = defineConfig([
     'server/data/',
     '**/test-results/',
     '**/playwright-report/',
+    'console/dist/',
   ]),
   {
     // The app's globs stay relative to app/, as when its own folder is linted.
@@ -38,4 +39,11 @@ module.exports = defineConfig([
   },
   { files: ['server/**'], ...resolveWith('server') },
   { files: ['e2e/**'], ...resolveWith('e2e') },
+  {
+    // The staff console runs in the browser; its tests and build config in Node.
+    files: ['console/**'],
+    extends: [expoConfig],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  { files: ['console/**'], ...resolveWith('console') },
 ]);

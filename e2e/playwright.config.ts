@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
+import { consoleDatabasePath } from './console-setup.ts';
 import { OUTAGES, OUTAGES_DATABASE } from './outages-database.ts';
-import { PORTAL_OFF, PORTAL_ON } from './servers.ts';
+import { CONSOLE, PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
 const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');
+const consoleRoot = path.resolve(import.meta.dirname, '..', 'console', 'dist');
 
 // Starts on a new database each run: the file of the run before is removed first.
 const FRESH_FILE =
@@ -29,6 +31,7 @@ function server(url: string, extra: Record<string, string>) {
       HOST: '127.0.0.1',
       DATABASE_PATH: ':memory:',
       WEB_ROOT: webRoot,
+      CONSOLE_ROOT: consoleRoot,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
       ...extra,
@@ -38,6 +41,7 @@ function server(url: string, extra: Record<string, string>) {
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './console-setup.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -70,5 +74,6 @@ export default defineConfig({
     server(PORTAL_ON, {}),
     server(PORTAL_OFF, { PORTAL_ENABLED: 'false' }),
     server(OUTAGES, { DATABASE_PATH: OUTAGES_DATABASE }),
+    server(CONSOLE, { DATABASE_PATH: consoleDatabasePath }),
   ],
 });

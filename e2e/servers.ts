@@ -6,5 +6,11 @@ export const PORTAL_OFF = `http://127.0.0.1:${base + 1}`;
 export const CHAT_URL = 'https://api.whatsapp.com/';
 export const SUPPORT_PHONE = '+9647700000000';
 
-/** A third server, on a database file that the outage tests write to as the console would. */
-export const OUTAGES = `http://127.0.0.1:${base + 2}`;
+/** A server on a database file that the outage tests write to as the console would. */
+export const OUTAGES = `http://127.0.0.1:${base + 3}`;
+
+// The console's server keeps its database in a file: the staff accounts are added to it from the
+// command line, as an operator would. Each run of the tests gets a fresh one.
+export const CONSOLE = `http://127.0.0.1:${base + 2}`;
+process.env.NUVARA_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+export const CONSOLE_DATABASE = `nuvara-e2e-console-${base + 2}-${process.env.NUVARA_E2E_RUN}.sqlite`;

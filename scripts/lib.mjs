@@ -9,6 +9,8 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const appDir = path.join(root, 'app');
 export const serverDir = path.join(root, 'server');
 export const webDist = path.join(appDir, 'dist');
+export const consoleDir = path.join(root, 'console');
+export const consoleDist = path.join(consoleDir, 'dist');
 export const npmCmd = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 export const npxCmd = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -179,6 +181,17 @@ export function webBuildStale() {
   return sources.some((source) => newestMtime(source) > built);
 }
 
+/** True when the console's build is missing or older than any of its sources. */
+export function consoleBuildStale() {
+  const index = path.join(consoleDist, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = ['src', 'index.html', 'package.json', 'vite.config.ts'].map((p) =>
+    path.join(consoleDir, p),
+  );
+  return sources.some((source) => newestMtime(source) > built);
+}
+
 function onPath(name) {
   const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return result.status === 0 ? result.stdout.trim() : null;
@@ -223,6 +236,7 @@ export async function startServer(port, extraEnv = {}) {
       HOST: '127.0.0.1',
       DATABASE_PATH: ':memory:',
       WEB_ROOT: webDist,
+      CONSOLE_ROOT: consoleDist,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-storage-${port}`),
       PUBLIC_BASE_URL: base + '/',
       ...extraEnv,

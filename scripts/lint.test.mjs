@@ -31,6 +31,7 @@ const FOLDERS = [
     'e2e/tests/sample.spec.ts',
     "import { test } from '../fixtures.ts';\n\nexport const run = test;\n",
   ],
+  ['console/src/sample.ts', "import { roleMay } from './access';\n\nexport const may = roleMay;\n"],
   ['scripts/sample.mjs', "import { root } from './lib.mjs';\n\nexport const dir = root;\n"],
 ];
 
@@ -60,7 +61,12 @@ describe('lint', () => {
   });
 
   test('what is built or installed is not linted', async () => {
-    for (const file of ['app/dist/index.js', 'node_modules/eslint/lib/api.js', '.tmp/a.js']) {
+    for (const file of [
+      'app/dist/index.js',
+      'console/dist/assets/index.js',
+      'node_modules/eslint/lib/api.js',
+      '.tmp/a.js',
+    ]) {
       assert.equal(await eslint.isPathIgnored(path.join(root, file)), true, file);
     }
   });

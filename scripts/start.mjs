@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import {
   checkNode,
+  consoleBuildStale,
+  consoleDist,
   dependenciesInstalled,
   npmCmd,
   root,
@@ -25,7 +27,16 @@ if (webBuildStale()) {
   if ((await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) process.exit(1);
 }
 
-const env = { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist') };
+if (consoleBuildStale()) {
+  console.log('Building the staff console…');
+  if ((await run(npmCmd, ['run', 'build', '-w', 'console'])) !== 0) process.exit(1);
+}
+
+const env = {
+  ...process.env,
+  WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist'),
+  CONSOLE_ROOT: process.env.CONSOLE_ROOT ?? consoleDist,
+};
 const args = process.argv.includes('--pg') ? ['--import', 'tsx', 'src/start-pg.ts'] : serverArgs;
 const code = await run(process.execPath, args, { cwd: serverDir, env, forwardSignals: true });
 process.exit(code);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   appDir,
   checkNode,
+  consoleBuildStale,
   dependenciesInstalled,
   findChromium,
   npmCmd,
@@ -70,6 +71,7 @@ if (wanted('typecheck')) {
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'app']),
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'server']),
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'e2e']),
+      await run(npxCmd, ['tsc', '--noEmit', '-p', 'console']),
     ];
     return codes.every((code) => code === 0);
   });
@@ -105,7 +107,10 @@ if (wanted('unit')) {
       counts.failed += report.numFailedTests;
       counts.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
     } else counts.failed += 1;
-    return code === 0;
+    // The console's own logic, beside its code.
+    const consoleTests = await nodeTest(['console/src/**/*.test.ts']);
+    countNodeTests(consoleTests);
+    return code === 0 && consoleTests.code === 0;
   });
 }
 
@@ -173,6 +178,9 @@ if (wanted('prebuild')) {
 if (wanted('e2e')) {
   await step('browser tests', async () => {
     if (webBuildStale() && (await run(npmCmd, ['run', 'build:web', '-w', 'app'])) !== 0) {
+      return false;
+    }
+    if (consoleBuildStale() && (await run(npmCmd, ['run', 'build', '-w', 'console'])) !== 0) {
       return false;
     }
     let chromium = findChromium();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { blockOutside, expect, test } from '../fixtures.ts';
+import { blockOutside, expect, stopClock, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 /** The names of the build's script files the page fetched, in order ("entry", "offers-screen"…). */
@@ -141,5 +141,56 @@ test.describe('screens loaded on demand', () => {
     await page.reload();
     await expect(page.getByTestId('notifications-list')).toBeVisible();
     expect(fetched).toContain('tower-notification-screen');
+  });
+});
+
+test.describe('start-up', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the towers are asked for once, where the start page found the user, before the first screen draws', async ({
+    page,
+  }) => {
+    await blockOutside(page.context());
+    // Counts every position asked of the browser, by the start page and by the app.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { positionAsks: number };
+      counted.positionAsks = 0;
+      const { geolocation } = navigator;
+      const ask = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (...args) => {
+        counted.positionAsks += 1;
+        ask(...args);
+      };
+    });
+    const asked: URL[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/towers') asked.push(url);
+    });
+    // The first screen waits for its icon fonts: held, they hold it back.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.ttf$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Stopped, so that no font time-out lets the screen draw meanwhile.
+    await page.clock.install();
+    await stopClock(page);
+    await page.goto(PORTAL_ON + '/');
+
+    await expect.poll(() => asked.length).toBe(1);
+    await expect(page.getByTestId('tab-towers')).toHaveCount(0);
+    expect(asked[0]!.searchParams.get('lat')).toBe('31.3099');
+    expect(asked[0]!.searchParams.get('lng')).toBe('45.2803');
+
+    release();
+    await page.clock.resume();
+    await expect(page.getByTestId('tower-card').first()).toBeVisible();
+    // The map screen took the request under way and the position the start page had.
+    expect(asked).toHaveLength(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks),
+    ).toBe(1);
   });
 });

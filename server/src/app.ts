@@ -11,6 +11,7 @@ import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
+import { consoleRoutes } from './routes/console.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { offersRoutes } from './routes/offers.ts';
 import { pagesRoutes } from './routes/pages.ts';
@@ -188,6 +189,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
   void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
+  void app.register(consoleRoutes, routes);
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
   webRoutes(app, routes);
 

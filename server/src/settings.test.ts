@@ -14,6 +14,7 @@ describe('settings', () => {
     assert.equal(s.databasePath, path.join(SERVER_DIR, 'data', 'nuvara.sqlite'));
     assert.equal(s.storageDir, path.join(SERVER_DIR, 'data', 'storage'));
     assert.equal(s.webRoot, path.resolve(SERVER_DIR, '..', 'app', 'dist'));
+    assert.equal(s.consoleRoot, path.resolve(SERVER_DIR, '..', 'console', 'dist'));
     assert.equal(s.publicBaseUrl, undefined);
     assert.equal(s.databaseUrl, undefined);
     assert.equal(s.databasePoolMax, 10);
@@ -29,6 +30,7 @@ describe('settings', () => {
       PORTAL_ENABLED: 'FALSE',
       DATABASE_PATH: ':memory:',
       WEB_ROOT: '/srv/web',
+      CONSOLE_ROOT: '/srv/console',
       STORAGE_DIR: 'pictures',
       PUBLIC_BASE_URL: 'https://nuvara.example/app',
       DATABASE_URL: 'postgresql://nuvara:secret@db.internal:6432/towers?sslmode=require',
@@ -41,6 +43,7 @@ describe('settings', () => {
     assert.equal(s.portalEnabled, false);
     assert.equal(s.databasePath, ':memory:');
     assert.equal(s.webRoot, path.resolve('/srv/web'));
+    assert.equal(s.consoleRoot, path.resolve('/srv/console'));
     assert.equal(s.storageDir, path.join(SERVER_DIR, 'pictures'));
     assert.equal(s.publicBaseUrl, 'https://nuvara.example/app/');
     assert.equal(

@@ -17,6 +17,8 @@ export interface Settings {
   towersRadiusKm: number;
   portalEnabled: boolean;
   webRoot: string;
+  /** The staff console's build, served under /console/. */
+  consoleRoot: string;
   storageDir: string;
   /** Ends with "/"; absent means "http://localhost:<listening port>/". */
   publicBaseUrl: string | undefined;
@@ -156,6 +158,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
+  const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
 
   let publicBaseUrl: string | undefined;
@@ -211,6 +214,7 @@ export function loadSettings(env: Env = process.env): Settings {
     towersRadiusKm,
     portalEnabled,
     webRoot,
+    consoleRoot,
     storageDir,
     publicBaseUrl,
     adminSessionKey,

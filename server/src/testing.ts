@@ -31,6 +31,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     DATABASE_PATH: ':memory:',
     STORAGE_DIR: sharedStorageDir(),
     WEB_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-web-build'),
+    CONSOLE_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-console-build'),
     ...env,
   });
 }

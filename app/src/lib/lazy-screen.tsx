@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useState,
@@ -55,7 +56,9 @@ export function lazyScreen<P extends object>(
       let live = true;
       start().then(
         (Component) => {
-          if (live) setScreen({ Component });
+          // As a transition: a heavy screen (the map) then waits for what is already due, such
+          // as the towers' cards, instead of holding back their paint with its own first render.
+          if (live) startTransition(() => setScreen({ Component }));
         },
         (error: unknown) => {
           diagnostic('screen not loaded: ' + String(error));

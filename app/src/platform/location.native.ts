@@ -14,6 +14,11 @@ export async function getCurrentPosition(): Promise<Position> {
   return positionOf(coords);
 }
 
+/** Phones start with the app's code: no position is asked for before it. */
+export function earlyPosition(): Promise<Position | undefined> {
+  return Promise.resolve(undefined);
+}
+
 /** A heading event as a reading: iOS and Android write -1 for a heading they do not have. */
 export function readingOf(event: {
   trueHeading: number;

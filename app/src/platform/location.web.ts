@@ -1,8 +1,47 @@
 import { accuracyLevelOfDegrees, headingReading, type HeadingReading } from './heading-reading';
 import { positionOf, type Position } from './position';
 
+/**
+ * Where the start page keeps the position it asked for while the app's code was still loading
+ * (index.html): a fix, or null when the permission was not already given or the ask failed.
+ */
+export const EARLY_POSITION_KEY = '__earlyPosition';
+
+type EarlyAnswer = { coords: GeolocationCoordinates } | null;
+
+let early: Promise<Position | undefined> | undefined;
+
+function earlyAnswer(): Promise<EarlyAnswer> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const value: unknown = (window as unknown as Record<string, unknown>)[EARLY_POSITION_KEY];
+  return value instanceof Promise ? (value as Promise<EarlyAnswer>) : undefined;
+}
+
+/**
+ * The position the start page asked for before the app's code came, undefined when it asked for
+ * none; taken by the first `getCurrentPosition`, so that the app asks the browser no second time.
+ */
+export function earlyPosition(): Promise<Position | undefined> {
+  early ??= (earlyAnswer() ?? Promise.resolve(null)).then(
+    (answer) => (answer ? positionOf(answer.coords) : undefined),
+    () => undefined,
+  );
+  return early;
+}
+
+let earlyTaken = false;
+
 /** The browser asks for the permission itself; a refusal or any failure rejects. */
-export function getCurrentPosition(): Promise<Position> {
+export async function getCurrentPosition(): Promise<Position> {
+  if (!earlyTaken) {
+    earlyTaken = true;
+    const position = await earlyPosition();
+    if (position) return position;
+  }
+  return askPosition();
+}
+
+function askPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('No location service'));

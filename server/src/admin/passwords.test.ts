@@ -18,10 +18,10 @@ describe('passwords', () => {
 
   test('the right password matches; a wrong one, a changed hash or no account does not', async () => {
     const hash = await hashPassword('a long and right password');
-    const tampered = hash.replace(
-      /.(=?)$/,
-      (last, pad: string) => (last[0] === 'A' ? 'B' : 'A') + pad,
-    );
+    // The key's first letter: the last one also holds padding bits, which a change may not touch.
+    const tampered = hash.replace(/\$(.)([^$]*)$/, (_, first: string, rest: string) => {
+      return `$${first === 'A' ? 'B' : 'A'}${rest}`;
+    });
     const results = await Promise.all([
       verifyPassword('a long and right password', hash),
       verifyPassword('a long and wrong password', hash),

@@ -22,7 +22,7 @@ const STYLE = `
   .post time { color: #78909c; font-size: .85rem; }
 `;
 
-function page(title: string, lang: string, body: string): string {
+export function page(title: string, lang: string, body: string): string {
   return `<!doctype html>
 <html lang="${lang}">
 <head>

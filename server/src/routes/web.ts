@@ -9,7 +9,7 @@ import { insideRoot, isDirectory } from '../static-files.ts';
 import { WEB_BUILD_MISSING } from './pages.ts';
 
 // Paths the app's own routes own; the web build never answers for them.
-const RESERVED = ['/api', '/admin', '/storage', '/portal', '/social'];
+const RESERVED = ['/api', '/admin', '/storage', '/portal', '/social', '/console'];
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 

@@ -11,11 +11,16 @@ import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
 
 import { NotificationCountScope } from '@/features/notifications';
+import { startTowersEarly } from '@/features/towers';
 import { AppProviders } from '@/lib/app-providers';
 import { startPushInBackground } from '@/lib/start-up';
 import { useAppLocale } from './use-app-locale';
 
 export const APP_TITLE = 'Nuvara Skyvale';
+
+// As soon as the app's code has run, while its first screens render: the first card waits on this
+// request more than on anything else.
+void startTowersEarly();
 
 // A page opened straight from its address (a reload, a link) still has the home screen beneath it.
 export const unstable_settings = { anchor: 'index' };

@@ -1,2 +1,3 @@
 export { Tower } from './tower';
 export { TowersMapScreen } from './towers-map-screen';
+export { startTowersEarly } from './start-towers-early';

@@ -280,6 +280,22 @@ describe('TowersRepo.getTowersAnswer', () => {
     expect(fromMemory.towers).toBe(back.towers);
   });
 
+  test('calls for the position of a load under way share it; another position asks anew', async () => {
+    // Empty lists are not kept, so each load that ended leaves the next call to the network.
+    server.handler = reply(200, '{"towers": []}');
+    const repo = new TowersRepo(online(), offline());
+    const [first, second] = [repo.getTowersAnswer(HERE), repo.getTowersAnswer({ ...HERE })];
+    const elsewhere = repo.getTowersAnswer({ latitude: 30, longitude: 45 });
+    expect(second).toBe(first);
+    await Promise.all([first, elsewhere]);
+    expect(server.urls).toEqual([
+      '/api/v1/towers?lat=31.3099&lng=45.2803',
+      '/api/v1/towers?lat=30.0&lng=45.0',
+    ]);
+    await repo.getTowersAnswer(HERE);
+    expect(server.urls).toHaveLength(3);
+  });
+
   test('a copy stored without its time is the stored copy, with no time', async () => {
     await AsyncStorage.setItem(TOWERS_KEY, '{"towers":[{"id":4,"name":"Old"}]}');
     const answer = await new TowersRepo(noNetwork(), offline()).getTowersAnswer(HERE);

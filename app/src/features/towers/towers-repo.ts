@@ -37,19 +37,36 @@ export class TowersRepo {
     return (await this.getTowersAnswer(position)).towers;
   }
 
-  /** `getTowers`, telling also whether the towers came from the stored copy, and its time. */
-  async getTowersAnswer(position: LatLng): Promise<TowersAnswer> {
+  /**
+   * `getTowers`, telling also whether the towers came from the stored copy, and its time. A call
+   * for the position of a load still under way shares that load: the app starts it before the
+   * map screen asks.
+   */
+  getTowersAnswer(position: LatLng): Promise<TowersAnswer> {
     if (this.cachedTowers.length > 0) {
       diagnostic('returning stored towers');
-      return { towers: this.cachedTowers, fromStoredCopy: false };
+      return Promise.resolve({ towers: this.cachedTowers, fromStoredCopy: false });
     }
+    const query = { lat: doubleText(position.latitude), lng: doubleText(position.longitude) };
+    const key = `${query.lat},${query.lng}`;
+    if (this.loading?.key === key) return this.loading.answer;
+    const answer = this.load(query);
+    const loading = { key, answer };
+    this.loading = loading;
+    const done = () => {
+      if (this.loading === loading) this.loading = undefined;
+    };
+    answer.then(done, done);
+    return answer;
+  }
+
+  private loading: { key: string; answer: Promise<TowersAnswer> } | undefined;
+
+  private async load(query: { lat: string; lng: string }): Promise<TowersAnswer> {
     diagnostic('getting  from network');
     let data: unknown;
     try {
-      ({ data } = await this.client.get('/towers', {
-        lat: doubleText(position.latitude),
-        lng: doubleText(position.longitude),
-      }));
+      ({ data } = await this.client.get('/towers', query));
     } catch (error) {
       if (!(error instanceof RequestError)) throw error;
       diagnostic(error.description);

@@ -1,0 +1,114 @@
+import BusinessIcon from '@mui/icons-material/Business';
+import CategoryIcon from '@mui/icons-material/Category';
+import CellTowerIcon from '@mui/icons-material/CellTower';
+import HistoryIcon from '@mui/icons-material/History';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PeopleIcon from '@mui/icons-material/People';
+import StoreIcon from '@mui/icons-material/Store';
+import { useMemo } from 'react';
+import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+
+import { authProvider } from './auth-provider';
+import { dataProvider } from './data-provider';
+import { DirectionCache, useDirection } from './direction';
+import { i18nProvider } from './i18n/i18n-provider';
+import { LoginPage } from './login-page';
+import { AuditList } from './resources/audit';
+import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
+import { CategoryCreate, CategoryEdit, CategoryList } from './resources/categories';
+import { NotificationCreate, NotificationEdit, NotificationList } from './resources/notifications';
+import { OfferCreate, OfferEdit, OfferList } from './resources/offers';
+import { ProductCreate, ProductEdit, ProductList } from './resources/products';
+import { ProviderCreate, ProviderEdit, ProviderList } from './resources/providers';
+import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
+import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
+
+export function App() {
+  const direction = useDirection();
+  const theme = useMemo<RaThemeOptions>(() => ({ ...defaultTheme, direction }), [direction]);
+  return (
+    <DirectionCache direction={direction}>
+      <Admin
+        title="console.title"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        i18nProvider={i18nProvider}
+        loginPage={LoginPage}
+        theme={theme}
+        darkTheme={null}
+        requireAuth
+        disableTelemetry
+      >
+        <Resource
+          name="towers"
+          list={TowerList}
+          edit={TowerEdit}
+          create={TowerCreate}
+          icon={CellTowerIcon}
+          recordRepresentation="name"
+        />
+        <Resource
+          name="providers"
+          list={ProviderList}
+          edit={ProviderEdit}
+          create={ProviderCreate}
+          icon={BusinessIcon}
+          recordRepresentation="name"
+        />
+        <Resource
+          name="offers"
+          list={OfferList}
+          edit={OfferEdit}
+          create={OfferCreate}
+          icon={LocalOfferIcon}
+          recordRepresentation="title"
+        />
+        <Resource
+          name="categories"
+          list={CategoryList}
+          edit={CategoryEdit}
+          create={CategoryCreate}
+          icon={CategoryIcon}
+          recordRepresentation="title"
+        />
+        <Resource
+          name="products"
+          list={ProductList}
+          edit={ProductEdit}
+          create={ProductCreate}
+          icon={InventoryIcon}
+          recordRepresentation="title"
+        />
+        <Resource
+          name="notifications"
+          list={NotificationList}
+          edit={NotificationEdit}
+          create={NotificationCreate}
+          icon={NotificationsIcon}
+          recordRepresentation="title"
+        />
+        <Resource
+          name="branches"
+          list={BranchList}
+          edit={BranchEdit}
+          create={BranchCreate}
+          icon={StoreIcon}
+          recordRepresentation="name"
+        />
+        <Resource
+          name="staff"
+          list={StaffList}
+          edit={StaffEdit}
+          create={StaffCreate}
+          icon={PeopleIcon}
+          recordRepresentation="email"
+        />
+        <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <Resource name="governorates" recordRepresentation="name" />
+        <Resource name="cities" recordRepresentation="name" />
+      </Admin>
+    </DirectionCache>
+  );
+}

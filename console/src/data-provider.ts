@@ -1,0 +1,67 @@
+import { fetchUtils, HttpError } from 'react-admin';
+import simpleRestProvider from 'ra-data-simple-rest';
+
+import { API_BASE, writeHeaders } from './session';
+
+const READS = new Set(['GET', 'HEAD']);
+
+/**
+ * The server names each failing field with a list of texts; a form shows one text per field,
+ * under the field's own (dotted) path.
+ */
+export function formErrors(body: unknown): Record<string, string> | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const errors = (body as { errors?: unknown }).errors;
+  if (typeof errors !== 'object' || errors === null) return undefined;
+  const fields: Record<string, string> = {};
+  for (const [field, texts] of Object.entries(errors)) {
+    const list = Array.isArray(texts) ? texts : [texts];
+    const words = list.filter((text): text is string => typeof text === 'string');
+    if (words.length) fields[field] = words.join(' ');
+  }
+  return Object.keys(fields).length ? fields : undefined;
+}
+
+export const httpClient: typeof fetchUtils.fetchJson = async (url, options = {}) => {
+  const headers = new Headers(options.headers ?? { Accept: 'application/json' });
+  const method = (options.method ?? 'GET').toUpperCase();
+  if (!READS.has(method)) {
+    for (const [name, value] of Object.entries(writeHeaders())) headers.set(name, value);
+  }
+  try {
+    return await fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
+  } catch (error) {
+    if (error instanceof HttpError) {
+      const errors = formErrors(error.body);
+      const body: unknown = error.body;
+      throw new HttpError(
+        error.message,
+        error.status,
+        typeof body === 'object' && body !== null ? { ...body, errors } : { errors },
+      );
+    }
+    throw error;
+  }
+};
+
+export const dataProvider = simpleRestProvider(API_BASE, httpClient);
+
+export interface Upload {
+  path: string;
+  url: string;
+}
+
+/** Sends a picture to the server's store; resolves with where it was put. */
+export async function uploadPicture(file: File): Promise<Upload> {
+  const form = new FormData();
+  form.append('file', file);
+  const { json } = await fetchUtils.fetchJson(`${API_BASE}/uploads`, {
+    method: 'POST',
+    body: form,
+    headers: new Headers({ Accept: 'application/json', ...writeHeaders() }),
+    credentials: 'same-origin',
+  });
+  const { path, url } = (json ?? {}) as { path?: unknown; url?: unknown };
+  if (typeof path !== 'string') throw new Error('console.upload.failed');
+  return { path, url: typeof url === 'string' ? url : path };
+}

@@ -1,0 +1,56 @@
+import {
+  ImageField,
+  NumberField,
+  NumberInput,
+  SearchInput,
+  TextField,
+  TextInput,
+  minValue,
+  required,
+} from 'react-admin';
+
+import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
+import { PictureInput } from '../picture-input';
+
+export function OfferList() {
+  return (
+    <ConsoleList
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'position', order: 'ASC' }}
+    >
+      <TextField source="id" />
+      <TextField source="title" />
+      <NumberField source="price" />
+      <NumberField source="position" />
+      <ImageField source="image" sortable={false} sx={{ '& img': { maxHeight: 40 } }} />
+    </ConsoleList>
+  );
+}
+
+function OfferFields() {
+  return (
+    <>
+      <TextInput source="title" validate={required()} fullWidth />
+      <TextInput source="description" multiline minRows={3} fullWidth />
+      <NumberInput source="price" validate={[required(), minValue(0)]} />
+      <NumberInput source="position" />
+      <PictureInput source="image" />
+    </>
+  );
+}
+
+export const OfferEdit = () => (
+  <ConsoleEdit>
+    <ConsoleForm>
+      <OfferFields />
+    </ConsoleForm>
+  </ConsoleEdit>
+);
+
+export const OfferCreate = () => (
+  <ConsoleCreate>
+    <ConsoleForm>
+      <OfferFields />
+    </ConsoleForm>
+  </ConsoleCreate>
+);

@@ -1,0 +1,207 @@
+import { Box, Stack } from '@mui/material';
+import {
+  ArrayInput,
+  AutocompleteArrayInput,
+  BooleanField,
+  BooleanInput,
+  NullableBooleanInput,
+  NumberField,
+  NumberInput,
+  ReferenceArrayInput,
+  ReferenceField,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  SimpleFormIterator,
+  TextField,
+  TextInput,
+  maxValue,
+  minValue,
+  required,
+  type RaRecord,
+} from 'react-admin';
+import { useMemo } from 'react';
+import { useWatch } from 'react-hook-form';
+
+import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } from '../forms';
+import { MapPicker } from '../map/map-picker';
+
+const towerFilters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <ReferenceInput
+    key="governorate_id"
+    source="governorate_id"
+    reference="governorates"
+    sort={{ field: 'name', order: 'ASC' }}
+    perPage={100}
+  >
+    <SelectInput optionText="name" />
+  </ReferenceInput>,
+  <NullableBooleanInput key="featured" source="featured" />,
+];
+
+export function TowerList() {
+  return (
+    <ConsoleList filters={towerFilters}>
+      <TextField source="id" />
+      <TextField source="name" />
+      <TextField source="sector_name" />
+      <TextField source="address" />
+      <ReferenceField source="governorate_id" reference="governorates" link={false} />
+      <NumberField source="latitude" options={{ maximumFractionDigits: 6 }} />
+      <NumberField source="longitude" options={{ maximumFractionDigits: 6 }} />
+      <BooleanField source="featured" />
+    </ConsoleList>
+  );
+}
+
+/** What is sent: a phone row left empty is no phone. */
+export function towerToSave(data: RaRecord): RaRecord {
+  const phones: unknown[] = Array.isArray(data.phones) ? data.phones : [];
+  return {
+    ...data,
+    phones: phones.filter((phone) => typeof phone === 'string' && phone.trim() !== ''),
+  };
+}
+
+const SECTOR_INPUT = { fullWidth: false, sx: { width: 150 } } as const;
+
+function SectorRow() {
+  return (
+    <Box data-testid="sector-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
+      <TextInput
+        source="name"
+        label="console.sector.name"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="azimuth"
+        label="console.sector.azimuth"
+        validate={[required(), minValue(0), maxValue(359.99)]}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="beamwidth"
+        label="console.sector.beamwidth"
+        validate={[required(), minValue(1), maxValue(360)]}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="range_km"
+        label="console.sector.range_km"
+        validate={[required(), minValue(0.01)]}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="frequency_mhz"
+        label="console.sector.frequency_mhz"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="height_m"
+        label="console.sector.height_m"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+      <NumberInput
+        source="downtilt"
+        label="console.sector.downtilt"
+        validate={required()}
+        {...SECTOR_INPUT}
+      />
+    </Box>
+  );
+}
+
+function CityInput() {
+  const governorate = useWatch({ name: 'governorate_id' }) as unknown;
+  // A new filter object on every render would fetch the cities again each time.
+  const filter = useMemo(
+    () =>
+      governorate === null || governorate === undefined ? {} : { governorate_id: governorate },
+    [governorate],
+  );
+  return (
+    <ReferenceInput
+      source="city_id"
+      reference="cities"
+      sort={{ field: 'name', order: 'ASC' }}
+      perPage={200}
+      filter={filter}
+    >
+      <SelectInput optionText="name" validate={required()} sx={{ minWidth: 220 }} />
+    </ReferenceInput>
+  );
+}
+
+function TowerFields() {
+  const readOnly = useReadOnly();
+  return (
+    <>
+      <TextInput source="name" validate={required()} />
+      <TextInput source="address" fullWidth />
+      <TextInput source="affiliate" />
+      <TextInput source="sector_name" />
+      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2}>
+        <ReferenceInput
+          source="governorate_id"
+          reference="governorates"
+          sort={{ field: 'name', order: 'ASC' }}
+          perPage={100}
+        >
+          <SelectInput optionText="name" validate={required()} sx={{ minWidth: 220 }} />
+        </ReferenceInput>
+        <CityInput />
+      </Stack>
+      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2}>
+        <NumberInput
+          source="latitude"
+          validate={[required(), minValue(-90), maxValue(90)]}
+          step={0.000001}
+        />
+        <NumberInput
+          source="longitude"
+          validate={[required(), minValue(-180), maxValue(180)]}
+          step={0.000001}
+        />
+      </Stack>
+      <MapPicker readOnly={readOnly} />
+      <BooleanInput source="featured" />
+      <ReferenceArrayInput source="provider_ids" reference="providers" perPage={100}>
+        <AutocompleteArrayInput optionText="name" />
+      </ReferenceArrayInput>
+      <ArrayInput source="phones">
+        <SimpleFormIterator inline disableReordering>
+          <TextInput source="" label="console.phone" />
+        </SimpleFormIterator>
+      </ArrayInput>
+      <ArrayInput source="sectors">
+        <SimpleFormIterator disableReordering>
+          <SectorRow />
+        </SimpleFormIterator>
+      </ArrayInput>
+    </>
+  );
+}
+
+export function TowerEdit() {
+  return (
+    <ConsoleEdit transform={towerToSave}>
+      <ConsoleForm>
+        <TowerFields />
+      </ConsoleForm>
+    </ConsoleEdit>
+  );
+}
+
+export function TowerCreate() {
+  return (
+    <ConsoleCreate transform={towerToSave}>
+      <ConsoleForm defaultValues={{ featured: false, phones: [], provider_ids: [], sectors: [] }}>
+        <TowerFields />
+      </ConsoleForm>
+    </ConsoleCreate>
+  );
+}

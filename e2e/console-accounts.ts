@@ -1,0 +1,42 @@
+// The staff accounts the console's browser tests use, made before they run.
+export interface Account {
+  email: string;
+  password: string;
+  role: 'owner' | 'editor' | 'viewer';
+}
+
+export const OWNER: Account = {
+  email: 'owner@nuvara.test',
+  password: 'owner-passphrase-for-tests',
+  role: 'owner',
+};
+export const EDITOR: Account = {
+  email: 'editor@nuvara.test',
+  password: 'editor-passphrase-for-tests',
+  role: 'editor',
+};
+export const VIEWER: Account = {
+  email: 'viewer@nuvara.test',
+  password: 'viewer-passphrase-for-tests',
+  role: 'viewer',
+};
+// The server counts a login towards the lock-out until it has checked the password, so each
+// file that runs its tests side by side signs in with an account of its own.
+export const ARABIC_OWNER: Account = {
+  email: 'owner.ar@nuvara.test',
+  password: 'arabic-owner-passphrase-for-tests',
+  role: 'owner',
+};
+export const AUTHOR: Account = {
+  email: 'author@nuvara.test',
+  password: 'author-passphrase-for-tests',
+  role: 'editor',
+};
+/** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
+export const LOCKED: Account = {
+  email: 'locked@nuvara.test',
+  password: 'locked-passphrase-for-tests',
+  role: 'viewer',
+};
+
+export const ACCOUNTS = [OWNER, EDITOR, VIEWER, ARABIC_OWNER, AUTHOR, LOCKED];

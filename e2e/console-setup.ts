@@ -1,0 +1,45 @@
+// Before the browser tests: the console's staff, added with `npm run staff` as an operator does.
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ACCOUNTS, type Account } from './console-accounts.ts';
+import { CONSOLE_DATABASE } from './servers.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const consoleDatabasePath = path.join(os.tmpdir(), CONSOLE_DATABASE);
+
+function addStaff(account: Account): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const child = spawn(
+      npm,
+      ['run', '--silent', 'staff', '--', 'add', '--email', account.email, '--role', account.role],
+      {
+        cwd: root,
+        env: { ...process.env, DATABASE_PATH: consoleDatabasePath },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdin.end(account.password + '\n');
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`npm run staff -- add ${account.email} failed:\n${output}`)),
+    );
+  });
+}
+
+export default async function setup() {
+  // One after another: each opens the same database file.
+  for (const account of ACCOUNTS) await addStaff(account);
+  return () => {
+    for (const suffix of ['', '-wal', '-shm'])
+      rmSync(consoleDatabasePath + suffix, { force: true });
+  };
+}

@@ -1,0 +1,27 @@
+// Helpers of the console's browser tests.
+import type { Page } from '@playwright/test';
+
+import { type Account } from './console-accounts.ts';
+import { expect } from './fixtures.ts';
+import { CONSOLE } from './servers.ts';
+
+/** A desktop's window: the console is used at a desk. */
+export const DESK = { width: 1280, height: 900 };
+
+export const consoleAt = (route: string) => `${CONSOLE}/console/#${route}`;
+
+export async function logIn(page: Page, account: Account) {
+  await page.goto(`${CONSOLE}/console/`);
+  await page.getByTestId('console-login-email').fill(account.email);
+  await page.getByTestId('console-login-password').fill(account.password);
+  await page.getByTestId('console-login-submit').click();
+  // The app bar names whoever is signed in.
+  await expect(page.getByRole('banner').getByText(account.email)).toBeVisible();
+}
+
+/** The session's CSRF token, read as the console reads it. */
+export async function csrfToken(page: Page): Promise<string> {
+  const response = await page.request.get(`${CONSOLE}/admin/api/session`);
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { csrfToken: string }).csrfToken;
+}
