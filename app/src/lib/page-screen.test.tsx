@@ -18,10 +18,10 @@ const glyph = (name: 'arrow-left' | 'arrow-right') =>
 afterEach(() => jest.useRealTimers());
 
 describe('PageScreen', () => {
-  it.each<[AppLocale, 'arrow-left' | 'arrow-right']>([
-    ['en', 'arrow-left'],
-    ['ar', 'arrow-right'],
-  ])('in %s the back arrow points to the start side (%s)', async (locale, arrow) => {
+  it.each<[AppLocale, 'arrow-left' | 'arrow-right', string]>([
+    ['en', 'arrow-left', 'Back'],
+    ['ar', 'arrow-right', 'رجوع'],
+  ])('in %s the back arrow points to the start side (%s)', async (locale, arrow, name) => {
     await renderRouter(
       {
         _layout: () => (
@@ -34,7 +34,7 @@ describe('PageScreen', () => {
       { initialUrl: '/' },
     );
     const back = screen.getByTestId('page-back');
-    expect(back).toHaveAccessibleName('Back');
+    expect(back).toHaveAccessibleName(name);
     expect(back).toHaveTextContent(glyph(arrow));
   });
 });

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useBackArrow, useGoBack } from './go-back';
 import { MaterialGlyphs } from './material-glyphs';
+import { useA11yTexts } from './strings';
 import { colors } from './theme';
 
 export interface PageScreenProps {
@@ -19,6 +20,7 @@ const titleStyle = { color: ink };
 export function PageScreen({ title, testID, children }: PageScreenProps) {
   const arrow = useBackArrow();
   const goBack = useGoBack();
+  const t = useA11yTexts();
   return (
     <View style={styles.root} testID={testID}>
       <Appbar.Header style={{ backgroundColor: colors.primary }}>
@@ -28,7 +30,7 @@ export function PageScreen({ title, testID, children }: PageScreenProps) {
           // The web draws Paper's classic icon buttons on a white disc otherwise.
           containerColor="transparent"
           onPress={goBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={t.back}
           testID="page-back"
           isLeading
         />

@@ -9,6 +9,11 @@ export const colors = {
   /** Unselected bottom items and secondary text, as Material's light theme draws them. */
   inactive: 'rgba(0, 0, 0, 0.54)',
   white: '#FFFFFF',
+  /**
+   * Cyan 800, for the app's own cyan text and marks on white: the primary dark shade reads there
+   * at 3.5:1 and the accent at 1.8:1, short of the 4.5 that text needs.
+   */
+  cyanInk: '#00838F',
 } as const;
 
 // Material 2, as the app bars and the bottom bar are drawn the classic way: a cyan bar with dark

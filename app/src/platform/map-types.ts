@@ -42,6 +42,8 @@ export interface MapMarkerProps {
   rotation?: number;
   title?: string;
   description?: string;
+  /** Given, the marker is a button of that name for assistive technology and the keyboard. */
+  accessibilityLabel?: string;
   onPress?: () => void;
   onInfoWindowPress?: () => void;
   testID?: string;

@@ -152,6 +152,7 @@ function DefaultMarker({
   position,
   title,
   description,
+  accessibilityLabel,
   badge,
   onPress,
   onInfoWindowPress,
@@ -166,6 +167,8 @@ function DefaultMarker({
       description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'button'}
       draggable={false}
       opacity={1}
       zIndex={0}
@@ -182,6 +185,7 @@ function PictureMarker({
   rotation = 0,
   title,
   description,
+  accessibilityLabel,
   badge,
   onPress,
   onInfoWindowPress,
@@ -229,6 +233,8 @@ function PictureMarker({
       description={badge ? [badge.text, description].filter(Boolean).join('\n') : description}
       onPress={onPress}
       onCalloutPress={onInfoWindowPress}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'button'}
       draggable={false}
       opacity={1}
       zIndex={0}

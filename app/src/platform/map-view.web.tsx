@@ -109,6 +109,20 @@ export function MapView({ initialCamera, mapType, onMapReady, testID, children }
   );
 }
 
+// Leaflet makes a keyboard marker a focusable picture; a named one is a button that Enter presses.
+function setButton(element: Element | undefined, label: string | undefined) {
+  if (!element) return;
+  if (label !== undefined) {
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', label);
+    element.setAttribute('tabindex', '0');
+  } else {
+    element.removeAttribute('role');
+    element.removeAttribute('aria-label');
+    element.setAttribute('tabindex', '-1');
+  }
+}
+
 function setAttributes(
   element: Element | undefined,
   testID: string | undefined,
@@ -223,13 +237,14 @@ export function MapMarker(props: MapMarkerProps) {
   });
   const markerRef = useRef<L.Marker | null>(null);
   const { position, image, anchor, rotation = 0, title, description, testID, dataset } = props;
+  const { accessibilityLabel } = props;
   const datasetKey = JSON.stringify(dataset ?? {});
   const badgeKey = JSON.stringify(props.badge ?? null);
 
   useEffect(() => {
     const marker = L.marker([latest.current.position.latitude, latest.current.position.longitude], {
       icon: markerIcon(latest.current),
-      keyboard: false,
+      keyboard: latest.current.accessibilityLabel !== undefined,
     });
     marker.on('click', () => latest.current.onPress?.());
     marker.addTo(map);
@@ -249,7 +264,21 @@ export function MapMarker(props: MapMarkerProps) {
     if (!marker) return;
     marker.setIcon(markerIcon(latest.current));
     setAttributes(marker.getElement(), testID, JSON.parse(datasetKey) as Record<string, string>);
+    setButton(marker.getElement(), accessibilityLabel);
+    // Leaflet has no key for a marker's click; Enter and Space press it, as any button.
+    const element = marker.getElement();
+    if (element) {
+      element.onkeydown =
+        accessibilityLabel === undefined
+          ? null
+          : (event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              latest.current.onPress?.();
+            };
+    }
   }, [
+    accessibilityLabel,
     image?.uri,
     image?.width,
     image?.height,

@@ -116,6 +116,23 @@ const shownNumbers = () =>
   );
 
 describe('AboutScreen', () => {
+  test('names its icon buttons and each phone row, in English and then in Arabic', async () => {
+    canOpen.mockResolvedValue(true);
+    await showLoaded();
+    expect(screen.getByRole('button', { name: 'Nuvara social page' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Call +9647500000100' }));
+    expect(canOpen).toHaveBeenLastCalledWith('tel:+9647500000100');
+
+    await fireEvent.press(screen.getByTestId('to-arabic'));
+    // The new language loads the branches again.
+    answer(await request(2), 200, BRANCHES);
+    expect(screen.getByRole('button', { name: 'صفحة نوفارا على مواقع التواصل' })).toBeOnTheScreen();
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'اتصل بالرقم \u2066' + '07800000999' + '\u2069' }),
+    );
+    expect(canOpen).toHaveBeenLastCalledWith('tel:07800000999');
+  });
+
   test('shows the branches in order; null entries, null phones and missing lists show nothing', async () => {
     await showLoaded();
     expect(screen.getAllByTestId('about-branch-name').map((name) => name.props.children)).toEqual([

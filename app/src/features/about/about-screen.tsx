@@ -6,7 +6,7 @@ import { NotificationIcon } from '@/features/notifications';
 import { getPlayerId } from '@/lib/start-up';
 import { config } from '@/lib/config';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
-import { useS } from '@/lib/strings';
+import { useA11yTexts, useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';
 import { colors } from '@/lib/theme';
 import { TowersIcons } from '@/lib/towers-icons';
@@ -19,8 +19,6 @@ import { useLaunch } from './use-launch';
 
 const logo: number = require('../../../assets/images/skyvale_logo.png');
 
-const SOCIAL_LABEL = 'Nuvara social page';
-
 type Entry = Branch | undefined;
 
 const keyOf = (_entry: Entry, index: number) => String(index);
@@ -28,6 +26,7 @@ const keyOf = (_entry: Entry, index: number) => String(index);
 /** The About tab: the provider's text, the Skyvale logo, the social link and the branches. */
 export function AboutScreen() {
   const s = useS();
+  const t = useA11yTexts();
   const launch = useLaunch();
   // One loader for the screen's life; it holds nothing itself.
   const [bloc] = useState(() => new AboutBloc());
@@ -80,14 +79,21 @@ export function AboutScreen() {
             {s.about_content}
           </Text>
         </View>
-        <Image source={logo} style={styles.logo} resizeMode="contain" testID="about-logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={t.skyvaleLogo}
+          testID="about-logo"
+        />
         <View style={styles.socialRow}>
           <IconButton
             icon={({ size, color }) => <TowersIcons name="social" size={size} color={color} />}
             size={24}
             iconColor={colors.primaryDark}
             onPress={() => void launch(config.socialUrl)}
-            accessibilityLabel={SOCIAL_LABEL}
+            accessibilityLabel={t.socialPage}
             testID="about-social"
           />
         </View>
@@ -106,6 +112,7 @@ export function AboutScreen() {
               renderItem={renderBranch}
               style={styles.list}
               contentContainerStyle={styles.listContent}
+              accessibilityRole="list"
               testID="about-branch-list"
             />
           )}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { MaterialGlyphs } from '@/lib/material-glyphs';
+import { useA11yTexts } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Branch } from './branch';
@@ -17,8 +18,9 @@ export interface BranchWidgetProps {
 
 /** A branch's name over one row per phone number; a missing number gives no row. */
 export function BranchWidget({ branch, onCall }: BranchWidgetProps) {
+  const t = useA11yTexts();
   return (
-    <View testID="about-branch">
+    <View role="listitem" testID="about-branch">
       {/* Kept even without a name, so the rows still stand under a title line. */}
       <Text style={styles.name} testID="about-branch-name">
         {branch.name ?? ''}
@@ -29,10 +31,11 @@ export function BranchWidget({ branch, onCall }: BranchWidgetProps) {
             key={index}
             onPress={() => onCall(phone)}
             accessibilityRole="button"
+            accessibilityLabel={t.call(phone)}
             testID="about-phone"
           >
             <View style={styles.phone}>
-              <MaterialGlyphs name="phone" size={24} color={colors.primaryDark} />
+              <MaterialGlyphs name="phone" size={24} color={colors.primaryDark} aria-hidden />
               <Text style={styles.number} testID="about-phone-number">
                 {LRI + phone + PDI}
               </Text>

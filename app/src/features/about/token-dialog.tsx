@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { DialogScope } from '@/lib/dialog-scope';
+
 export interface TokenDialogProps {
   token: string;
   onDismiss: () => void;
@@ -14,17 +16,19 @@ export function TokenDialog({ token, onDismiss }: TokenDialogProps) {
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="token-dialog">
         {/* The same words in every language: the dialog is for support staff. */}
-        <Dialog.Title>please ignore</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            selectTextOnFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            testID="token-field"
-          />
-        </Dialog.Content>
+        <DialogScope label="please ignore" onClose={onDismiss}>
+          <Dialog.Title>please ignore</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              selectTextOnFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              testID="token-field"
+            />
+          </Dialog.Content>
+        </DialogScope>
       </Dialog>
     </Portal>
   );

@@ -41,7 +41,9 @@ import { supportChatText } from './support-text';
 
 const INK = 'rgba(0, 0, 0, 0.87)';
 const SOFT = 'rgba(0, 0, 0, 0.6)';
-const CHAT_GREEN = '#25D366';
+// Darker than the chat brand's own green, which carries white text at only 2:1.
+const CHAT_GREEN = '#0A7C4A';
+const OUTLINE_INK = colors.cyanInk;
 
 export interface AimDeps {
   locationRepo?: LocationRepo;
@@ -256,9 +258,9 @@ export function AimScreen({ tower, deps = {} }: Props) {
         accessibilityState={{ busy: located === 'asking' }}
       >
         {located === 'asking' ? (
-          <ActivityIndicator size="small" color={colors.primaryDark} />
+          <ActivityIndicator size="small" color={OUTLINE_INK} />
         ) : (
-          <MaterialGlyphs name="crosshairs-gps" size={20} color={colors.primaryDark} />
+          <MaterialGlyphs name="crosshairs-gps" size={20} color={OUTLINE_INK} aria-hidden />
         )}
         <Text style={styles.outlinedText}>{texts.refreshPosition}</Text>
       </Pressable>
@@ -269,7 +271,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
         testID="aim-support"
         accessibilityRole="button"
       >
-        <MaterialGlyphs name="whatsapp" size={20} color={colors.white} />
+        <MaterialGlyphs name="whatsapp" size={20} color={colors.white} aria-hidden />
         <Text style={styles.chatText}>{texts.askSupportAboutThisTower}</Text>
       </Pressable>
     </ScrollView>
@@ -352,8 +354,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 16,
   },
-  outlined: { borderWidth: 1.5, borderColor: colors.primaryDark },
-  outlinedText: { fontSize: 15, fontWeight: '500', color: colors.primaryDark },
+  outlined: { borderWidth: 1.5, borderColor: OUTLINE_INK },
+  outlinedText: { fontSize: 15, fontWeight: '500', color: OUTLINE_INK },
   chat: { backgroundColor: CHAT_GREEN },
   chatText: { fontSize: 15, fontWeight: '600', color: colors.white },
   disabled: { opacity: 0.5 },

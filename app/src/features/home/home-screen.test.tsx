@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderApp } from '@/test/render-app';
 import { openExternal } from '@/platform/links';
@@ -209,6 +210,36 @@ describe('the chat button', () => {
     await fireEvent.press(screen.getByTestId('report-0'));
     await settle();
     expect(padding()).toBe(0);
+  });
+});
+
+describe.each([
+  ['English', 'en', ['Towers', 'Offers', 'Products', 'About Us'], 'Chat on WhatsApp'],
+  ['Arabic', 'ar', ['الابراج', 'العروض', 'المنتجات', 'حول التطبيق'], 'الدردشة عبر واتساب'],
+] as const)('HomeScreen read aloud in %s', (_language, locale, names, chat) => {
+  it('names each tab once by its label, the shown one selected', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />, locale);
+    await act(async () => undefined);
+    await layOutBar();
+    // The bar's items are tabs, but buttons on iOS, as VoiceOver reads them there.
+    const role = Platform.OS === 'ios' ? 'button' : 'tab';
+    const [first, ...others] = names;
+    expect(screen.getByRole(role, { name: first, selected: true })).toBeOnTheScreen();
+    for (const name of others) {
+      expect(screen.getByRole(role, { name, selected: false })).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole(role, { name: names[2] }));
+    expect(screen.getByRole(role, { name: names[2], selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole(role, { name: first, selected: false })).toBeOnTheScreen();
+  });
+
+  it('names the chat button', async () => {
+    probe.mockResolvedValue(false);
+    await renderApp(<HomeScreen />, locale);
+    jest.mocked(openExternal).mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: chat }));
+    expect(openExternal).toHaveBeenCalledTimes(1);
   });
 });
 

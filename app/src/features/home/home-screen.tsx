@@ -1,5 +1,20 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { BottomNavigation, FAB } from 'react-native-paper';
 
 import { TowersMapScreen } from '@/features/towers';
@@ -7,7 +22,7 @@ import { diagnostic } from '@/lib/diagnostics';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
-import { textForm, useS, type S } from '@/lib/strings';
+import { textForm, useA11yTexts, useS, type S } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
@@ -50,20 +65,43 @@ export function getBottomItems(showAccount: boolean, s: S): BottomItem[] {
   return items;
 }
 
+// Hidden: each item's label names it.
 function ItemIcon({ page, color }: { page: PageKey; color: string }) {
   switch (page) {
     case 'towers':
-      return <TowersIcons name="tower" size={24} color={color} />;
+      return <TowersIcons name="tower" size={24} color={color} aria-hidden />;
     case 'offers':
-      return <MaterialGlyphs name="tag-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="tag-outline" size={24} color={color} aria-hidden />;
     case 'products':
-      return <MaterialGlyphs name="card-travel" size={24} color={color} />;
+      return <MaterialGlyphs name="card-travel" size={24} color={color} aria-hidden />;
     case 'account':
-      return <MaterialGlyphs name="account-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="account-outline" size={24} color={color} aria-hidden />;
     case 'about':
-      return <MaterialGlyphs name="information-outline" size={24} color={color} />;
+      return <MaterialGlyphs name="information-outline" size={24} color={color} aria-hidden />;
   }
 }
+
+type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>;
+
+// The bar states the selected item the phones' way only; a browser reads it from aria-selected.
+// A plain pressable, as the bar itself draws its items in a browser.
+const webTouchable: RenderTouchable = ({
+  key,
+  route: _route,
+  borderless: _borderless,
+  centered: _centered,
+  rippleColor: _rippleColor,
+  style,
+  ...props
+}) => (
+  <Pressable
+    key={key}
+    {...props}
+    // The bar hands the ripple's style over; a pressable takes a plain view style the same way.
+    style={style as StyleProp<ViewStyle>}
+    aria-selected={props.accessibilityState?.selected}
+  />
+);
 
 /** The "notification" entry of a message's data: a map, or a map sent as JSON text. */
 export function readNotification(
@@ -93,6 +131,7 @@ const logFabPadding = (selectedIndex: number, towersCount: number) =>
 
 export function HomeScreen() {
   const s = useS();
+  const t = useA11yTexts();
   const dialogs = useDialogs();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [towersCount, setTowersCount] = useState(0);
@@ -195,7 +234,7 @@ export function HomeScreen() {
             style={styles.fab}
             onPress={tryToChat}
             testID="chat-button"
-            accessibilityLabel="WhatsApp"
+            accessibilityLabel={t.chatOnWhatsApp}
           />
         </Animated.View>
       </View>
@@ -207,6 +246,9 @@ export function HomeScreen() {
         onTabPress={({ route }) => changePage(items.findIndex((item) => item.key === route.key))}
         renderIcon={({ route, color }) => <ItemIcon page={route.key as PageKey} color={color} />}
         getTestID={({ route }) => route.testID}
+        // The bar draws each label twice, for its colour change; a screen reader reads it once.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={Platform.OS === 'web' ? webTouchable : undefined}
         shifting={false}
         labeled
         activeColor={colors.accent}

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { useA11yTexts } from '@/lib/strings';
+
 import { TimeAgoWidget } from './time-ago-widget';
 import type { TowerNotification } from './tower-notification';
 
@@ -24,6 +26,7 @@ export function NotificationCardWidget({ notification, now }: NotificationCardWi
   const [textHeight, setTextHeight] = useState<number | undefined>(undefined);
   const [aspect, setAspect] = useState(DEFAULT_PICTURE_ASPECT);
   const [pictureFailed, setPictureFailed] = useState(false);
+  const t = useA11yTexts();
 
   const scale = cardWidth === undefined ? 1 : cardWidth / TEXT_BLOCK_WIDTH;
   const onPictureLoad = ({ source }: ImageLoadEventData) => {
@@ -31,7 +34,7 @@ export function NotificationCardWidget({ notification, now }: NotificationCardWi
   };
 
   return (
-    <Card style={styles.card} testID="notification-card">
+    <Card style={styles.card} role="listitem" testID="notification-card">
       <View style={styles.clip}>
         {image !== undefined && !pictureFailed ? (
           <Image
@@ -42,6 +45,7 @@ export function NotificationCardWidget({ notification, now }: NotificationCardWi
             onLoad={onPictureLoad}
             onError={() => setPictureFailed(true)}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={title ? t.pictureOf(title) : t.picture}
             testID="notification-picture"
           />
         ) : null}

@@ -93,8 +93,20 @@ describe('TowerNotificationScreen', () => {
       expect(screen.getByTestId(testID)).toHaveTextContent('', { exact: true });
     } else {
       expect(screen.getByTestId(`${testID}-text`)).toHaveTextContent(text, { exact: true });
-      expect(screen.getByTestId(`${testID}-icon`)).toBeOnTheScreen();
+      expect(
+        screen.getByTestId(`${testID}-icon`, { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId(`${testID}-icon`)).toBeNull();
     }
+  });
+
+  test.each([
+    ['English', 'en', 'Picture of New tower'],
+    ['Arabic', 'ar', 'صورة New tower'],
+  ] as const)('names a picture after its notification in %s', async (_language, locale, name) => {
+    await showScreen(async () => [NOTIFICATIONS[0]!, NOTIFICATIONS[1]!], locale);
+    await settle();
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('notification-picture'));
   });
 
   test('speaks Arabic', async () => {

@@ -48,7 +48,11 @@ export function TowerNotificationScreen({
 
   return (
     <PageScreen title={s.notifications} testID="notifications-screen">
-      <NotificationsBody result={result} emptyText={s.no_new_notifications} />
+      <NotificationsBody
+        result={result}
+        emptyText={s.no_new_notifications}
+        label={s.notifications}
+      />
     </PageScreen>
   );
 }
@@ -56,9 +60,11 @@ export function TowerNotificationScreen({
 function NotificationsBody({
   result,
   emptyText,
+  label,
 }: {
   result: LoadResult<NotificationList>;
   emptyText: string;
+  label: string;
 }) {
   const renderItem = useCallback(
     ({ item }: { item: TowerNotification }) => <NotificationCardWidget notification={item} />,
@@ -92,6 +98,10 @@ function NotificationsBody({
       renderItem={renderItem}
       keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
       contentContainerStyle={styles.list}
+      accessibilityRole="list"
+      accessibilityLabel={label}
+      // Reachable from the keyboard, so that the arrows and the page keys scroll it.
+      focusable
       testID="notifications-list"
     />
   );
@@ -108,7 +118,7 @@ function Face({
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <MaterialGlyphs name={icon} size={48} color={GREY} testID={`${testID}-icon`} />
+      <MaterialGlyphs name={icon} size={48} color={GREY} testID={`${testID}-icon`} aria-hidden />
       <Text style={styles.faceText} testID={`${testID}-text`}>
         {text}
       </Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber } from '@/lib/format-number';
 import { TowersImage } from '@/lib/pictures/towers-image';
-import { useS } from '@/lib/strings';
+import { useA11yTexts, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Offer } from './offer';
@@ -17,13 +17,24 @@ export interface OfferCardProps {
 /** An offer in the list, laid out right to left in every language; the margin takes taps too. */
 export const OfferCard = memo(function OfferCard({ offer, onPress }: OfferCardProps) {
   const s = useS();
+  const t = useA11yTexts();
   const showPrice = offer.price !== undefined && offer.price !== 0;
   const align = { textAlign: alignRight() } as const;
   return (
-    <Pressable onPress={onPress} style={styles.margin} testID="offer-card">
+    <Pressable
+      onPress={onPress}
+      style={styles.margin}
+      accessibilityRole="button"
+      testID="offer-card"
+    >
       <View style={styles.card}>
         <View style={styles.picture}>
-          <TowersImage url={offer.imageUrl} height={300} testID="offer-card-picture" />
+          <TowersImage
+            url={offer.imageUrl}
+            height={300}
+            alt={offer.title ? t.pictureOf(offer.title) : t.picture}
+            testID="offer-card-picture"
+          />
         </View>
         <View style={styles.band}>
           <Text style={[styles.title, align]} testID="offer-card-title">

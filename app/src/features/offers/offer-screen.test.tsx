@@ -49,7 +49,11 @@ describe('OfferScreen', () => {
   test('the picture opens the viewer of the same address from the top middle', async () => {
     await renderApp(<OfferScreen offer={offer(15000)} />);
     await fireEvent.press(screen.getByTestId('offer-picture'));
-    expect(openImageViewer).toHaveBeenCalledWith(BASE + 'o/a.png', 'MiddleTop');
+    expect(openImageViewer).toHaveBeenCalledWith(
+      BASE + 'o/a.png',
+      'MiddleTop',
+      'A title long enough to be cut',
+    );
   });
 
   test('the header scrolls with the page: a drag that starts on it moves the scroll view', async () => {

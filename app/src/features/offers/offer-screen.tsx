@@ -9,7 +9,7 @@ import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { stickyHeader } from '@/lib/sticky-header';
-import { useLanguage } from '@/lib/strings';
+import { useA11yTexts, useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Offer } from './offer';
@@ -34,6 +34,7 @@ export function OfferScreen({ offer }: OfferScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const rtl = useLanguage() === 'ar';
+  const t = useA11yTexts();
   const arrow = useBackArrow();
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -93,9 +94,9 @@ export function OfferScreen({ offer }: OfferScreenProps) {
             <Animated.View style={[styles.picture, { transform: [{ translateY: pictureShift }] }]}>
               <Pressable
                 style={styles.fill}
-                onPress={() => openImageViewer(url, 'MiddleTop')}
-                accessibilityRole="imagebutton"
-                accessibilityLabel={offer.title}
+                onPress={() => openImageViewer(url, 'MiddleTop', offer.title)}
+                accessibilityRole="button"
+                accessibilityLabel={offer.title ? t.pictureOf(offer.title) : t.picture}
                 testID="offer-picture"
               >
                 <TowersImage url={url} fit="cover" height={HEADER_HEIGHT} />
@@ -116,7 +117,7 @@ export function OfferScreen({ offer }: OfferScreenProps) {
                 iconColor={colors.white}
                 containerColor="transparent"
                 onPress={goBack}
-                accessibilityLabel="Back"
+                accessibilityLabel={t.back}
                 testID="page-back"
               />
             </View>

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NotificationIcon } from '@/features/notifications';
 import { MaterialStatusWidget, useLoad } from '@/lib/status';
@@ -33,7 +33,9 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
 
   const renderItem = useCallback(
     ({ item }: { item: KeyedOffer }) => (
-      <OfferCard offer={item.offer} onPress={() => router.push(offerPath(item.key))} />
+      <View role="listitem">
+        <OfferCard offer={item.offer} onPress={() => router.push(offerPath(item.key))} />
+      </View>
     ),
     [router],
   );
@@ -54,6 +56,8 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
           renderItem={renderItem}
           style={styles.list}
           contentContainerStyle={styles.content}
+          accessibilityRole="list"
+          accessibilityLabel={s.offers}
           testID="offers-list"
         />
       )}

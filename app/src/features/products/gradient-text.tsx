@@ -21,7 +21,14 @@ const GRADIENT = [colors.accent, colors.primaryDark] as const;
 /** Letters painted with the accent to primary-dark gradient, from left to right. */
 export function GradientText({ text, style, testID }: GradientTextProps) {
   return (
-    <MaskedView maskElement={<Text style={style}>{text}</Text>} testID={testID}>
+    // Read once, as the page's heading: the letters are drawn twice, as mask and as measure.
+    <MaskedView
+      maskElement={<Text style={style}>{text}</Text>}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={text}
+      testID={testID}
+    >
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }}>
         {/* Gives the gradient the text's size; the mask shows the gradient through the letters. */}
         <Text style={[style, styles.hidden]} accessible={false}>

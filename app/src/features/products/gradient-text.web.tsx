@@ -16,7 +16,7 @@ const gradientStyle = {
 
 export function GradientText({ text, style, testID }: GradientTextProps) {
   return (
-    <Text style={[style, styles.gradient]} testID={testID}>
+    <Text style={[style, styles.gradient]} accessibilityRole="header" testID={testID}>
       {text}
     </Text>
   );

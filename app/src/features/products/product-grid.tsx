@@ -44,6 +44,7 @@ export function ProductGrid({ products, width, title }: ProductGridProps) {
         renderItem={renderItem}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
+        accessibilityRole="list"
         initialNumToRender={6}
       />
     </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,7 +17,7 @@ import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { openImageViewer } from '@/lib/pictures/open-image-viewer';
 import { TowersImage } from '@/lib/pictures/towers-image';
 import { stickyHeader } from '@/lib/sticky-header';
-import { useLanguage } from '@/lib/strings';
+import { a11yTexts, useLanguage, type SupportedLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { useFitHeightInSquare } from './fit-height';
@@ -39,22 +39,36 @@ export interface ProductScreenProps {
 }
 
 /** Opens the viewer on a picture; a picture without an address opens nothing. */
-function openPicture(url: string | undefined, anchor: 'MiddleBottom' | 'MiddleTop') {
-  if (url !== undefined && url !== '') openImageViewer(url, anchor);
+function openPicture(
+  url: string | undefined,
+  anchor: 'MiddleBottom' | 'MiddleTop',
+  title: string | undefined,
+) {
+  if (url !== undefined && url !== '') openImageViewer(url, anchor, title);
 }
+
+const pictureText = (language: SupportedLanguage, title: string | undefined) => {
+  const t = a11yTexts(language);
+  return title ? t.pictureOf(title) : t.picture;
+};
 
 const keyOf = (_media: Media, index: number) => String(index);
 
-const renderMedia: ListRenderItem<Media> = ({ item }) => (
-  <Pressable
-    style={styles.mediaCard}
-    onPress={() => openPicture(item.url, 'MiddleTop')}
-    accessibilityRole="imagebutton"
-    testID="product-media-card"
-  >
-    <TowersImage url={item.url ?? ''} fit="cover" width={180} height={160} />
-  </Pressable>
-);
+// The media have no titles of their own: they are pictures of the product.
+function mediaRenderer(title: string | undefined, language: SupportedLanguage) {
+  const renderMedia: ListRenderItem<Media> = ({ item }) => (
+    <Pressable
+      style={styles.mediaCard}
+      onPress={() => openPicture(item.url, 'MiddleTop', title)}
+      accessibilityRole="button"
+      accessibilityLabel={pictureText(language, title)}
+      testID="product-media-card"
+    >
+      <TowersImage url={item.url ?? ''} fit="cover" width={180} height={160} />
+    </Pressable>
+  );
+  return renderMedia;
+}
 
 /**
  * One product: the square header picture collapsing to the toolbar, the gradient title, the
@@ -64,6 +78,10 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
   const goBack = useGoBack();
   const arrow = useBackArrow();
   const language = useLanguage();
+  const renderMedia = useMemo(
+    () => mediaRenderer(product.title, language),
+    [product.title, language],
+  );
   const insets = useSafeAreaInsets();
   const { width, height: windowHeight } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -119,8 +137,9 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
           <Animated.View style={[styles.header, { height: headerHeight }]} testID="product-header">
             <Animated.View style={{ opacity: flying ? 0 : pictureOpacity }}>
               <Pressable
-                onPress={() => openPicture(picture, 'MiddleBottom')}
-                accessibilityRole="imagebutton"
+                onPress={() => openPicture(picture, 'MiddleBottom', product.title)}
+                accessibilityRole="button"
+                accessibilityLabel={pictureText(language, product.title)}
                 testID="product-header-picture"
               >
                 <TowersImage
@@ -140,7 +159,7 @@ export function ProductScreen({ product, flightFrom }: ProductScreenProps) {
                 color={ink}
                 containerColor="transparent"
                 onPress={goBack}
-                accessibilityLabel="Back"
+                accessibilityLabel={a11yTexts(language).back}
                 testID="page-back"
               />
             </View>

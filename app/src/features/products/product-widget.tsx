@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { TowersImage } from '@/lib/pictures/towers-image';
-import { useLanguage } from '@/lib/strings';
+import { a11yTexts, useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { formatPrice } from './format-price';
@@ -51,7 +51,7 @@ export function ProductWidget({ product, width, height }: ProductWidgetProps) {
   };
 
   return (
-    <View style={{ width, height }} testID="product-tile">
+    <View style={{ width, height }} role="listitem" testID="product-tile">
       <Pressable
         style={styles.card}
         onPress={open}
@@ -64,6 +64,7 @@ export function ProductWidget({ product, width, height }: ProductWidgetProps) {
             fit="cover"
             width={width}
             height={pictureHeight}
+            alt={product.title ? a11yTexts(language).pictureOf(product.title) : undefined}
             testID="product-tile-image"
           />
         </View>

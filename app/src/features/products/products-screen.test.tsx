@@ -98,6 +98,24 @@ async function showApp(
 const tabLabels = () =>
   screen.queryAllByTestId(/^products-tab-/).map((tab) => within(tab).getByText(/./).props.children);
 
+describe.each([
+  ['English', 'en', 'Picture of Router', 'Back'],
+  ['Arabic', 'ar', 'صورة Router', 'رجوع'],
+] as const)('ProductScreen read aloud in %s', (_language, locale, picture, back) => {
+  test('names its pictures after the product, and its back button', async () => {
+    await showApp(async () => CATALOGUE, { locale, initialUrl: '/products/1' });
+    // The header picture, then the three media.
+    expect(screen.getAllByRole('button', { name: picture })).toHaveLength(4);
+    await fireEvent.press(screen.getAllByRole('button', { name: picture })[0]!);
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/p1.png',
+      'MiddleBottom',
+      'Router',
+    );
+    expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
+  });
+});
+
 describe('ProductsScreen', () => {
   test('shows a spinner while the catalogue loads, without Retry', async () => {
     await showApp(() => new Promise(() => undefined));
@@ -110,7 +128,9 @@ describe('ProductsScreen', () => {
     await showApp(load);
     expect(screen.getByTestId('status-message')).toHaveTextContent('Server down');
     expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-dissatisfied'));
+    expect(screen.getByTestId('status-icon', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('sentiment-dissatisfied'),
+    );
     expect(screen.queryByTestId('status-retry')).toBeNull();
     expect(screen.queryByTestId('notification-bell')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -123,7 +143,9 @@ describe('ProductsScreen', () => {
   ])('%s show "Nothing yet" with the broad smile', async (_name, response) => {
     await showApp(async () => response);
     expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(glyph('sentiment-very-satisfied'));
+    expect(screen.getByTestId('status-icon', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('sentiment-very-satisfied'),
+    );
     expect(screen.queryByTestId('status-retry')).toBeNull();
     expect(screen.queryByTestId('notification-bell')).toBeNull();
   });
@@ -219,9 +241,17 @@ describe('ProductScreen', () => {
   test('the header picture opens the viewer from the bottom middle; the media from the top', async () => {
     await openProduct(1);
     await fireEvent.press(screen.getByTestId('product-header-picture'));
-    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/p1.png', 'MiddleBottom');
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/p1.png',
+      'MiddleBottom',
+      'Router',
+    );
     await fireEvent.press(screen.getAllByTestId('product-media-card')[1]!);
-    expect(openImageViewer).toHaveBeenLastCalledWith('https://cdn.example/m2.png', 'MiddleTop');
+    expect(openImageViewer).toHaveBeenLastCalledWith(
+      'https://cdn.example/m2.png',
+      'MiddleTop',
+      'Router',
+    );
     expect(openImageViewer).toHaveBeenCalledTimes(2);
   });
 

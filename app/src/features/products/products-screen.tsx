@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary, height: 48 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   tabLabel: { color: ink, fontSize: 14, fontWeight: '500' },
-  tabLabelIdle: { color: 'rgba(0, 0, 0, 0.6)' },
+  // Dark enough on the cyan for 4.5:1 (0.6 gave 4.27), still lighter than the selected tab.
+  tabLabelIdle: { color: 'rgba(0, 0, 0, 0.7)' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   indicatorShown: { backgroundColor: colors.primary },
 });

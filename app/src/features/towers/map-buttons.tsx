@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useA11yTexts } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 interface Props {
@@ -10,6 +11,7 @@ interface Props {
 
 /** My location and the map type, as round accent buttons at the map's top left. */
 export function MapButtons({ onMyLocation, onMapType }: Props) {
+  const t = useA11yTexts();
   return (
     <View style={styles.column} pointerEvents="box-none">
       <View style={styles.round}>
@@ -20,7 +22,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
           size={24}
           onPress={onMyLocation}
           testID="my-location-button"
-          accessibilityLabel="My location"
+          accessibilityLabel={t.myLocation}
           style={styles.button}
         />
       </View>
@@ -32,7 +34,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
           size={24}
           onPress={onMapType}
           testID="map-type-button"
-          accessibilityLabel="Map type"
+          accessibilityLabel={t.mapType}
           style={styles.button}
         />
       </View>

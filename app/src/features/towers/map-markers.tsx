@@ -1,6 +1,6 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 
-import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
+import { OUTAGE_TEXTS, outageSinceText, type Outage } from '@/lib/outage';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import {
@@ -36,6 +36,8 @@ export const TowerMarkers = memo(function TowerMarkers({
   for (const card of towerCards(towers)) {
     if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
   }
+  const badgeText = (outage: Outage) =>
+    OUTAGE_TEXTS[language].badge(outageSinceText(outage.since, now, language));
   return [...byId.values()].map((card) => (
     <MapMarker
       key={card.markerId}
@@ -45,6 +47,12 @@ export const TowerMarkers = memo(function TowerMarkers({
       anchor={BOTTOM_CENTRE}
       title={card.title}
       description={card.tower.address}
+      // The badge is drawn inside the marker; its name says it too.
+      accessibilityLabel={
+        card.tower.outage === undefined
+          ? card.title
+          : card.title + ', ' + badgeText(card.tower.outage)
+      }
       onPress={() => onTap(card.tower)}
       onInfoWindowPress={() => onTap(card.tower)}
       testID="tower-marker"
@@ -53,9 +61,7 @@ export const TowerMarkers = memo(function TowerMarkers({
         card.tower.outage === undefined
           ? undefined
           : {
-              text: OUTAGE_TEXTS[language].badge(
-                outageSinceText(card.tower.outage.since, now, language),
-              ),
+              text: badgeText(card.tower.outage),
               testID: 'outage-badge',
               dataset: { 'tower-id': card.markerId },
             }

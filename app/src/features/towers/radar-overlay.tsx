@@ -25,7 +25,8 @@ export function RadarOverlay({ controller }: { controller: RadarController }) {
   }, [controller]);
 
   return (
-    <View style={styles.veil} testID="radar-overlay" pointerEvents="auto">
+    // Only a picture of the search going on: hidden from screen readers.
+    <View style={styles.veil} testID="radar-overlay" pointerEvents="auto" aria-hidden>
       <RadarDrawing frame={frame} />
     </View>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogScope } from '@/lib/dialog-scope';
 import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -27,27 +28,33 @@ export function SearchDialog({ initialText, onSubmit, onDismiss }: Props) {
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="search-dialog" style={styles.dialog}>
-        <View style={styles.box}>
-          <Text
-            style={[styles.label, floated ? styles.floated : styles.resting, focused && styles.on]}
-            pointerEvents="none"
-          >
-            {s.search}
-          </Text>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={() => onSubmit(text)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            returnKeyType="done"
-            autoCorrect
-            autoFocus={false}
-            accessibilityLabel={s.search}
-            style={[styles.field, focused && styles.fieldOn]}
-            testID="search-field"
-          />
-        </View>
+        <DialogScope label={s.search} onClose={onDismiss}>
+          <View style={styles.box}>
+            <Text
+              style={[
+                styles.label,
+                floated ? styles.floated : styles.resting,
+                focused && styles.on,
+              ]}
+              pointerEvents="none"
+            >
+              {s.search}
+            </Text>
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={() => onSubmit(text)}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              returnKeyType="done"
+              autoCorrect
+              autoFocus={false}
+              accessibilityLabel={s.search}
+              style={[styles.field, focused && styles.fieldOn]}
+              testID="search-field"
+            />
+          </View>
+        </DialogScope>
       </Dialog>
     </Portal>
   );
@@ -59,7 +66,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', start: 0, color: HINT, textAlign: 'left' },
   resting: { top: 26, fontSize: 16 },
   floated: { top: 0, fontSize: 12 },
-  on: { color: colors.accent },
+  on: { color: colors.cyanInk },
   field: {
     fontSize: 16,
     paddingVertical: 8,
@@ -69,5 +76,5 @@ const styles = StyleSheet.create({
     // The underline shows the focus; a browser would draw its own ring as well.
     ...(Platform.OS === 'web' ? (WEB_NO_OUTLINE as object) : {}),
   },
-  fieldOn: { borderBottomWidth: 2, borderBottomColor: colors.accent },
+  fieldOn: { borderBottomWidth: 2, borderBottomColor: colors.cyanInk },
 });

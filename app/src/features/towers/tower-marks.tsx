@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  mineText: { color: colors.primaryDark, fontSize: 12, fontWeight: '700' },
+  mineText: { color: colors.cyanInk, fontSize: 12, fontWeight: '700' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { TowerCardMarks } from './tower-marks';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 const ICON = 24;
+const CHIP_INK = colors.cyanInk;
 
 /** The accent-to-dark card that the strip and the details sheet are drawn on. */
 export function GradientCard({ children, style }: { children: React.ReactNode; style?: object }) {
@@ -40,6 +41,7 @@ export const TowerPage = memo(function TowerPage({
 }) {
   const s = useS();
   const distance = distanceText(tower.distance);
+  const distanceLine = distance === undefined ? undefined : s.distance_meter(distance);
   return (
     <View style={styles.outer}>
       <GradientCard style={styles.margin}>
@@ -50,22 +52,22 @@ export const TowerPage = memo(function TowerPage({
           accessibilityRole="button"
         >
           <View style={styles.leading}>
-            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} />
+            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} aria-hidden />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {tower.name ?? ''}
             </Text>
-            {distance === undefined ? null : (
+            {distanceLine === undefined ? null : (
               <Text style={styles.subtitle} numberOfLines={1}>
-                {s.distance_meter(distance)}
+                {distanceLine}
               </Text>
             )}
             <TowerCardMarks tower={tower} />
           </View>
           {chip !== undefined ? (
             <View style={styles.chip}>
-              <MaterialGlyphs name="star" size={14} color={colors.primaryDark} />
+              <MaterialGlyphs name="star" size={14} color={CHIP_INK} aria-hidden />
               <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
                 {chip}
               </Text>
@@ -96,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.white,
   },
-  chipText: { color: colors.primaryDark, fontSize: 13, fontWeight: '700' },
+  chipText: { color: CHIP_INK, fontSize: 13, fontWeight: '700' },
 });

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { Chip, Portal } from 'react-native-paper';
 
+import { DialogScope } from '@/lib/dialog-scope';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
-import { useS } from '@/lib/strings';
+import { useA11yTexts, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Tower } from './tower';
@@ -32,6 +33,7 @@ interface Props {
 /** The details of one tower over the map; an outside tap or a drag down closes it. */
 export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
   const s = useS();
+  const t = useA11yTexts();
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -53,12 +55,13 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
 
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill}>
+      <DialogScope label={tower.name ?? ''} onClose={onClose} style={StyleSheet.absoluteFill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
           testID="tower-sheet-barrier"
-          accessibilityLabel="Close"
+          accessibilityRole="button"
+          accessibilityLabel={t.close}
         />
         <Animated.View
           style={[styles.sheet, { maxHeight: height * 0.9, transform: [{ translateY: drag }] }]}
@@ -96,10 +99,11 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
                   onPress={() => onCall(phone)}
                   testID="tower-phone"
                   accessibilityRole="button"
+                  accessibilityLabel={t.call(phone)}
                 >
                   {/* Numbers read left to right in every language. */}
                   <Text style={styles.phoneText}>{'\u2066' + phone + '\u2069'}</Text>
-                  <MaterialGlyphs name="phone-outline" size={24} color={colors.white} />
+                  <MaterialGlyphs name="phone-outline" size={24} color={colors.white} aria-hidden />
                 </Pressable>
               ))}
               {aim ? (
@@ -108,15 +112,22 @@ export function TowerSheet({ tower, onClose, onCall, aim }: Props) {
                   onPress={aim.onPress}
                   testID="aim-button"
                   accessibilityRole="button"
+                  // The label alone: a screen reader would read the icon's glyph too.
+                  accessibilityLabel={aim.label}
                 >
-                  <MaterialGlyphs name="crosshairs-gps" size={24} color={colors.white} />
+                  <MaterialGlyphs
+                    name="crosshairs-gps"
+                    size={24}
+                    color={colors.white}
+                    aria-hidden
+                  />
                   <Text style={styles.aimText}>{aim.label}</Text>
                 </Pressable>
               ) : null}
             </ScrollView>
           </GradientCard>
         </Animated.View>
-      </View>
+      </DialogScope>
     </Portal>
   );
 }

@@ -21,6 +21,9 @@ import type { TowersAnswer, TowersRepo } from './towers-repo';
 const mockCamera: CameraPosition[] = [];
 /** While set, the map keeps its readiness back until the test calls it. */
 const mockMapHeld: { release?: () => void; hold: boolean } = { hold: false };
+// The radar veil is hidden from screen readers; the tests look for it all the same.
+const VEIL = { includeHiddenElements: true };
+
 /** What the map drew, one entry per render of the map or of one of its markers. */
 const mockRenders: string[] = [];
 
@@ -185,7 +188,7 @@ describe('TowersMapScreen', () => {
     expect(camera.target.latitude).toBeCloseTo(SEED[0]!.latitude!, 9);
     expect(camera.target.longitude).toBeCloseTo(SEED[0]!.longitude!, 9);
     expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('1');
-    expect(screen.queryByTestId('radar-overlay')).toBeNull();
+    expect(screen.queryByTestId('radar-overlay', VEIL)).toBeNull();
   });
 
   it('loads the position and the towers without waiting for the map, which then goes to the first', async () => {
@@ -229,16 +232,16 @@ describe('TowersMapScreen', () => {
     const { onTowersCount } = await open({
       load: () => new Promise((_, reject) => (fail = reject)),
     });
-    expect(screen.getByTestId('radar-overlay')).toBeTruthy();
+    expect(screen.getByTestId('radar-overlay', VEIL)).toBeTruthy();
     // The echo ring widens with the frames the test gives, and only with them.
-    const ring = () => Number(screen.getByTestId('radar-ring').props.r);
+    const ring = () => Number(screen.getByTestId('radar-ring', VEIL).props.r);
     await act(() => jest.advanceTimersByTimeAsync(100));
     const early = ring();
     expect(early).toBeGreaterThan(0);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(ring()).toBeGreaterThan(early);
     await act(async () => fail('Connecting timed out [4000ms]'));
-    expect(screen.queryByTestId('radar-overlay')).toBeNull();
+    expect(screen.queryByTestId('radar-overlay', VEIL)).toBeNull();
     expect(screen.getByTestId('error-dialog-message')).toHaveTextContent(
       'Connecting timed out [4000ms]',
     );

@@ -18,7 +18,7 @@ import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/lo
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { TabScreen } from '@/lib/tab-screen';
-import { useLanguage, useS } from '@/lib/strings';
+import { useA11yTexts, useLanguage, useS } from '@/lib/strings';
 import { getBytesFromAsset } from '@/platform/asset-image';
 import { compassHub, type CompassHub } from '@/platform/compass';
 import type { MapType } from '@/platform/map-types';
@@ -65,6 +65,7 @@ export interface TowersMapScreenProps {
 /** The towers around the user on a map, with a strip of cards along the bottom. */
 export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenProps) {
   const s = useS();
+  const t = useA11yTexts();
   const language = useLanguage();
   const dialogs = useDialogs();
   const strip = useRef<TowerStripHandle>(null);
@@ -174,7 +175,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
             containerColor="transparent"
             onPress={search.searchOrClear}
             testID="towers-search-button"
-            accessibilityLabel={s.search}
+            accessibilityLabel={searching ? t.clearSearch : s.search}
           />
           <NotificationIcon />
         </>

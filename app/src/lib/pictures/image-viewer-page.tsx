@@ -10,13 +10,13 @@ const first = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 
 /** The viewer's page: the picture and the anchor come from its address. */
 export function ImageViewerPage() {
-  const params = useLocalSearchParams<{ url?: string; anchor?: string }>();
+  const params = useLocalSearchParams<{ url?: string; anchor?: string; title?: string }>();
   const url = first(params.url) ?? '';
   const anchor = readAnchor(first(params.anchor));
   const close = useGoBack();
   return (
     <MyPageTransition position={anchor}>
-      <ImageViewer url={url} onBack={close} />
+      <ImageViewer url={url} title={first(params.title)} onBack={close} />
     </MyPageTransition>
   );
 }

@@ -5,22 +5,25 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialGlyphs } from '@/lib/material-glyphs';
-import { useLanguage } from '@/lib/strings';
+import { useA11yTexts, useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { ZoomView } from './zoom-view';
 
 export interface ImageViewerProps {
   url: string;
+  /** The record's title, for the picture's text alternative. */
+  title?: string;
   onBack: () => void;
 }
 
 type Loading = 'loading' | 'shown' | 'failed';
 
 /** One picture on black, with pinch zoom, and the accent back button at the top start corner. */
-export function ImageViewer({ url, onBack }: ImageViewerProps) {
+export function ImageViewer({ url, title, onBack }: ImageViewerProps) {
   const [loading, setLoading] = useState<Loading>(url === '' ? 'failed' : 'loading');
   const rtl = useLanguage() === 'ar';
+  const t = useA11yTexts();
   const arrow =
     Platform.OS === 'ios'
       ? rtl
@@ -40,6 +43,7 @@ export function ImageViewer({ url, onBack }: ImageViewerProps) {
             cachePolicy="disk"
             onLoad={() => setLoading('shown')}
             onError={() => setLoading('failed')}
+            accessibilityLabel={title ? t.pictureOf(title) : t.picture}
             testID="image-viewer-picture"
           />
         ) : null}
@@ -58,7 +62,9 @@ export function ImageViewer({ url, onBack }: ImageViewerProps) {
           onPress={onBack}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t.back}
+          // The face stays 32 wide; the touch reaches the 48 that a finger needs.
+          hitSlop={8}
           testID="image-viewer-back"
         >
           <MaterialGlyphs name={arrow} size={24} color={colors.white} />

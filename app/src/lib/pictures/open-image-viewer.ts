@@ -6,7 +6,11 @@ export type RippleAnchor =
 
 export const VIEWER_PATH = '/viewer';
 
-/** Pushes the picture viewer for `url`, revealed in a circle growing from `anchor`. */
-export function openImageViewer(url: string, anchor: RippleAnchor): void {
-  router.push({ pathname: VIEWER_PATH, params: { url, anchor } });
+/**
+ * Pushes the picture viewer for `url`, revealed in a circle growing from `anchor`; `title` is
+ * the record's, for the picture's text alternative.
+ */
+export function openImageViewer(url: string, anchor: RippleAnchor, title?: string): void {
+  const params = title === undefined ? { url, anchor } : { url, anchor, title };
+  router.push({ pathname: VIEWER_PATH, params });
 }

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { TowersImage } from './towers-image';
 
-const placeholder = () => screen.queryByTestId('pic-placeholder');
-const tower = () => screen.getByTestId('pic-tower');
-const picture = () => screen.queryByTestId('pic-picture');
+// The tower and a picture without a text alternative are hidden from screen readers.
+const hidden = { includeHiddenElements: true };
+const placeholder = () => screen.queryByTestId('pic-placeholder', hidden);
+const tower = () => screen.getByTestId('pic-tower', hidden);
+const picture = () => screen.queryByTestId('pic-picture', hidden);
 const sizeOf = (node: { props: object }) => {
   const { style } = node.props as { style?: object };
   const { width, height } = StyleSheet.flatten(style) as {
@@ -57,5 +59,21 @@ describe('TowersImage', () => {
     await fireEvent(picture()!, 'load', { nativeEvent: {} });
     await rerender(<TowersImage url="https://s/b.png" testID="pic" />);
     expect(placeholder()).toBeTruthy();
+  });
+
+  test('a picture with a text alternative is read by it; the tower standing in says nothing', async () => {
+    await render(<TowersImage url="https://s/a.png" alt="Picture of Home 25" testID="pic" />);
+    expect(screen.getByLabelText('Picture of Home 25')).toBe(picture());
+    expect(screen.queryByTestId('pic-tower')).toBeNull();
+    expect(tower()).toBeTruthy();
+    await fireEvent(picture()!, 'load', { nativeEvent: {} });
+    expect(screen.getByLabelText('Picture of Home 25')).toBeOnTheScreen();
+  });
+
+  test('a picture without one only decorates and is hidden', async () => {
+    await render(<TowersImage url="https://s/a.png" testID="pic" />);
+    await fireEvent(picture()!, 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('pic-picture')).toBeNull();
+    expect(picture()).toBeTruthy();
   });
 });

@@ -12,6 +12,8 @@ export interface TowersImageProps {
   fit?: ImageContentFit;
   width?: number;
   height?: number;
+  /** The picture's text alternative; without one the picture only decorates and is hidden. */
+  alt?: string;
   testID?: string;
 }
 
@@ -19,7 +21,14 @@ export interface TowersImageProps {
  * A picture from the network through the disk cache, with the tower standing in while it loads.
  * The tower stays when the download fails or the address is empty.
  */
-export function TowersImage({ url, fit = 'scale-down', width, height, testID }: TowersImageProps) {
+export function TowersImage({
+  url,
+  fit = 'scale-down',
+  width,
+  height,
+  alt,
+  testID,
+}: TowersImageProps) {
   // Keyed by address: a recycled view given another address starts over with the tower.
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
   const loaded = outcome?.url === url && outcome.state === 'loaded';
@@ -34,9 +43,16 @@ export function TowersImage({ url, fit = 'scale-down', width, height, testID }: 
   return (
     <View style={[styles.box, { width, height }]} testID={testID}>
       {!loaded || !showPicture ? (
-        <View style={[styles.box, box]} testID={testID ? `${testID}-placeholder` : undefined}>
+        // The stand-in tower says nothing: the picture's own text is given once, below.
+        <View
+          style={[styles.box, box]}
+          testID={testID ? `${testID}-placeholder` : undefined}
+          aria-hidden
+        >
           <Image
             source={towerPicture}
+            accessibilityLabel=""
+            accessible={false}
             style={tower}
             contentFit="contain"
             testID={testID ? `${testID}-tower` : undefined}
@@ -49,6 +65,10 @@ export function TowersImage({ url, fit = 'scale-down', width, height, testID }: 
           style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
           contentFit={fit}
           cachePolicy="disk"
+          // The web's alt text; expo-image takes it from here, not from its `alt`.
+          accessibilityLabel={alt ?? ''}
+          accessible={alt !== undefined}
+          aria-hidden={alt === undefined}
           onLoad={() => setOutcome({ url, state: 'loaded' })}
           onError={() => setOutcome({ url, state: 'failed' })}
           testID={testID ? `${testID}-picture` : undefined}

@@ -10,6 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { DialogScope } from '@/lib/dialog-scope';
+
 import { useS } from '@/lib/strings';
 
 export type DialogRequest =
@@ -78,19 +80,21 @@ function ErrorDialog({ message, onClose }: { message?: string | null; onClose: (
   const s = useS();
   return (
     <Dialog visible onDismiss={onClose} testID="error-dialog">
-      <Dialog.Title>{s.error}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" testID="error-dialog-message">
-          {message ?? ''}
-        </Text>
-      </Dialog.Content>
-      {/* Not Dialog.Actions: under Material 2 it sets every label in capitals, whatever the
+      <DialogScope label={s.error} onClose={onClose}>
+        <Dialog.Title>{s.error}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="error-dialog-message">
+            {message ?? ''}
+          </Text>
+        </Dialog.Content>
+        {/* Not Dialog.Actions: under Material 2 it sets every label in capitals, whatever the
           button asks, and the catalogue's label stands as written. */}
-      <View style={styles.actions}>
-        <Button onPress={onClose} testID="error-dialog-ok" compact uppercase={false}>
-          {s.dialog_default_neutral}
-        </Button>
-      </View>
+        <View style={styles.actions}>
+          <Button onPress={onClose} testID="error-dialog-ok" compact uppercase={false}>
+            {s.dialog_default_neutral}
+          </Button>
+        </View>
+      </DialogScope>
     </Dialog>
   );
 }
@@ -106,12 +110,14 @@ function SimpleDialog({
 }) {
   return (
     <Dialog visible onDismiss={onClose} testID="message-dialog">
-      <Dialog.Title>{title}</Dialog.Title>
-      <View style={styles.simpleRows}>
-        <View style={styles.row}>
-          <Text variant="bodyMedium">{body}</Text>
+      <DialogScope label={title} onClose={onClose}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <View style={styles.simpleRows}>
+          <View style={styles.row}>
+            <Text variant="bodyMedium">{body}</Text>
+          </View>
         </View>
-      </View>
+      </DialogScope>
     </Dialog>
   );
 }

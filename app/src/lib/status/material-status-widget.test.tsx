@@ -8,6 +8,8 @@ import { StringsProvider, type SupportedLanguage } from '@/lib/strings';
 import { loadResult, type LoadResult } from './load-result';
 import { MaterialStatusWidget, type MaterialStatusWidgetProps } from './material-status-widget';
 
+const hidden = { includeHiddenElements: true };
+
 class RequestError extends Error {
   override name = 'RequestError';
 }
@@ -51,7 +53,7 @@ describe('MaterialStatusWidget', () => {
       place: 'OffersScreen',
     });
     expect(screen.queryByTestId('status-progress')).toBeNull();
-    expect(screen.getByTestId('given-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('given-icon', hidden)).toBeOnTheScreen();
     expect(screen.getByTestId('status-hint')).toHaveTextContent('Error try again');
     expect(screen.getByTestId('status-message')).toHaveTextContent('The server is busy');
     expect(log).toHaveBeenCalledWith('error is = The server is busy context is OffersScreen');
@@ -64,7 +66,9 @@ describe('MaterialStatusWidget', () => {
 
   it('without a retry action shows an empty hint and no button', async () => {
     await show({ result: loadResult.failed('The server is busy'), icon: 'sentiment-dissatisfied' });
-    expect(screen.getByTestId('status-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-icon', hidden)).toBeOnTheScreen();
+    // Hidden from screen readers: the message says it all.
+    expect(screen.queryByTestId('status-icon')).toBeNull();
     expect(screen.getByTestId('status-hint')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('status-message')).toHaveTextContent('The server is busy');
     expect(screen.queryByTestId('status-retry')).toBeNull();
@@ -96,7 +100,7 @@ describe('MaterialStatusWidget', () => {
   it('shows the empty state with only its icon and "Nothing yet"', async () => {
     await show({ result: loadResult.failed('Nothing yet'), icon: 'sentiment-very-satisfied' });
     // The app's glyph for the smiling face.
-    expect(screen.getByTestId('status-icon')).toHaveTextContent(
+    expect(screen.getByTestId('status-icon', hidden)).toHaveTextContent(
       String.fromCodePoint(Number(MaterialGlyphs.getRawGlyphMap()['sentiment-very-satisfied'])),
     );
     expect(screen.getByTestId('status-message')).toHaveTextContent('Nothing yet');

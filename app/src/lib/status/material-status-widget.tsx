@@ -51,7 +51,8 @@ export function MaterialStatusWidget({
   return (
     <View style={styles.fill} testID="status-view">
       <ScrollView style={styles.list} contentContainerStyle={styles.rows}>
-        <View testID="status-icon">
+        {/* The face only echoes the message below it. */}
+        <View testID="status-icon" aria-hidden>
           {isValidElement(icon) ? (
             icon
           ) : (

@@ -40,3 +40,4 @@ export {
   useS,
   type StringsProviderProps,
 } from './strings-provider';
+export { a11yTexts, useA11yTexts, type A11yTexts } from './a11y-texts';
