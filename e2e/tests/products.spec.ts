@@ -271,6 +271,8 @@ test.describe('the shared picture', () => {
         return flight.count();
       })
       .toBe(1);
+    // A copy of the header's picture, which names it: screen readers pass over the copy.
+    await expect(flight).toHaveAttribute('aria-hidden', 'true');
     const start = (await flight.boundingBox())!;
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       expect(start[side]).toBeCloseTo(picture[side], 0);

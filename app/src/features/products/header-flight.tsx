@@ -41,6 +41,7 @@ export function HeaderFlight({ url, from, to, onLanded }: HeaderFlightProps) {
   return (
     <Animated.View
       pointerEvents="none"
+      aria-hidden
       style={[
         styles.flight,
         {
