@@ -236,15 +236,10 @@ test.describe('posted through the console', () => {
       .first();
     await expect(row).toContainText('Sent');
 
-    // 6. Without a tower of its own, the app neither counts the outage nor lists it.
+    // 6. Without a tower of its own, the app does not count the outage; the map shows the badge
+    // on the tower's card and marker (3) all the same.
     await openMap(page);
     await expect(bellCount(page)).toHaveText(String(plain));
-    await page.getByTestId('page-towers').getByTestId('notification-bell').click();
-    await expect(page.getByTestId('notification-card')).toHaveCount(plain);
-    await expect(page.getByText(title)).toHaveCount(0);
-
-    // 3. With the tower as mine: the badge on its card and its marker.
-    await openMap(page);
     const card = page.getByTestId('tower-card').filter({ has: badges(page, tower.id) });
     await expect(badges(page, tower.id)).toHaveCount(2);
     await expect(card.getByTestId('outage-badge')).toHaveText(
@@ -257,17 +252,14 @@ test.describe('posted through the console', () => {
     await page.getByTestId('my-tower-switch').click();
     await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
 
-    // 4. After a reload the bell counts it; the card, still badged, is marked as mine.
+    // 4. After a reload, with the tower as mine, the bell counts the outage too.
     await openMap(page);
     await expect(bellCount(page)).toHaveText(String(mine + 1));
     await expect(badges(page, tower.id)).toHaveCount(2);
     await expect(card.getByTestId('my-tower-label')).toHaveText('My tower');
 
     // 5. The aim page shows the banner.
-    await page
-      .getByTestId('tower-card')
-      .filter({ has: badges(page, tower.id) })
-      .click();
+    await card.click();
     await page.getByTestId('aim-button').click();
     await expect(page.getByTestId('aim-outage-banner')).toContainText(
       `${title}. Your antenna may be fine.`,
@@ -281,8 +273,21 @@ test.describe('posted through the console', () => {
     await expect(staff.getByText('The outage has ended.')).toBeVisible();
     await expect(staff.getByTestId('end-outage')).toHaveCount(0);
     await openMap(page);
-    await expect(page.getByTestId('my-tower-label')).toHaveCount(1);
+    const myCard = page
+      .getByTestId('tower-card')
+      .filter({ has: page.getByTestId('my-tower-label') });
+    await expect(myCard).toHaveCount(1);
     await expect(badges(page, tower.id)).toHaveCount(0);
+
+    // 6 again. The tower no longer mine, the notices page does not list it.
+    await myCard.click();
+    await page.getByTestId('my-tower-switch').click();
+    await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('my-tower-label')).toHaveCount(0);
+    await openMap(page);
+    await page.getByTestId('page-towers').getByTestId('notification-bell').click();
+    await expect(page.getByTestId('notification-card')).toHaveCount(plain);
+    await expect(page.getByText(title)).toHaveCount(0);
     await desk.close();
   });
 });
