@@ -290,4 +290,50 @@ test.describe('posted through the console', () => {
     await expect(page.getByText(title)).toHaveCount(0);
     await desk.close();
   });
+
+  test('a send FCM refuses is listed as failed with its error, and Retry sends it', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const title = `For everyone ${Date.now()}`;
+    const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
+    const staff = await desk.newPage();
+    await logIn(staff, EDITOR, OUTAGES);
+    await staff.goto(consoleAt('/notifications/create', OUTAGES));
+    await staff.getByLabel('Title').fill(title);
+    await staff.getByLabel('Text').fill('The shop opens late today.');
+    await staff.getByRole('button', { name: 'Save' }).click();
+    await expect(staff.getByTestId('send-push')).toBeVisible();
+
+    // FCM answers the next send with a 400: not worth another try.
+    const failing = await request.post(`${PUSH_STAND_IN}/stand-in/fail`, {
+      data: [{ status: 400 }],
+    });
+    expect(failing.ok()).toBe(true);
+    await staff.getByTestId('send-push').click();
+    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await expect(staff.getByText('Push queued for all.')).toBeVisible();
+
+    await staff.goto(consoleAt('/push-deliveries', OUTAGES));
+    const row = staff.getByRole('row').filter({ hasText: title });
+    await expect(async () => {
+      await staff.reload();
+      await expect(row).toContainText('Failed', { timeout: 1000 });
+    }).toPass();
+    await expect(row).toContainText('all');
+    await expect(row).toContainText('400');
+    expect((await standInMessages(request)).some((message) => message.title === title)).toBe(false);
+
+    await row.getByTestId('retry-delivery').click();
+    await expect(staff.getByText('The send is being tried again.')).toBeVisible();
+    await expect(async () => {
+      await staff.reload();
+      await expect(row).toContainText('Sent', { timeout: 1000 });
+    }).toPass();
+    await expect(row.getByTestId('retry-delivery')).toHaveCount(0);
+    const arrived = (await standInMessages(request)).filter((message) => message.title === title);
+    expect(arrived.map((message) => message.topic)).toEqual(['all']);
+    await desk.close();
+  });
 });
