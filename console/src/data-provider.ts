@@ -93,3 +93,11 @@ export function queuedTopics(value: unknown): string[] {
     return typeof topic === 'string' ? [topic] : [];
   });
 }
+
+/** A tower as the notification form's picker lists it: the sector tells towers of one name apart. */
+export function towerOptionText(tower: { name?: unknown; sector_name?: unknown } | undefined) {
+  if (!tower) return '';
+  const name = typeof tower.name === 'string' ? tower.name : '';
+  const sector = typeof tower.sector_name === 'string' ? tower.sector_name : '';
+  return sector ? `${name} (${sector})` : name;
+}

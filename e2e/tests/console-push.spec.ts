@@ -19,7 +19,7 @@ test('with push off the console says so, and Send push cannot be pressed', async
   await expect(page.getByTestId('push-off-notice')).toHaveText(PUSH_OFF);
 });
 
-test('a viewer sees an outage but neither End outage now nor Send push', async ({ page }) => {
+test('a viewer reads a notification but has neither End outage now nor Send push', async ({ page }) => {
   await logIn(page, VIEWER);
   await page.goto(consoleAt('/notifications'));
   await page.getByRole('row').nth(1).click();
@@ -64,4 +64,24 @@ test('an outage that ends before it starts is refused under its end; towers are 
   await page.getByRole('button', { name: 'Save' }).click();
   expect((await answer).status()).toBe(422);
   await expect(page.getByText('The end must come after the start.')).toBeVisible();
+});
+
+test('in Arabic, the push buttons and notices read right to left', async ({ page }) => {
+  await page.goto(`${CONSOLE}/console/`);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await logIn(page, EDITOR);
+  await expect(
+    page.getByRole('menu').getByRole('menuitem', { name: 'الإشعارات الفورية المرسلة' }),
+  ).toBeVisible();
+  await page.goto(consoleAt('/notifications'));
+  await page.getByRole('row').nth(1).click();
+  const notice = page.getByTestId('push-off-notice');
+  await expect(notice).toHaveText(
+    'الإشعارات الفورية متوقفة: لا إعدادات FCM على الخادم، فتُحفظ الإشعارات فقط.',
+  );
+  expect(await notice.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+  await expect(page.getByTestId('send-push')).toHaveText(/إرسال إشعار فوري/);
+  await expect(page.getByLabel('النوع')).toBeVisible();
 });

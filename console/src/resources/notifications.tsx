@@ -25,7 +25,7 @@ import {
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
-import { postAction, queuedTopics } from '../data-provider';
+import { postAction, queuedTopics, towerOptionText } from '../data-provider';
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } from '../forms';
 import { instantOf } from '../instants';
 import { PictureInput } from '../picture-input';
@@ -50,19 +50,6 @@ export function NotificationList() {
       <DateField source="created_at" showTime />
     </ConsoleList>
   );
-}
-
-interface TowerOption {
-  name?: unknown;
-  sector_name?: unknown;
-}
-
-/** A tower as the picker lists it: the sector name tells apart towers of one name. */
-export function towerOptionText(tower: TowerOption | undefined): string {
-  if (!tower) return '';
-  const name = typeof tower.name === 'string' ? tower.name : '';
-  const sector = typeof tower.sector_name === 'string' ? tower.sector_name : '';
-  return sector ? `${name} (${sector})` : name;
 }
 
 // An empty picker is no time; the server keeps it as none.
