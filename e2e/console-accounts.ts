@@ -20,6 +20,18 @@ export const VIEWER: Account = {
   password: 'viewer-passphrase-for-tests',
   role: 'viewer',
 };
+// The server counts a login towards the lock-out until it has checked the password, so each
+// file that runs its tests side by side signs in with an account of its own.
+export const ARABIC_OWNER: Account = {
+  email: 'owner.ar@nuvara.test',
+  password: 'arabic-owner-passphrase-for-tests',
+  role: 'owner',
+};
+export const AUTHOR: Account = {
+  email: 'author@nuvara.test',
+  password: 'author-passphrase-for-tests',
+  role: 'editor',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
@@ -27,4 +39,4 @@ export const LOCKED: Account = {
   role: 'viewer',
 };
 
-export const ACCOUNTS = [OWNER, EDITOR, VIEWER, LOCKED];
+export const ACCOUNTS = [OWNER, EDITOR, VIEWER, ARABIC_OWNER, AUTHOR, LOCKED];

@@ -21,3 +21,25 @@ test('anything else is no session', () => {
     assert.equal(readSession(body), null, JSON.stringify(body));
   }
 });
+
+test('the checks a page makes at start share one request for the session', async () => {
+  const { loadSession, forgetSession } = await import('./session.ts');
+  const asked: string[] = [];
+  const original = globalThis.fetch;
+  globalThis.fetch = (async (url: string) => {
+    asked.push(url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return new Response(JSON.stringify({ message: 'Sign in first.' }), { status: 401 });
+  }) as typeof fetch;
+  try {
+    forgetSession();
+    const answers = await Promise.all([loadSession(), loadSession(), loadSession()]);
+    assert.deepEqual(answers, [null, null, null]);
+    assert.equal(asked.length, 1);
+    // Once answered, the next check asks again: the user may have signed in meanwhile.
+    await loadSession();
+    assert.equal(asked.length, 2);
+  } finally {
+    globalThis.fetch = original;
+  }
+});

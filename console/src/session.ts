@@ -71,16 +71,27 @@ export async function logIn(email: string, password: string): Promise<Session> {
   return session;
 }
 
-/** The session the cookie holds, fetched once per page load; null when there is none. */
-export async function loadSession(): Promise<Session | null> {
-  if (current) return current;
-  const response = await fetch(`${API_BASE}/session`, {
-    credentials: 'same-origin',
-    headers: { Accept: 'application/json' },
-  });
-  if (!response.ok) return null;
-  current = readSession(await jsonOf(response));
-  return current;
+let loading: Promise<Session | null> | null = null;
+
+/**
+ * The session the cookie holds, fetched once per page load; null when there is none. The checks
+ * a page makes at start share one request.
+ */
+export function loadSession(): Promise<Session | null> {
+  if (current) return Promise.resolve(current);
+  loading ??= (async () => {
+    try {
+      const response = await fetch(`${API_BASE}/session`, {
+        credentials: 'same-origin',
+        headers: { Accept: 'application/json' },
+      });
+      current = response.ok ? readSession(await jsonOf(response)) : null;
+      return current;
+    } finally {
+      loading = null;
+    }
+  })();
+  return loading;
 }
 
 export async function logOut(): Promise<void> {

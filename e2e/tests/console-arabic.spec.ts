@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { OWNER } from '../console-accounts.ts';
+import { ARABIC_OWNER } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
@@ -22,7 +22,7 @@ test('Arabic lays the console out right to left, from the login page on', async 
   await expect(page.getByTestId('console-login-submit')).toHaveText('تسجيل الدخول');
   await page.screenshot({ path: path.join(SHOTS, 'login-ar.png') });
 
-  await logIn(page, OWNER);
+  await logIn(page, ARABIC_OWNER);
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: 'الأبراج' })).toBeVisible();
   // The menu stands at the right, the list's first column at the right of the table.
@@ -47,7 +47,7 @@ test('Arabic lays the console out right to left, from the login page on', async 
 });
 
 test('the same pages in English, for comparison', async ({ page }) => {
-  await logIn(page, OWNER);
+  await logIn(page, ARABIC_OWNER);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const menuBox = (await page.getByRole('menu').boundingBox())!;
   expect(menuBox.x).toBeLessThan(20);

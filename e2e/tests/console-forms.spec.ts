@@ -1,4 +1,4 @@
-import { OWNER } from '../console-accounts.ts';
+import { AUTHOR } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 
@@ -14,7 +14,7 @@ const PIXEL = Buffer.from(
 test('the server’s field errors show under their fields, and the form says it was refused', async ({
   page,
 }) => {
-  await logIn(page, OWNER);
+  await logIn(page, AUTHOR);
   await page.goto(consoleAt('/providers/create'));
   // Nothing in the form limits the length: this is the server's own answer.
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill('N'.repeat(201));
@@ -29,7 +29,7 @@ test('the server’s field errors show under their fields, and the form says it 
 test('a picture is uploaded into its field; a page dressed as a picture is refused', async ({
   page,
 }) => {
-  await logIn(page, OWNER);
+  await logIn(page, AUTHOR);
   await page.goto(consoleAt('/offers/create'));
   const picture = page.getByRole('textbox', { name: 'Picture', exact: true });
   const upload = page.getByTestId('upload-image');
@@ -58,7 +58,7 @@ test('a picture is uploaded into its field; a page dressed as a picture is refus
 });
 
 test('a list sorts by a column, pages, and filters by its search', async ({ page }) => {
-  await logIn(page, OWNER);
+  await logIn(page, AUTHOR);
   const listed = (sort: string) =>
     page.waitForRequest((r) => decodeURIComponent(r.url()).includes(`sort=${sort}`));
   const asked = listed('["name","ASC"]');
@@ -79,4 +79,32 @@ test('a list sorts by a column, pages, and filters by its search', async ({ page
   for (const name of await page.locator('td.column-name').allTextContents()) {
     expect(name).toContain('Al-Askari');
   }
+});
+
+test('a record is created, and deleted only after the question is answered', async ({ page }) => {
+  await logIn(page, AUTHOR);
+  await page.goto(consoleAt('/providers/create'));
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Short-lived provider');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Element created')).toBeVisible();
+  await page.getByRole('cell', { name: 'Short-lived provider', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you sure you want to delete this provider?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(
+    'Short-lived provider',
+  );
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const answer = page.waitForResponse((r) => r.request().method() === 'DELETE');
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByText('Element deleted')).toBeVisible();
+  await expect(page).toHaveURL(consoleAt('/providers'));
+  await expect(page.getByRole('cell', { name: 'Short-lived provider', exact: true })).toHaveCount(
+    0,
+  );
 });

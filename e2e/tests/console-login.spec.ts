@@ -40,3 +40,17 @@ test('a wrong password is refused, and the sixth try in a row gets 429', async (
   await expect(error).toHaveText(/^Too many failed sign-ins/);
   await expect(page.getByTestId('console-login-submit')).toBeVisible();
 });
+
+test('signing out ends the session on the server too', async ({ page }) => {
+  await logIn(page, OWNER);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const ended = page.waitForResponse(
+    (r) => r.url().endsWith('/admin/api/session') && r.request().method() === 'DELETE',
+  );
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  expect((await ended).status()).toBe(204);
+  await expect(page.getByTestId('console-login-email')).toBeVisible();
+  // The cookie no longer opens anything.
+  expect((await page.request.get(`${CONSOLE}/admin/api/session`)).status()).toBe(401);
+  expect((await page.request.get(`${CONSOLE}/admin/api/towers`)).status()).toBe(401);
+});

@@ -168,7 +168,7 @@ test('the audit log lists these changes with before and after', async ({ page })
   await page.getByRole('menuitem', { name: 'Audit log' }).click();
 
   await choice(page, 'Resource').click();
-  await page.getByRole('option', { name: 'offers', exact: true }).click();
+  await page.getByRole('option', { name: 'Offers', exact: true }).click();
   const priceChange = page.getByRole('row').filter({ hasText: EDITOR.email });
   await expect(priceChange).toHaveCount(1);
   await expect(priceChange).toContainText('Updated');
@@ -180,7 +180,7 @@ test('the audit log lists these changes with before and after', async ({ page })
   await expect(page.getByRole('row').filter({ hasText: VIEWER.email })).toHaveCount(0);
 
   await page.getByRole('combobox', { name: /^Resource / }).click();
-  await page.getByRole('option', { name: 'towers', exact: true }).click();
+  await page.getByRole('option', { name: 'Towers', exact: true }).click();
   const creation = page.getByRole('row').filter({ hasText: OWNER.email });
   await expect(creation).toHaveCount(1);
   await expect(creation).toContainText('Created');

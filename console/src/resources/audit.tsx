@@ -34,7 +34,7 @@ const RESOURCES = [
   'uploads',
   'session',
 ];
-const RESOURCE_CHOICES = RESOURCES.map((id) => ({ id, name: id }));
+const RESOURCE_CHOICES = RESOURCES.map((id) => ({ id, name: `console.resource.${id}` }));
 
 function Snapshot({ source }: { source: 'before' | 'after' }) {
   const record = useRecordContext();
@@ -100,9 +100,9 @@ export function AuditList() {
         expandSingle={false}
       >
         <DateField source="at" showTime />
-        <TextField source="staff_email" sortable={false} />
+        <TextField source="staff_email" />
         <SelectField source="action" choices={ACTION_CHOICES} />
-        <TextField source="resource" />
+        <SelectField source="resource" choices={RESOURCE_CHOICES} />
         <TextField source="record_id" />
       </Datagrid>
     </List>
