@@ -1,4 +1,4 @@
-import { EDITOR, VIEWER } from '../console-accounts.ts';
+import { PUSH_EDITOR as EDITOR, PUSH_VIEWER as VIEWER } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
@@ -19,7 +19,9 @@ test('with push off the console says so, and Send push cannot be pressed', async
   await expect(page.getByTestId('push-off-notice')).toHaveText(PUSH_OFF);
 });
 
-test('a viewer reads a notification but has neither End outage now nor Send push', async ({ page }) => {
+test('a viewer reads a notification but has neither End outage now nor Send push', async ({
+  page,
+}) => {
   await logIn(page, VIEWER);
   await page.goto(consoleAt('/notifications'));
   await page.getByRole('row').nth(1).click();
