@@ -32,6 +32,16 @@ export const AUTHOR: Account = {
   password: 'author-passphrase-for-tests',
   role: 'editor',
 };
+export const PUSH_EDITOR: Account = {
+  email: 'push.editor@nuvara.test',
+  password: 'push-editor-passphrase-for-tests',
+  role: 'editor',
+};
+export const PUSH_VIEWER: Account = {
+  email: 'push.viewer@nuvara.test',
+  password: 'push-viewer-passphrase-for-tests',
+  role: 'viewer',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
@@ -39,4 +49,13 @@ export const LOCKED: Account = {
   role: 'viewer',
 };
 
-export const ACCOUNTS = [OWNER, EDITOR, VIEWER, ARABIC_OWNER, AUTHOR, LOCKED];
+export const ACCOUNTS = [
+  OWNER,
+  EDITOR,
+  VIEWER,
+  ARABIC_OWNER,
+  AUTHOR,
+  PUSH_EDITOR,
+  PUSH_VIEWER,
+  LOCKED,
+];

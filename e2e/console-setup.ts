@@ -4,13 +4,14 @@ import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ACCOUNTS, type Account } from './console-accounts.ts';
+import { ACCOUNTS, EDITOR, type Account } from './console-accounts.ts';
+import { OUTAGES_DATABASE } from './outages-database.ts';
 import { CONSOLE_DATABASE } from './servers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const consoleDatabasePath = path.join(os.tmpdir(), CONSOLE_DATABASE);
 
-function addStaff(account: Account): Promise<void> {
+function addStaff(account: Account, database = consoleDatabasePath): Promise<void> {
   return new Promise((resolve, reject) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const child = spawn(
@@ -18,7 +19,7 @@ function addStaff(account: Account): Promise<void> {
       ['run', '--silent', 'staff', '--', 'add', '--email', account.email, '--role', account.role],
       {
         cwd: root,
-        env: { ...process.env, DATABASE_PATH: consoleDatabasePath },
+        env: { ...process.env, DATABASE_PATH: database },
         stdio: ['pipe', 'pipe', 'pipe'],
       },
     );
@@ -38,6 +39,8 @@ function addStaff(account: Account): Promise<void> {
 export default async function setup() {
   // One after another: each opens the same database file.
   for (const account of ACCOUNTS) await addStaff(account);
+  // The outage tests' server, once its start has made the file anew: an editor posts there.
+  await addStaff(EDITOR, OUTAGES_DATABASE);
   return () => {
     for (const suffix of ['', '-wal', '-shm'])
       rmSync(consoleDatabasePath + suffix, { force: true });

@@ -8,10 +8,10 @@ import { CONSOLE } from './servers.ts';
 /** A desktop's window: the console is used at a desk. */
 export const DESK = { width: 1280, height: 900 };
 
-export const consoleAt = (route: string) => `${CONSOLE}/console/#${route}`;
+export const consoleAt = (route: string, origin = CONSOLE) => `${origin}/console/#${route}`;
 
-export async function logIn(page: Page, account: Account) {
-  await page.goto(`${CONSOLE}/console/`);
+export async function logIn(page: Page, account: Account, origin = CONSOLE) {
+  await page.goto(`${origin}/console/`);
   await page.getByTestId('console-login-email').fill(account.email);
   await page.getByTestId('console-login-password').fill(account.password);
   await page.getByTestId('console-login-submit').click();

@@ -4,14 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { OUTAGES } from './servers.ts';
+import { OUTAGES, PUSH_STAND_IN } from './servers.ts';
 
-export { OUTAGES };
+export { OUTAGES, PUSH_STAND_IN };
 
 export const OUTAGES_DATABASE = path.join(
   os.tmpdir(),
   `nuvara-e2e-outages-${new URL(OUTAGES).port}.sqlite`,
 );
+
+/** The service-account key the stand-in writes at its start, and the server reads to send. */
+export const PUSH_KEY_FILE = path.join(
+  os.tmpdir(),
+  `nuvara-e2e-push-${new URL(PUSH_STAND_IN).port}`,
+  'service-account.json',
+);
+export const PUSH_PROJECT = 'nuvara-e2e';
 
 function withDatabase<T>(use: (db: DatabaseSync) => T): T {
   const db = new DatabaseSync(OUTAGES_DATABASE);

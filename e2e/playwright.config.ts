@@ -4,7 +4,13 @@ import path from 'node:path';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
 import { consoleDatabasePath } from './console-setup.ts';
-import { OUTAGES, OUTAGES_DATABASE } from './outages-database.ts';
+import {
+  OUTAGES,
+  OUTAGES_DATABASE,
+  PUSH_KEY_FILE,
+  PUSH_PROJECT,
+  PUSH_STAND_IN,
+} from './outages-database.ts';
 import { CONSOLE, PORTAL_OFF, PORTAL_ON } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
@@ -73,7 +79,25 @@ export default defineConfig({
   webServer: [
     server(PORTAL_ON, {}),
     server(PORTAL_OFF, { PORTAL_ENABLED: 'false' }),
-    server(OUTAGES, { DATABASE_PATH: OUTAGES_DATABASE }),
+    {
+      command: 'node --import tsx src/push/stand-in-main.ts',
+      cwd: serverDir,
+      url: `${PUSH_STAND_IN}/stand-in/messages`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe' as const,
+      env: {
+        PUSH_STAND_IN_PORT: new URL(PUSH_STAND_IN).port,
+        PUSH_STAND_IN_KEY_FILE: PUSH_KEY_FILE,
+        PUSH_STAND_IN_PROJECT: PUSH_PROJECT,
+      },
+    },
+    server(OUTAGES, {
+      DATABASE_PATH: OUTAGES_DATABASE,
+      FCM_SERVICE_ACCOUNT_FILE: PUSH_KEY_FILE,
+      FCM_PROJECT_ID: PUSH_PROJECT,
+      FCM_BASE_URL: `${PUSH_STAND_IN}/`,
+    }),
     server(CONSOLE, { DATABASE_PATH: consoleDatabasePath }),
   ],
 });

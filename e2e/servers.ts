@@ -6,8 +6,12 @@ export const PORTAL_OFF = `http://127.0.0.1:${base + 1}`;
 export const CHAT_URL = 'https://api.whatsapp.com/';
 export const SUPPORT_PHONE = '+9647700000000';
 
-/** A server on a database file that the outage tests write to as the console would. */
+/**
+ * A server on a database file that the outage tests write to, directly or through the console,
+ * with push on: its FCM settings name the push stand-in, a process of its own.
+ */
 export const OUTAGES = `http://127.0.0.1:${base + 3}`;
+export const PUSH_STAND_IN = `http://127.0.0.1:${base + 4}`;
 
 // The console's server keeps its database in a file: the staff accounts are added to it from the
 // command line, as an operator would. Each run of the tests gets a fresh one.

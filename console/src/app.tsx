@@ -6,6 +6,7 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PeopleIcon from '@mui/icons-material/People';
+import SendIcon from '@mui/icons-material/Send';
 import StoreIcon from '@mui/icons-material/Store';
 import { useMemo } from 'react';
 import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
@@ -22,6 +23,7 @@ import { NotificationCreate, NotificationEdit, NotificationList } from './resour
 import { OfferCreate, OfferEdit, OfferList } from './resources/offers';
 import { ProductCreate, ProductEdit, ProductList } from './resources/products';
 import { ProviderCreate, ProviderEdit, ProviderList } from './resources/providers';
+import { PushDeliveryList } from './resources/push-deliveries';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
 
@@ -89,6 +91,7 @@ export function App() {
           icon={NotificationsIcon}
           recordRepresentation="title"
         />
+        <Resource name="push-deliveries" list={PushDeliveryList} icon={SendIcon} />
         <Resource
           name="branches"
           list={BranchList}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { formErrors } from './data-provider.ts';
+import { formErrors, queuedTopics, readPushEnabled, towerOptionText } from './data-provider.ts';
 
 test('the server’s lists of texts become one text per field, at the field’s own path', () => {
   assert.deepEqual(
@@ -29,4 +29,37 @@ test('no field errors, none: the form shows the message alone', () => {
   for (const body of [null, 'text', { message: 'Forbidden.' }, { errors: {} }, { errors: null }]) {
     assert.equal(formErrors(body), undefined, JSON.stringify(body));
   }
+});
+
+test('push is on only when the server says true; anything else reads as off', () => {
+  const cases: [unknown, boolean][] = [
+    [{ enabled: true }, true],
+    [{ enabled: false }, false],
+    [{ enabled: 'true' }, false],
+    [{ enabled: 1 }, false],
+    [{}, false],
+    [null, false],
+    [[true], false],
+  ];
+  for (const [answer, on] of cases)
+    assert.equal(readPushEnabled(answer), on, JSON.stringify(answer));
+});
+
+test('a queued push names its topics; an answer without them names none', () => {
+  assert.deepEqual(
+    queuedTopics([
+      { id: 4, topic: 'tower-1' },
+      { id: 5, topic: 'tower-12' },
+    ]),
+    ['tower-1', 'tower-12'],
+  );
+  assert.deepEqual(queuedTopics([{ id: 6 }, null, { topic: 3 }, { topic: 'all' }]), ['all']);
+  assert.deepEqual(queuedTopics({ message: 'Push is off' }), []);
+});
+
+test('a tower in the picker shows its sector beside its name, when it has one', () => {
+  assert.equal(towerOptionText({ name: 'Samawah 3', sector_name: 'SMW-3' }), 'Samawah 3 (SMW-3)');
+  assert.equal(towerOptionText({ name: 'Samawah 3', sector_name: '' }), 'Samawah 3');
+  assert.equal(towerOptionText({ name: 'Samawah 3', sector_name: null }), 'Samawah 3');
+  assert.equal(towerOptionText(undefined), '');
 });

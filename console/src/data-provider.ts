@@ -65,3 +65,39 @@ export async function uploadPicture(file: File): Promise<Upload> {
   if (typeof path !== 'string') throw new Error('console.upload.failed');
   return { path, url: typeof url === 'string' ? url : path };
 }
+
+/** A state-changing call outside the resources' own (end an outage, send a push, retry a send). */
+export async function postAction(path: string): Promise<unknown> {
+  const { json } = await httpClient(`${API_BASE}${path}`, { method: 'POST' });
+  return json;
+}
+
+/** Whether the server can send push, from GET /push; off when the answer is not one. */
+export function readPushEnabled(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && (value as { enabled?: unknown }).enabled === true
+  );
+}
+
+export async function pushEnabled(): Promise<boolean> {
+  const { json } = await httpClient(`${API_BASE}/push`);
+  return readPushEnabled(json);
+}
+
+/** The topics of the sends a push was queued as, from its answer. */
+export function queuedTopics(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((row: unknown) => {
+    const topic =
+      typeof row === 'object' && row !== null ? (row as { topic?: unknown }).topic : null;
+    return typeof topic === 'string' ? [topic] : [];
+  });
+}
+
+/** A tower as the notification form's picker lists it: the sector tells towers of one name apart. */
+export function towerOptionText(tower: { name?: unknown; sector_name?: unknown } | undefined) {
+  if (!tower) return '';
+  const name = typeof tower.name === 'string' ? tower.name : '';
+  const sector = typeof tower.sector_name === 'string' ? tower.sector_name : '';
+  return sector ? `${name} (${sector})` : name;
+}

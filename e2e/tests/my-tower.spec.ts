@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { EDITOR } from '../console-accounts.ts';
+import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
-import { endOutage, OUTAGES, postOutage } from '../outages-database.ts';
+import { endOutage, OUTAGES, postOutage, PUSH_STAND_IN } from '../outages-database.ts';
 
 // The badge's time is the phone's clock; this one is Baghdad's, three hours ahead of UTC.
 test.use({ timezoneId: 'Asia/Baghdad' });
@@ -28,6 +30,10 @@ async function noticeCount(request: APIRequestContext, query = ''): Promise<numb
 /** Baghdad's wall clock of an instant, as the badge writes it. */
 const baghdadTime = (at: Date) =>
   new Date(at.getTime() + 3 * 3_600_000).toISOString().slice(11, 16);
+
+/** Baghdad's wall clock of an instant, as a datetime-local input takes it. */
+const baghdadLocal = (at: Date) =>
+  new Date(at.getTime() + 3 * 3_600_000).toISOString().slice(0, 16);
 
 /** Opens the app and waits for the map's cards and the first count of the bell. */
 async function openMap(page: Page): Promise<string> {
@@ -153,5 +159,181 @@ test.describe('in Arabic', () => {
     } finally {
       endOutage(outage);
     }
+  });
+});
+
+interface StandInMessage {
+  topic: string;
+  title: string;
+  body: string;
+}
+
+async function standInMessages(request: APIRequestContext): Promise<StandInMessage[]> {
+  const response = await request.get(`${PUSH_STAND_IN}/stand-in/messages`);
+  return ((await response.json()) as { messages: StandInMessage[] }).messages;
+}
+
+// Last in the file: the outage it leaves behind, ended, names the tower the tests above count for.
+test.describe('posted through the console', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an editor’s outage with push reaches the stand-in, my tower’s app, and ends from there', async ({
+    browser,
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const tower = await nearestTower(request);
+    const plain = await noticeCount(request);
+    const mine = await noticeCount(request, `?tower=${tower.id}`);
+    const title = `Mast ${tower.id} is down`;
+    const since = new Date(Date.now() - 5 * 60_000);
+
+    // 1. An editor posts an ongoing outage for the tower in the console, then sends it as a push.
+    const desk = await browser.newContext({
+      viewport: DESK,
+      locale: 'en-US',
+      timezoneId: 'Asia/Baghdad',
+    });
+    const staff = await desk.newPage();
+    await logIn(staff, EDITOR, OUTAGES);
+    await staff.goto(consoleAt('/notifications/create', OUTAGES));
+    await staff.getByLabel('Title').fill(title);
+    await staff.getByLabel('Text').fill('Crews are on the way; do not re-aim your antenna.');
+    await staff.getByRole('combobox', { name: 'Kind' }).click();
+    await staff.getByRole('option', { name: 'Outage' }).click();
+    await staff.getByLabel('Towers').fill(tower.name);
+    const named = tower.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await staff
+      .getByRole('option', { name: new RegExp(`^${named}`) })
+      .first()
+      .click();
+    // The picker takes the desk's local time: Baghdad's.
+    await staff.getByLabel('Starts').fill(baghdadLocal(since));
+    await staff.getByRole('button', { name: 'Save' }).click();
+    await expect(staff.getByTestId('send-push')).toBeVisible();
+    await staff.getByTestId('send-push').click();
+    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await expect(staff.getByText(`Push queued for tower-${tower.id}.`)).toBeVisible();
+
+    // 2. The stand-in for FCM took it, to the tower's topic, with the notice's title.
+    await expect
+      .poll(async () =>
+        (await standInMessages(request)).filter((message) => message.title === title),
+      )
+      .toEqual([
+        {
+          topic: `tower-${tower.id}`,
+          title,
+          body: 'Crews are on the way; do not re-aim your antenna.',
+          data: expect.any(Object) as unknown,
+        },
+      ]);
+    await staff.goto(consoleAt('/push-deliveries', OUTAGES));
+    const row = staff
+      .getByRole('row')
+      .filter({ hasText: `tower-${tower.id}` })
+      .first();
+    await expect(row).toContainText('Sent');
+
+    // 6. Without a tower of its own, the app does not count the outage; the map shows the badge
+    // on the tower's card and marker (3) all the same.
+    await openMap(page);
+    await expect(bellCount(page)).toHaveText(String(plain));
+    const card = page.getByTestId('tower-card').filter({ has: badges(page, tower.id) });
+    await expect(badges(page, tower.id)).toHaveCount(2);
+    await expect(card.getByTestId('outage-badge')).toHaveText(
+      new RegExp(`^Outage since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069$`),
+    );
+    await expect(
+      page.locator('.leaflet-marker-icon').locator(badges(page, tower.id)),
+    ).toBeVisible();
+    await card.click();
+    await page.getByTestId('my-tower-switch').click();
+    await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+
+    // 4. After a reload, with the tower as mine, the bell counts the outage too.
+    await openMap(page);
+    await expect(bellCount(page)).toHaveText(String(mine + 1));
+    await expect(badges(page, tower.id)).toHaveCount(2);
+    await expect(card.getByTestId('my-tower-label')).toHaveText('My tower');
+
+    // 5. The aim page shows the banner.
+    await card.click();
+    await page.getByTestId('aim-button').click();
+    await expect(page.getByTestId('aim-outage-banner')).toContainText(
+      `${title}. Your antenna may be fine.`,
+    );
+
+    // 7. "End outage now" in the console; the app's next start shows no badge.
+    await staff.goto(consoleAt('/notifications', OUTAGES));
+    await staff.getByRole('row').filter({ hasText: title }).click();
+    await staff.getByTestId('end-outage').click();
+    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await expect(staff.getByText('The outage has ended.')).toBeVisible();
+    await expect(staff.getByTestId('end-outage')).toHaveCount(0);
+    await openMap(page);
+    const myCard = page
+      .getByTestId('tower-card')
+      .filter({ has: page.getByTestId('my-tower-label') });
+    await expect(myCard).toHaveCount(1);
+    await expect(badges(page, tower.id)).toHaveCount(0);
+
+    // 6 again. The tower no longer mine, the notices page does not list it.
+    await myCard.click();
+    await page.getByTestId('my-tower-switch').click();
+    await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('my-tower-label')).toHaveCount(0);
+    await openMap(page);
+    await page.getByTestId('page-towers').getByTestId('notification-bell').click();
+    await expect(page.getByTestId('notification-card')).toHaveCount(plain);
+    await expect(page.getByText(title)).toHaveCount(0);
+    await desk.close();
+  });
+
+  test('a send FCM refuses is listed as failed with its error, and Retry sends it', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const title = `For everyone ${Date.now()}`;
+    const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
+    const staff = await desk.newPage();
+    await logIn(staff, EDITOR, OUTAGES);
+    await staff.goto(consoleAt('/notifications/create', OUTAGES));
+    await staff.getByLabel('Title').fill(title);
+    await staff.getByLabel('Text').fill('The shop opens late today.');
+    await staff.getByRole('button', { name: 'Save' }).click();
+    await expect(staff.getByTestId('send-push')).toBeVisible();
+
+    // FCM answers the next send with a 400: not worth another try.
+    const failing = await request.post(`${PUSH_STAND_IN}/stand-in/fail`, {
+      data: [{ status: 400 }],
+    });
+    expect(failing.ok()).toBe(true);
+    await staff.getByTestId('send-push').click();
+    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await expect(staff.getByText('Push queued for all.')).toBeVisible();
+
+    await staff.goto(consoleAt('/push-deliveries', OUTAGES));
+    const row = staff.getByRole('row').filter({ hasText: title });
+    await expect(async () => {
+      await staff.reload();
+      await expect(row).toContainText('Failed', { timeout: 1000 });
+    }).toPass();
+    await expect(row).toContainText('all');
+    await expect(row).toContainText('400');
+    expect((await standInMessages(request)).some((message) => message.title === title)).toBe(false);
+
+    await row.getByTestId('retry-delivery').click();
+    await expect(staff.getByText('The send is being tried again.')).toBeVisible();
+    await expect(async () => {
+      await staff.reload();
+      await expect(row).toContainText('Sent', { timeout: 1000 });
+    }).toPass();
+    await expect(row.getByTestId('retry-delivery')).toHaveCount(0);
+    const arrived = (await standInMessages(request)).filter((message) => message.title === title);
+    expect(arrived.map((message) => message.topic)).toEqual(['all']);
+    await desk.close();
   });
 });

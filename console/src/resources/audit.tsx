@@ -14,6 +14,7 @@ import {
   useTranslate,
 } from 'react-admin';
 
+import { instantOf } from '../instants';
 import type { Role } from '../session';
 
 const ACTION_CHOICES = ['create', 'update', 'delete', 'login', 'login_failed', 'logout'].map(
@@ -27,19 +28,13 @@ const RESOURCES = [
   'categories',
   'products',
   'notifications',
+  'push-deliveries',
   'branches',
   'staff',
   'uploads',
   'session',
 ];
 const RESOURCE_CHOICES = RESOURCES.map((id) => ({ id, name: `console.resource.${id}` }));
-
-/** A picked local date and time, as the instant the server filters by. */
-export function instantOf(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
-}
 
 function Snapshot({ source }: { source: 'before' | 'after' }) {
   const record = useRecordContext();

@@ -1,41 +1,225 @@
-import { DateField, SearchInput, TextField, TextInput, required } from 'react-admin';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import {
+  AutocompleteArrayInput,
+  Button,
+  Confirm,
+  DateField,
+  DateTimeInput,
+  HttpError,
+  ReferenceArrayInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  TextField,
+  TextInput,
+  TopToolbar,
+  required,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+  type RaRecord,
+} from 'react-admin';
+import { useWatch } from 'react-hook-form';
 
-import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
+import { postAction, queuedTopics, towerOptionText } from '../data-provider';
+import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } from '../forms';
+import { instantOf } from '../instants';
 import { PictureInput } from '../picture-input';
+import { PushOffNotice, usePushEnabled } from '../push';
+
+const KIND_CHOICES = ['notice', 'outage'].map((id) => ({ id, name: `console.kind.${id}` }));
 
 export function NotificationList() {
   return (
     <ConsoleList
-      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <SelectInput key="kind" source="kind" choices={KIND_CHOICES} />,
+      ]}
       sort={{ field: 'created_at', order: 'DESC' }}
     >
       <TextField source="id" />
       <TextField source="title" />
+      <SelectField source="kind" choices={KIND_CHOICES} />
+      <DateField source="starts_at" showTime emptyText="—" />
+      <DateField source="ends_at" showTime emptyText="—" />
       <DateField source="created_at" showTime />
     </ConsoleList>
   );
 }
 
+// An empty picker is no time; the server keeps it as none.
+const parseInstant = (value: unknown) => instantOf(value) ?? null;
+
 function NotificationFields() {
+  const kind = useWatch({ name: 'kind' }) as unknown;
+  const outage = kind === 'outage';
   return (
     <>
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput source="body" validate={required()} multiline minRows={3} fullWidth />
       <PictureInput source="image" />
+      <SelectInput
+        source="kind"
+        choices={KIND_CHOICES}
+        defaultValue="notice"
+        validate={required()}
+      />
+      <ReferenceArrayInput source="tower_ids" reference="towers" perPage={25}>
+        <AutocompleteArrayInput
+          optionText={towerOptionText}
+          filterToQuery={(q: string) => ({ q })}
+          helperText="console.outage.towers_hint"
+          fullWidth
+        />
+      </ReferenceArrayInput>
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <DateTimeInput
+          source="starts_at"
+          parse={parseInstant}
+          validate={outage ? required() : undefined}
+        />
+        <DateTimeInput source="ends_at" parse={parseInstant} helperText="console.outage.end_hint" />
+      </Box>
     </>
   );
 }
 
-export const NotificationEdit = () => (
-  <ConsoleEdit>
-    <ConsoleForm>
-      <NotificationFields />
-    </ConsoleForm>
-  </ConsoleEdit>
-);
+function reasonOf(error: unknown): string {
+  if (error instanceof HttpError || error instanceof Error) return error.message;
+  return String(error);
+}
 
+/** Asks first, then posts the action; the notice says how it went. */
+function ActionButton({
+  label,
+  icon,
+  testId,
+  title,
+  content,
+  disabled,
+  run,
+}: {
+  label: string;
+  icon: React.ReactElement;
+  testId: string;
+  title: string;
+  content: string;
+  disabled?: boolean;
+  run: () => Promise<void>;
+}) {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  return (
+    <>
+      <Button
+        label={label}
+        data-testid={testId}
+        disabled={disabled || busy}
+        onClick={() => setOpen(true)}
+      >
+        {icon}
+      </Button>
+      <Confirm
+        isOpen={open}
+        loading={busy}
+        title={title}
+        content={content}
+        onClose={() => setOpen(false)}
+        onConfirm={() => {
+          setBusy(true);
+          void run().finally(() => {
+            setBusy(false);
+            setOpen(false);
+          });
+        }}
+      />
+    </>
+  );
+}
+
+function ongoingOutage(record: RaRecord | undefined): boolean {
+  if (record?.['kind'] !== 'outage') return false;
+  const ends = record['ends_at'];
+  return typeof ends !== 'string' || Date.parse(ends) > Date.now();
+}
+
+function NotificationActions({ push }: { push: boolean | undefined }) {
+  const record = useRecordContext();
+  const readOnly = useReadOnly();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const translate = useTranslate();
+  if (!record || readOnly) return <TopToolbar />;
+  const id = String(record.id);
+  return (
+    <TopToolbar>
+      {ongoingOutage(record) ? (
+        <ActionButton
+          label="console.outage.end"
+          icon={<EventBusyIcon />}
+          testId="end-outage"
+          title="console.outage.end_title"
+          content="console.outage.end_body"
+          run={async () => {
+            try {
+              await postAction(`/notifications/${id}/end-outage`);
+              notify('console.outage.ended', { type: 'success' });
+              refresh();
+            } catch (error) {
+              notify('console.outage.end_failed', {
+                type: 'error',
+                messageArgs: { reason: reasonOf(error) },
+              });
+            }
+          }}
+        />
+      ) : null}
+      <ActionButton
+        label="console.push.send"
+        icon={<CampaignIcon />}
+        testId="send-push"
+        title="console.push.send_title"
+        content={translate('console.push.send_body', { title: String(record['title'] ?? '') })}
+        disabled={push === false}
+        run={async () => {
+          try {
+            const topics = queuedTopics(await postAction(`/notifications/${id}/push`));
+            notify('console.push.queued', {
+              type: 'success',
+              messageArgs: { topics: topics.join(', ') },
+            });
+          } catch (error) {
+            notify('console.push.failed', {
+              type: 'error',
+              messageArgs: { reason: reasonOf(error) },
+            });
+          }
+        }}
+      />
+    </TopToolbar>
+  );
+}
+
+export function NotificationEdit() {
+  const push = usePushEnabled();
+  return (
+    <ConsoleEdit actions={<NotificationActions push={push} />}>
+      <ConsoleForm>
+        <PushOffNotice enabled={push} />
+        <NotificationFields />
+      </ConsoleForm>
+    </ConsoleEdit>
+  );
+}
+
+// Straight to the record, where its push is sent.
 export const NotificationCreate = () => (
-  <ConsoleCreate>
+  <ConsoleCreate redirect="edit">
     <ConsoleForm>
       <NotificationFields />
     </ConsoleForm>

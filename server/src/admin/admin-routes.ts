@@ -20,6 +20,8 @@ import type { Kysely } from 'kysely';
 import type { RouteOptions } from '../context.ts';
 import type { Database } from '../db.ts';
 import { validationBody, type ErrorBody } from '../errors.ts';
+import { PushError } from '../push/queue.ts';
+import { instantMicros } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
 import {
@@ -159,6 +161,16 @@ function isConstraintError(error: unknown): boolean {
   return code === 'ERR_SQLITE_ERROR' && /constraint/i.test(`${errstr ?? ''} ${message ?? ''}`);
 }
 
+/** A caller's instant as the stamps are kept (UTC, microseconds), or undefined when it is none. */
+function instantStamp(value: string): string | undefined {
+  const micros = instantMicros(value);
+  // Without its zone an instant means a different moment on every machine.
+  if (micros === null || !/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(value))
+    return undefined;
+  const millis = Math.floor(micros / 1000);
+  return `${new Date(millis).toISOString().slice(0, 23)}${String(micros - millis * 1000).padStart(3, '0')}Z`;
+}
+
 const STORAGE_PATH = /^[A-Za-z0-9][A-Za-z0-9_.-]*(\/[A-Za-z0-9][A-Za-z0-9_.-]*)*$/;
 
 export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -274,7 +286,8 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     if (error instanceof FieldErrors) return send(reply, 422, validationBody(error.errors));
     if (error instanceof QueryProblem)
       return send(reply, 422, validationBody({ [error.field]: [error.message] }));
-    if (error instanceof Refusal) return send(reply, error.statusCode, { message: error.message });
+    if (error instanceof Refusal || error instanceof PushError)
+      return send(reply, error.statusCode, { message: error.message });
     if (error.validation) {
       if (error.validationContext === 'params') return send(reply, 404, { message: 'Not found.' });
       return send(reply, 422, validationErrors(error.validation));
@@ -430,6 +443,12 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         values[name] = toId(value);
         if (values[name] === undefined)
           (errors[name] ??= []).push(`The ${name} field must be an id.`);
+      } else if (column.kind === 'instant') {
+        values[name] = typeof value === 'string' ? instantStamp(value) : value;
+        if (values[name] === undefined)
+          (errors[name] ??= []).push(
+            `The ${name} field must be an instant with its zone, such as 2025-03-10T14:05:00Z.`,
+          );
       } else if (column.kind === 'path' || column.kind === 'nullable_path') {
         values[name] =
           value === '' || value === null ? value : await storagePath(value, name, errors);
@@ -518,6 +537,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         if (seen.size !== rows.length) errors['provider_ids'] = ['A provider is listed twice.'];
       }
     }
+    if (resource.name === 'notifications') await checkNotification(trx, write, id, errors);
     if (resource.name === 'products' && values['category_id'] !== undefined) {
       if (!(await exists('categories', values['category_id'])))
         errors['category_id'] = ['There is no such category.'];
@@ -531,6 +551,47 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       if (taken && taken.id !== id) errors['name'] = ['There is a provider of that name already.'];
     }
     if (Object.keys(errors).length > 0) throw new FieldErrors(errors);
+  };
+
+  /** An outage has a start, ends after it, and names towers that are there. */
+  const checkNotification = async (
+    trx: Kysely<Database>,
+    write: Write,
+    id: bigint | undefined,
+    errors: Record<string, string[]>,
+  ) => {
+    const { values } = write;
+    const current =
+      id === undefined
+        ? undefined
+        : await trx
+            .selectFrom('notifications')
+            .select(['kind', 'starts_at', 'ends_at'])
+            .where('id', '=', id)
+            .executeTakeFirst();
+    const pick = (name: 'kind' | 'starts_at' | 'ends_at') =>
+      (name in values ? values[name] : current?.[name]) as string | null | undefined;
+    const startsAt = pick('starts_at');
+    const endsAt = pick('ends_at');
+    if (pick('kind') === 'outage' && !startsAt)
+      errors['starts_at'] = ['An outage needs its start.'];
+    if (startsAt && endsAt && endsAt <= startsAt)
+      errors['ends_at'] = ['The end must come after the start.'];
+    for (const [child, rows] of write.lists) {
+      if (child.field !== 'tower_ids') continue;
+      const wanted = rows.map((row) => row['tower_id'] as bigint);
+      const found =
+        wanted.length === 0
+          ? []
+          : await trx.selectFrom('towers').select('id').where('id', 'in', wanted).execute();
+      const there = new Set(found.map((row) => String(row.id)));
+      for (const [index, towerId] of wanted.entries()) {
+        if (towerId !== undefined && !there.has(String(towerId)))
+          errors[`tower_ids.${index}`] = ['There is no such tower.'];
+      }
+      if (new Set(wanted.map(String)).size !== wanted.length)
+        errors['tower_ids'] = ['A tower is listed twice.'];
+    }
   };
 
   /** Why a record may not go, or null. */
@@ -765,6 +826,100 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       },
     );
   }
+
+  const notifications = RESOURCES.find((resource) => resource.name === 'notifications')!;
+  const deliveries = RESOURCES.find((resource) => resource.name === 'push-deliveries')!;
+
+  app.get('/push', { config: { access: 'staff' }, schema: { querystring: noQuery } }, async () => ({
+    enabled: ctx.push.enabled,
+  }));
+
+  // "End outage now": the end is the server's now, not the staff member's clock.
+  app.post(
+    '/notifications/:id/end-outage',
+    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) => {
+      const id = idOf(request);
+      const record = await db()
+        .transaction()
+        .execute(async (trx) => {
+          const before = await one(trx as unknown as LooseDb, notifications, id);
+          if (!before) return undefined;
+          const now = nowStamp(new Date(ctx.now()));
+          if (before['kind'] !== 'outage') throw new Refusal(422, 'Only an outage can be ended.');
+          if (typeof before['ends_at'] === 'string' && before['ends_at'] <= now)
+            throw new Refusal(409, 'The outage has ended already.');
+          if (typeof before['starts_at'] === 'string' && before['starts_at'] >= now)
+            throw new Refusal(409, 'The outage has not started yet; change its start instead.');
+          await trx
+            .updateTable('notifications')
+            .set({ ends_at: now, updated_at: now })
+            .where('id', '=', id)
+            .execute();
+          const after = await one(trx as unknown as LooseDb, notifications, id);
+          await recordAudit(trx, actor(request), {
+            action: 'update',
+            resource: 'notifications',
+            recordId: id,
+            before,
+            after,
+          });
+          return after;
+        });
+      if (!record) return send(reply, 404, { message: 'Not found.' });
+      return record;
+    },
+  );
+
+  // "Send push": one send per topic, queued; the sends themselves run after the answer.
+  app.post(
+    '/notifications/:id/push',
+    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) => {
+      const id = idOf(request);
+      if (!ctx.push.enabled)
+        return send(reply, 409, {
+          message: 'Push is off: the server has no FCM settings, so notices are only stored.',
+        });
+      const queued = await ctx.push.sendNotification(id);
+      const shown = await loadRecords(
+        loose(),
+        deliveries,
+        queued.map((delivery) => BigInt(JSON.stringify(delivery.id))),
+      );
+      await recordAudit(db(), actor(request), {
+        action: 'create',
+        resource: 'push-deliveries',
+        recordId: id,
+        after: shown,
+      });
+      return reply.code(201).send(shown);
+    },
+  );
+
+  app.post(
+    '/push-deliveries/:id/retry',
+    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) => {
+      const id = idOf(request);
+      if (!ctx.push.enabled)
+        return send(reply, 409, {
+          message: 'Push is off: the server has no FCM settings, so notices are only stored.',
+        });
+      const before = await one(loose(), deliveries, id);
+      if (!before) return send(reply, 404, { message: 'Not found.' });
+      await ctx.push.retry(id);
+      const after = await one(loose(), deliveries, id);
+      await recordAudit(db(), actor(request), {
+        action: 'update',
+        resource: 'push-deliveries',
+        recordId: id,
+        before,
+        after,
+      });
+      return after;
+    },
+  );
 
   /** The hash of a body's new password, once it is found long enough; undefined without one. */
   async function newPasswordHash(body: JsonObject): Promise<string | undefined> {

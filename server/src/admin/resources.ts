@@ -22,6 +22,7 @@ type Kind =
   | 'int'
   | 'flag'
   | 'stamp' // set by the server
+  | 'instant' // a moment given by the caller, kept as an ISO text in UTC; may be null
   | 'path' // a picture in the storage folder
   | 'nullable_path'
   | 'json' // kept as JSON text, shown as its value
@@ -47,6 +48,8 @@ interface Child {
   kind: 'text' | 'ref' | 'path' | 'object';
   items: Record<string, unknown>;
   maxItems: number;
+  /** A set rather than a list: its table has no position column. */
+  unordered?: boolean;
 }
 
 export interface Resource {
@@ -72,6 +75,7 @@ const position = { type: 'integer', minimum: 0, maximum: 1_000_000 };
 const boolean = { type: 'boolean' };
 const path = { type: 'string', maxLength: 500 };
 const nullablePath = { type: ['string', 'null'], maxLength: 500 };
+const instant = { type: ['string', 'null'], maxLength: 40 };
 
 /** A record id in a body: a number, or its decimal digits when it is too large for one. */
 export const idSchema = {
@@ -251,8 +255,44 @@ export const RESOURCES: readonly Resource[] = [
       title: { kind: 'text', schema: text(200), required: true },
       body: { kind: 'text', schema: text(5000), required: true },
       image: { kind: 'nullable_path', schema: nullablePath, fallback: null },
+      kind: {
+        kind: 'enum',
+        schema: { type: 'string', enum: ['notice', 'outage'] },
+        fallback: 'notice',
+      },
+      starts_at: { kind: 'instant', schema: instant, fallback: null },
+      ends_at: { kind: 'instant', schema: instant, fallback: null },
       created_at: { kind: 'stamp' },
       updated_at: { kind: 'stamp' },
+    },
+    children: [
+      {
+        field: 'tower_ids',
+        table: 'notification_towers',
+        parent: 'notification_id',
+        value: 'tower_id',
+        kind: 'ref',
+        items: idSchema,
+        maxItems: 500,
+        unordered: true,
+      },
+    ],
+  },
+  {
+    // Written by the push queue only; the console reads it and retries failed sends.
+    name: 'push-deliveries',
+    table: 'push_deliveries',
+    access: 'read',
+    q: ['topic', 'error'],
+    defaultSort: ['id', 'DESC'],
+    columns: {
+      at: { kind: 'stamp' },
+      notification_id: { kind: 'ref' },
+      topic: { kind: 'text' },
+      status: { kind: 'enum' },
+      error: { kind: 'nullable_text' },
+      attempts: { kind: 'int' },
+      last_attempt_at: { kind: 'stamp' },
     },
   },
   {
@@ -425,7 +465,7 @@ export async function loadRecords(
       .select([child.parent, ...values])
       .where(child.parent, 'in', [...ids])
       .orderBy(child.parent)
-      .orderBy('position')
+      .orderBy(child.unordered ? values[0]! : 'position')
       .execute();
     for (const record of byId.values()) record[child.field] = [];
     for (const row of childRows) {
@@ -452,7 +492,13 @@ export async function writeLists(db: LooseDb, id: bigint, write: Write): Promise
     if (rows.length === 0) continue;
     await db
       .insertInto(child.table)
-      .values(rows.map((row, index) => ({ [child.parent]: id, position: index, ...row })))
+      .values(
+        rows.map((row, index) => ({
+          [child.parent]: id,
+          ...(!child.unordered && { position: index }),
+          ...row,
+        })),
+      )
       .execute();
   }
 }

@@ -1,0 +1,330 @@
+// Outages and push through the admin API: the notification's towers, kind and times, "End outage
+// now", "Send push" to the stand-in, the push deliveries and their retry.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startPushStandIn, type PushStandIn } from '../push/stand-in.ts';
+import { BACKENDS, stopTestCluster, type Backend } from '../testing.ts';
+import {
+  adminServer,
+  call,
+  EDITOR,
+  listQuery,
+  OWNER,
+  signIn,
+  VIEWER,
+  type AdminServer,
+  type Session,
+} from './admin-testing.ts';
+
+after(stopTestCluster);
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Row = { [key: string]: Json };
+
+const SAMAWAH = '/api/v1/towers?lat=31.3099&lng=45.2803';
+
+const OUTAGE = {
+  title: 'Tower 1 is down',
+  body: 'Crews are on the way.',
+  kind: 'outage',
+  tower_ids: [1],
+  starts_at: '2025-03-10T11:00:00Z',
+};
+
+/** Waits for the queue, which sends after the answer, to reach a state. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let round = 0; round < 500; round++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the queue never got there');
+}
+
+function suite(backend: Backend): void {
+  let standIn: PushStandIn;
+  let server: AdminServer;
+  let off: AdminServer;
+  let owner: Session;
+  let editor: Session;
+  let viewer: Session;
+  let offEditor: Session;
+
+  before(async () => {
+    standIn = await startPushStandIn();
+    [server, off] = await Promise.all([
+      adminServer(backend, {
+        FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+        FCM_PROJECT_ID: standIn.projectId,
+        FCM_BASE_URL: standIn.baseUrl,
+      }),
+      adminServer(backend),
+    ]);
+    [owner, editor, viewer, offEditor] = await Promise.all([
+      signIn(server.app, OWNER),
+      signIn(server.app, EDITOR),
+      signIn(server.app, VIEWER),
+      signIn(off.app, EDITOR),
+    ]);
+  });
+  after(async () => {
+    await Promise.all([server.close(), off.close()]);
+    await standIn.close();
+  });
+
+  const post = async (body: object, session = editor) => {
+    const response = await call(server.app, session, 'POST', '/notifications', body);
+    assert.equal(response.statusCode, 201, response.body);
+    return response.json() as Row;
+  };
+  const towerOne = async () =>
+    (JSON.parse((await server.app.inject({ url: SAMAWAH })).body) as { towers: Row[] }).towers.find(
+      (tower) => tower['id'] === 1,
+    );
+
+  test('a notification keeps its towers, kind and times; a plain one stays a notice', async () => {
+    const outage = await post({
+      ...OUTAGE,
+      tower_ids: [3, 1],
+      starts_at: '2025-03-10T14:05:00+03:00',
+    });
+    assert.equal(outage['kind'], 'outage');
+    assert.deepEqual(outage['tower_ids'], [1, 3]);
+    assert.equal(outage['starts_at'], '2025-03-10T11:05:00.000000Z');
+    assert.equal(outage['ends_at'], null);
+    const notice = await post({ title: 'Hello', body: 'Everyone.' });
+    assert.equal(notice['kind'], 'notice');
+    assert.deepEqual(notice['tower_ids'], []);
+    const changed = await call(
+      server.app,
+      editor,
+      'PUT',
+      `/notifications/${String(outage['id'])}`,
+      {
+        tower_ids: [2],
+      },
+    );
+    assert.equal(changed.statusCode, 200, changed.body);
+    assert.deepEqual((changed.json() as Row)['tower_ids'], [2]);
+    assert.equal((changed.json() as Row)['starts_at'], '2025-03-10T11:05:00.000000Z');
+  });
+
+  test('refused by field: no start, an end before it, a tower not there, a time without zone', async () => {
+    const cases: [object, string[]][] = [
+      [{ ...OUTAGE, starts_at: undefined }, ['starts_at']],
+      [{ ...OUTAGE, starts_at: null }, ['starts_at']],
+      [{ ...OUTAGE, ends_at: '2025-03-10T10:59:00Z' }, ['ends_at']],
+      [{ ...OUTAGE, ends_at: OUTAGE.starts_at }, ['ends_at']],
+      [{ ...OUTAGE, tower_ids: [1, 999999] }, ['tower_ids.1']],
+      [{ ...OUTAGE, tower_ids: [1, 1] }, ['tower_ids']],
+      [{ ...OUTAGE, starts_at: '2025-03-10T11:00:00' }, ['starts_at']],
+      [{ ...OUTAGE, starts_at: 'soon' }, ['starts_at']],
+      [{ ...OUTAGE, kind: 'storm' }, ['kind']],
+    ];
+    for (const [body, fields] of cases) {
+      const response = await call(server.app, editor, 'POST', '/notifications', body);
+      assert.equal(response.statusCode, 422, `${JSON.stringify(body)}: ${response.body}`);
+      const errors = (response.json() as { errors: Record<string, string[]> }).errors;
+      assert.deepEqual(Object.keys(errors).sort(), fields, JSON.stringify(body));
+    }
+    // A partial update is checked against what is kept.
+    const outage = await post(OUTAGE);
+    const early = await call(server.app, editor, 'PUT', `/notifications/${String(outage['id'])}`, {
+      ends_at: '2025-03-10T10:00:00Z',
+    });
+    assert.equal(early.statusCode, 422, early.body);
+    assert.deepEqual(Object.keys((early.json() as { errors: object }).errors), ['ends_at']);
+  });
+
+  test('"End outage now" ends it on /towers, once, and is in the audit log', async () => {
+    const outage = await post({
+      ...OUTAGE,
+      title: 'Ends now',
+      starts_at: new Date().toISOString(),
+    });
+    assert.equal((await towerOne())?.['outage'] !== undefined, true);
+    const id = String(outage['id']);
+    const ended = await call(server.app, editor, 'POST', `/notifications/${id}/end-outage`);
+    assert.equal(ended.statusCode, 200, ended.body);
+    assert.equal(typeof (ended.json() as Row)['ends_at'], 'string');
+    const outageNow = (await towerOne())?.['outage'];
+    assert.ok(
+      outageNow === undefined || (outageNow as Row)['title'] !== 'Ends now',
+      JSON.stringify(outageNow),
+    );
+    const again = await call(server.app, editor, 'POST', `/notifications/${id}/end-outage`);
+    assert.equal(again.statusCode, 409);
+    const notice = await post({ title: 'Plain', body: 'Not an outage.' });
+    const plain = await call(
+      server.app,
+      editor,
+      'POST',
+      `/notifications/${String(notice['id'])}/end-outage`,
+    );
+    assert.equal(plain.statusCode, 422);
+    const audit = await call(
+      server.app,
+      owner,
+      'GET',
+      `/audit${listQuery({ filter: { resource: 'notifications', record_id: outage['id'], action: 'update' } })}`,
+    );
+    const entries = audit.json() as Row[];
+    assert.equal(entries.length, 1, audit.body);
+    const [entry] = entries;
+    assert.equal(entry?.['action'], 'update');
+    assert.equal(entry?.['record_id'], outage['id']);
+    assert.equal((entry?.['before'] as Row)['ends_at'], null);
+    assert.equal((entry?.['after'] as Row)['ends_at'], (ended.json() as Row)['ends_at']);
+  });
+
+  test('"Send push" reaches tower-<id> through the queue, and a notice goes to all', async () => {
+    const outage = await post({ ...OUTAGE, title: 'Pushed', tower_ids: [2, 1] });
+    const notice = await post({ title: 'For all', body: 'Everyone hears this.' });
+    const received = standIn.messages.length;
+    const sent = await call(
+      server.app,
+      editor,
+      'POST',
+      `/notifications/${String(outage['id'])}/push`,
+    );
+    assert.equal(sent.statusCode, 201, sent.body);
+    assert.deepEqual(
+      (sent.json() as Row[]).map((row) => [row['topic'], row['notification_id']]),
+      [
+        ['tower-1', outage['id']],
+        ['tower-2', outage['id']],
+      ],
+    );
+    const toAll = await call(
+      server.app,
+      editor,
+      'POST',
+      `/notifications/${String(notice['id'])}/push`,
+    );
+    assert.equal(toAll.statusCode, 201, toAll.body);
+    const list = await until(
+      async () =>
+        (
+          await call(
+            server.app,
+            viewer,
+            'GET',
+            `/push-deliveries${listQuery({ filter: { status: 'sent' }, sort: ['id', 'ASC'] })}`,
+          )
+        ).json() as Row[],
+      (rows) =>
+        rows.filter((row) => [outage['id'], notice['id']].includes(row['notification_id']))
+          .length === 3,
+    );
+    const ours = list.filter((row) =>
+      [outage['id'], notice['id']].includes(row['notification_id']),
+    );
+    assert.deepEqual(
+      ours.map((row) => [row['topic'], row['status'], row['attempts'], row['error']]),
+      [
+        ['tower-1', 'sent', 1, null],
+        ['tower-2', 'sent', 1, null],
+        ['all', 'sent', 1, null],
+      ],
+    );
+    assert.deepEqual(
+      standIn.messages
+        .slice(received)
+        .map((message) => [message.topic, message.title, message.body])
+        .sort(),
+      [
+        ['all', 'For all', 'Everyone hears this.'],
+        ['tower-1', 'Pushed', OUTAGE.body],
+        ['tower-2', 'Pushed', OUTAGE.body],
+      ],
+    );
+  });
+
+  test('a refused send is recorded as failed with the upstream error, and retried from the list', async () => {
+    const outage = await post({ ...OUTAGE, title: 'Refused once' });
+    standIn.fail({ status: 400 });
+    const sent = await call(
+      server.app,
+      editor,
+      'POST',
+      `/notifications/${String(outage['id'])}/push`,
+    );
+    assert.equal(sent.statusCode, 201, sent.body);
+    const byNotification = listQuery({ filter: { notification_id: outage['id'] } });
+    const [failed] = await until(
+      async () =>
+        (
+          await call(server.app, editor, 'GET', `/push-deliveries${byNotification}`)
+        ).json() as Row[],
+      (rows) => rows[0]?.['status'] === 'failed',
+    );
+    assert.match(String(failed!['error']), /400/);
+    const id = String(failed!['id']);
+    const byViewer = await call(server.app, viewer, 'POST', `/push-deliveries/${id}/retry`);
+    assert.equal(byViewer.statusCode, 403);
+    const retried = await call(server.app, editor, 'POST', `/push-deliveries/${id}/retry`);
+    assert.equal(retried.statusCode, 200, retried.body);
+    const done = await until(
+      async () => (await call(server.app, editor, 'GET', `/push-deliveries/${id}`)).json() as Row,
+      (row) => row['status'] !== 'pending',
+    );
+    assert.equal(done['status'], 'sent');
+    assert.equal(done['attempts'], 2);
+    const twice = await call(server.app, editor, 'POST', `/push-deliveries/${id}/retry`);
+    assert.equal(twice.statusCode, 409, 'only a failed send is retried');
+  });
+
+  test('push off: the console is told, and a send is refused with why', async () => {
+    assert.deepEqual((await call(server.app, viewer, 'GET', '/push')).json(), { enabled: true });
+    assert.deepEqual((await call(off.app, offEditor, 'GET', '/push')).json(), { enabled: false });
+    const made = await call(off.app, offEditor, 'POST', '/notifications', OUTAGE);
+    assert.equal(made.statusCode, 201, made.body);
+    const refused = await call(
+      off.app,
+      offEditor,
+      'POST',
+      `/notifications/${String((made.json() as Row)['id'])}/push`,
+    );
+    assert.equal(refused.statusCode, 409);
+    assert.match((refused.json() as { message: string }).message, /Push is off/);
+  });
+
+  test('the new routes: a viewer may not write, nobody without a session or a token', async () => {
+    const outage = await post({ ...OUTAGE, title: 'Guarded', starts_at: new Date().toISOString() });
+    const id = String(outage['id']);
+    const writes = [
+      `/notifications/${id}/end-outage`,
+      `/notifications/${id}/push`,
+      '/push-deliveries/1/retry',
+    ];
+    for (const url of writes) {
+      assert.equal((await call(server.app, viewer, 'POST', url)).statusCode, 403, url);
+      assert.equal((await call(server.app, undefined, 'POST', url)).statusCode, 401, url);
+      const tokenless = await server.app.inject({
+        method: 'POST',
+        url: `/admin/api${url}`,
+        headers: { cookie: editor.cookie },
+      });
+      assert.equal(tokenless.statusCode, 403, url);
+      const wrongToken = await server.app.inject({
+        method: 'POST',
+        url: `/admin/api${url}`,
+        headers: { cookie: editor.cookie, 'x-csrf-token': viewer.token },
+      });
+      assert.equal(wrongToken.statusCode, 403, url);
+    }
+    for (const url of ['/push', '/push-deliveries']) {
+      assert.equal((await call(server.app, undefined, 'GET', url)).statusCode, 401, url);
+    }
+    const viewerWrite = await call(server.app, viewer, 'POST', '/notifications', OUTAGE);
+    assert.equal(viewerWrite.statusCode, 403);
+    // Nothing above changed the outage.
+    const kept = (await call(server.app, viewer, 'GET', `/notifications/${id}`)).json() as Row;
+    assert.equal(kept['ends_at'], null);
+  });
+}
+
+for (const backend of BACKENDS) {
+  describe(backend.name, { skip: backend.skip }, () => suite(backend));
+}
