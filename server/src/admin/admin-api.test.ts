@@ -27,15 +27,13 @@ import {
   VIEWER,
   type AdminServer,
   type Session,
+  type Row,
+  SAMAWAH,
+  type Json,
 } from './admin-testing.ts';
 import { addStaff } from './staff.ts';
 
 after(stopTestCluster);
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Row = { [key: string]: Json };
-
-const SAMAWAH = '/api/v1/towers?lat=31.3099&lng=45.2803';
 
 const SECTORS = [
   {

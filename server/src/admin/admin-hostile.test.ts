@@ -20,12 +20,10 @@ import {
   VIEWER,
   type AdminServer,
   type Session,
+  type Row,
 } from './admin-testing.ts';
 
 after(stopTestCluster);
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Row = { [key: string]: Json };
 
 const HOSTILE = [
   "'); DROP TABLE towers; --",

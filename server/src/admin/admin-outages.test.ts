@@ -15,14 +15,11 @@ import {
   VIEWER,
   type AdminServer,
   type Session,
+  type Row,
+  SAMAWAH,
 } from './admin-testing.ts';
 
 after(stopTestCluster);
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Row = { [key: string]: Json };
-
-const SAMAWAH = '/api/v1/towers?lat=31.3099&lng=45.2803';
 
 const OUTAGE = {
   title: 'Tower 1 is down',

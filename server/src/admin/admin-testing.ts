@@ -8,6 +8,12 @@ import { emptyStore, sharedStorageDir, testSettings, type Backend } from '../tes
 import { addStaff } from './staff.ts';
 
 export const PASSWORD = 'a long and right password';
+
+/** The app's towers near the seed's towers, to see what a console write does to its answer. */
+export const SAMAWAH = '/api/v1/towers?lat=31.3099&lng=45.2803';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Row = { [key: string]: Json };
 export const OWNER = 'owner@nuvara.example';
 export const EDITOR = 'editor@nuvara.example';
 export const VIEWER = 'viewer@nuvara.example';
