@@ -1,15 +1,12 @@
 // Before the browser tests: the console's staff, added with `npm run staff` as an operator does.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNTS, EDITOR, type Account } from './console-accounts.ts';
-import { OUTAGES_DATABASE } from './outages-database.ts';
-import { CONSOLE_DATABASE } from './servers.ts';
+import { consoleDatabasePath, OUTAGES_DATABASE } from './servers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-export const consoleDatabasePath = path.join(os.tmpdir(), CONSOLE_DATABASE);
 
 function addStaff(account: Account, database = consoleDatabasePath): Promise<void> {
   return new Promise((resolve, reject) => {

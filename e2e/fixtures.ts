@@ -8,6 +8,16 @@ import {
 
 import { PORTAL_ON } from './servers.ts';
 
+/** Opens the app on the towers tab; resolves with the towers the server answered. */
+export async function openTowersTab<T = { name: string }>(page: Page): Promise<T[]> {
+  await blockOutside(page.context());
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
+  await page.goto(PORTAL_ON + '/');
+  const body = (await (await answer).json()) as { towers: T[] };
+  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+  return body.towers;
+}
+
 /** Near the seed's towers, in Samawah. */
 export const NEAR_TOWERS = { latitude: 31.3099, longitude: 45.2803 };
 

@@ -1,25 +1,10 @@
 // The outage tests' server keeps its data in a file, so that the tests can post an outage into
 // it as the console will; the server notices the write on its next request.
-import os from 'node:os';
-import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { OUTAGES, PUSH_STAND_IN } from './servers.ts';
+import { OUTAGES, OUTAGES_DATABASE, PUSH_STAND_IN } from './servers.ts';
 
 export { OUTAGES, PUSH_STAND_IN };
-
-export const OUTAGES_DATABASE = path.join(
-  os.tmpdir(),
-  `nuvara-e2e-outages-${new URL(OUTAGES).port}.sqlite`,
-);
-
-/** The service-account key the stand-in writes at its start, and the server reads to send. */
-export const PUSH_KEY_FILE = path.join(
-  os.tmpdir(),
-  `nuvara-e2e-push-${new URL(PUSH_STAND_IN).port}`,
-  'service-account.json',
-);
-export const PUSH_PROJECT = 'nuvara-e2e';
 
 function withDatabase<T>(use: (db: DatabaseSync) => T): T {
   const db = new DatabaseSync(OUTAGES_DATABASE);

@@ -3,15 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
-import { consoleDatabasePath } from './console-setup.ts';
 import {
+  CONSOLE,
+  consoleDatabasePath,
   OUTAGES,
   OUTAGES_DATABASE,
+  PORTAL_OFF,
+  PORTAL_ON,
   PUSH_KEY_FILE,
   PUSH_PROJECT,
   PUSH_STAND_IN,
-} from './outages-database.ts';
-import { CONSOLE, PORTAL_OFF, PORTAL_ON } from './servers.ts';
+} from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
 const webRoot = path.resolve(import.meta.dirname, '..', 'app', 'dist');

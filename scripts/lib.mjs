@@ -162,12 +162,17 @@ function newestMtime(target) {
   return newest;
 }
 
-/** True when the web build is missing or older than any of its sources. */
-export function webBuildStale() {
-  const index = path.join(webDist, 'index.html');
+/** True when a build is missing or older than any of its sources (paths under `dir`). */
+function buildStale(dist, dir, sources) {
+  const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = [
+  return sources.some((source) => newestMtime(path.join(dir, source)) > built);
+}
+
+/** True when the web build is missing or older than any of its sources. */
+export const webBuildStale = () =>
+  buildStale(webDist, appDir, [
     'src',
     'assets',
     'public',
@@ -177,20 +182,11 @@ export function webBuildStale() {
     'babel.config.js',
     'metro.config.js',
     'paper-imports.js',
-  ].map((p) => path.join(appDir, p));
-  return sources.some((source) => newestMtime(source) > built);
-}
+  ]);
 
 /** True when the console's build is missing or older than any of its sources. */
-export function consoleBuildStale() {
-  const index = path.join(consoleDist, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const sources = ['src', 'index.html', 'package.json', 'vite.config.ts'].map((p) =>
-    path.join(consoleDir, p),
-  );
-  return sources.some((source) => newestMtime(source) > built);
-}
+export const consoleBuildStale = () =>
+  buildStale(consoleDist, consoleDir, ['src', 'index.html', 'package.json', 'vite.config.ts']);
 
 function onPath(name) {
   const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });

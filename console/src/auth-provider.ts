@@ -1,7 +1,7 @@
 import type { AuthProvider } from 'react-admin';
 
 import { roleMay } from './access';
-import { currentSession, forgetSession, loadSession, logIn, logOut, type Role } from './session';
+import { forgetSession, loadSession, logIn, logOut, type Role } from './session';
 
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -27,15 +27,15 @@ export const authProvider: AuthProvider = {
     }
   },
   async getIdentity() {
-    const session = currentSession() ?? (await loadSession());
+    const session = await loadSession();
     if (!session) throw new Error('ra.auth.auth_check_error');
     return { id: session.id, fullName: session.email };
   },
   async getPermissions(): Promise<Role | undefined> {
-    return (currentSession() ?? (await loadSession()))?.role;
+    return (await loadSession())?.role;
   },
   async canAccess({ action, resource }) {
-    const session = currentSession() ?? (await loadSession());
+    const session = await loadSession();
     return roleMay(session?.role, action, resource);
   },
 };

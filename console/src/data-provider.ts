@@ -55,12 +55,7 @@ export interface Upload {
 export async function uploadPicture(file: File): Promise<Upload> {
   const form = new FormData();
   form.append('file', file);
-  const { json } = await fetchUtils.fetchJson(`${API_BASE}/uploads`, {
-    method: 'POST',
-    body: form,
-    headers: new Headers({ Accept: 'application/json', ...writeHeaders() }),
-    credentials: 'same-origin',
-  });
+  const { json } = await httpClient(`${API_BASE}/uploads`, { method: 'POST', body: form });
   const { path, url } = (json ?? {}) as { path?: unknown; url?: unknown };
   if (typeof path !== 'string') throw new Error('console.upload.failed');
   return { path, url: typeof url === 'string' ? url : path };

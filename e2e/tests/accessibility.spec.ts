@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { blockOutside, expect, test } from '../fixtures.ts';
+import { blockOutside, expect, openTowersTab, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 /**
@@ -84,9 +84,7 @@ async function expectAccessible(page: Page) {
 }
 
 async function openTowers(page: Page) {
-  await blockOutside(page.context());
-  await page.goto(PORTAL_ON + '/');
-  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+  await openTowersTab(page);
   await expect(page.getByTestId('radar-overlay')).toBeHidden();
 }
 

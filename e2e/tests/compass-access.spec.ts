@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { blockOutside, expect, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
-import { PORTAL_ON } from '../servers.ts';
+import { expect, openTowersTab, SAMAWAH_DECLINATION, test } from '../fixtures.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'compass-shots');
 
@@ -46,12 +45,10 @@ const asked = (page: Page) =>
   page.evaluate(() => (window as unknown as { motionAccessAsked: string[] }).motionAccessAsked);
 
 async function openTowers(page: Page) {
-  await blockOutside(page.context());
   await page.context().addInitScript(likeSafari);
   // Time is the test's: the wait for a tap can be made long without the test taking long.
   await page.clock.install();
-  await page.goto(PORTAL_ON + '/');
-  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+  await openTowersTab(page);
 }
 
 test.describe('the compass on Safari', () => {

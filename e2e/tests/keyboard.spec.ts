@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { blockOutside, expect, test } from '../fixtures.ts';
-import { PORTAL_ON } from '../servers.ts';
+import { expect, openTowersTab, test } from '../fixtures.ts';
 
 /** Whether the page's focus is on `target`. */
 const focused = (target: Locator) =>
@@ -25,13 +24,9 @@ const ring = (page: Page) =>
 
 /** Opens the towers tab; resolves with the name of the first tower, the first card's. */
 async function openTowers(page: Page): Promise<string> {
-  await blockOutside(page.context());
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
-  await page.goto(PORTAL_ON + '/');
-  const { towers } = (await (await answer).json()) as { towers: { name: string }[] };
-  await expect(page.getByTestId('tower-card').first()).toBeVisible();
+  const [first] = await openTowersTab(page);
   await expect(page.getByTestId('radar-overlay')).toBeHidden();
-  return towers[0]!.name;
+  return first!.name;
 }
 
 for (const [language, locale, notifications, search, clearSearch] of [

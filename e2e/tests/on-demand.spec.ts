@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { blockOutside, expect, stopClock, test } from '../fixtures.ts';
+import { blockOutside, expect, openTowersTab, stopClock, test } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
 /** The names of the build's script files the page fetched, in order ("entry", "offers-screen"…). */
@@ -15,11 +15,7 @@ function scriptsFetched(page: Page): string[] {
   return names;
 }
 
-async function openTowers(page: Page) {
-  await blockOutside(page.context());
-  await page.goto(PORTAL_ON + '/');
-  await expect(page.getByTestId('tower-card').first()).toBeVisible();
-}
+const openTowers = openTowersTab;
 
 // Each tab the app loads on demand, and the screen it opens.
 const TABS: [tab: string, screen: string][] = [

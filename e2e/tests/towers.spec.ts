@@ -4,6 +4,7 @@ import {
   blockOutside,
   expect,
   NEAR_TOWERS,
+  openTowersTab,
   SAMAWAH_DECLINATION,
   showsWithStoppedClock,
   startOffline,
@@ -22,15 +23,7 @@ interface SeenTower {
   affiliate?: string;
 }
 
-/** Opens the app on the towers tab; resolves with the towers the server answered. */
-async function openTowers(page: Page): Promise<SeenTower[]> {
-  await blockOutside(page.context());
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/towers'));
-  await page.goto(PORTAL_ON + '/');
-  const body = (await (await answer).json()) as { towers: SeenTower[] };
-  await expect(page.getByTestId('tower-card').first()).toBeVisible();
-  return body.towers;
-}
+const openTowers = (page: Page) => openTowersTab<SeenTower>(page);
 
 /**
  * Holds the towers answer back while the test looks at the page without it. The page's clock

@@ -20,6 +20,13 @@ export function timestamp(date: Date, micros: number, zone: Zone): string {
   return `${text}+${pad(hours)}:${pad(PROVIDER_OFFSET_MINUTES % 60)}`;
 }
 
+/** Microseconds since the epoch as a UTC text with six fraction digits. */
+export function utcStamp(micros: number): string {
+  const millis = Math.floor(micros / 1000);
+  const fraction = String(micros - millis * 1000).padStart(3, '0');
+  return `${new Date(millis).toISOString().slice(0, 23)}${fraction}Z`;
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { diagnostic } from './diagnostics';
 import { preferences as phonePreferences, type Preferences } from './preferences';
@@ -86,5 +86,9 @@ export const myTower = new MyTower();
 
 /** The id of my tower, or undefined; rebuilds on each change. */
 export function useMyTower(store: MyTower = myTower): string | undefined {
+  // The stored choice is read here too, not only where the notifications or push ask for it.
+  useEffect(() => {
+    void store.ready();
+  }, [store]);
   return useSyncExternalStore(store.value.subscribe, store.value.get);
 }

@@ -1,5 +1,7 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
+
+import { useLatest } from '@/lib/use-latest';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
@@ -70,13 +72,10 @@ function holdFocus(dialog: HTMLElement, escape: RefObject<(() => void) | undefin
  * unmounting gives the focus back to where it was.
  */
 export function useDialogFocus(root: RefObject<ViewInstance | null>, onEscape?: () => void): void {
-  const escape = useRef(onEscape);
-  useEffect(() => {
-    escape.current = onEscape;
-  });
+  const escape = useLatest(onEscape);
 
   useEffect(() => {
     const element: unknown = root.current;
     return element instanceof HTMLElement ? holdFocus(element, escape) : undefined;
-  }, [root]);
+  }, [root, escape]);
 }

@@ -21,7 +21,7 @@ import type { RouteOptions } from '../context.ts';
 import type { Database } from '../db.ts';
 import { validationBody, type ErrorBody } from '../errors.ts';
 import { PushError } from '../push/queue.ts';
-import { instantMicros } from '../timestamps.ts';
+import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
 import {
@@ -167,8 +167,7 @@ function instantStamp(value: string): string | undefined {
   // Without its zone an instant means a different moment on every machine.
   if (micros === null || !/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(value))
     return undefined;
-  const millis = Math.floor(micros / 1000);
-  return `${new Date(millis).toISOString().slice(0, 23)}${String(micros - millis * 1000).padStart(3, '0')}Z`;
+  return utcStamp(micros);
 }
 
 const STORAGE_PATH = /^[A-Za-z0-9][A-Za-z0-9_.-]*(\/[A-Za-z0-9][A-Za-z0-9_.-]*)*$/;

@@ -3,7 +3,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { Dialect } from '../db.ts';
-import { instantMicros } from '../timestamps.ts';
+import { instantMicros, utcStamp } from '../timestamps.ts';
 import {
   likeClause,
   toId,
@@ -133,9 +133,7 @@ function stampOf(field: string, value: Json): string {
   if (micros === null || !/(Z|[+-]\d{2}:?\d{2})$/.test(String(value))) {
     throw new QueryProblem('filter', `The ${field} filter must be an ISO instant with its zone.`);
   }
-  const millis = Math.floor(micros / 1000);
-  const fraction = String(micros - millis * 1000).padStart(3, '0');
-  return `${new Date(millis).toISOString().slice(0, 23)}${fraction}Z`;
+  return utcStamp(micros);
 }
 
 /** The conditions of a list's filter. */

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Dialect } from '../db.ts';
 import { flag } from '../rows.ts';
+import { parseId } from '../validation.ts';
 import { adminId } from './audit.ts';
 
 /** The database as the resources see it: table and column names are their own data here. */
@@ -398,11 +399,7 @@ export function nullNumbers(schema: unknown, value: unknown, at = ''): string[] 
 /** A body's ref as the bigint kept. */
 export function toId(value: Json | undefined): bigint | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
-  if (typeof value === 'string' && /^[1-9][0-9]{0,18}$/.test(value)) {
-    const id = BigInt(value);
-    if (id <= 9_223_372_036_854_775_807n) return id;
-  }
-  return undefined;
+  return parseId(value);
 }
 
 /** A column value as the API shows it. */

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import type { Database } from '../db.ts';
 import type { StaffRole, StaffTable } from '../db/schema.ts';
+import { utcStamp } from '../timestamps.ts';
 import { hashPassword } from './passwords.ts';
 
 export const ROLES: readonly StaffRole[] = ['owner', 'editor', 'viewer'];
@@ -27,7 +28,7 @@ export function isRole(value: string): value is StaffRole {
 
 /** The moment as the audit log and staff records keep it: UTC, six fraction digits. */
 export function nowStamp(date = new Date()): string {
-  return `${date.toISOString().slice(0, 23)}000Z`;
+  return utcStamp(date.getTime() * 1000);
 }
 
 export async function findStaffByEmail(

@@ -44,7 +44,8 @@ export function TowerCardMarks({
   const mine = useMyTower(store);
   const id = tower.id?.toString();
   const isMine = id !== undefined && id === mine;
-  if (!isMine && (tower.outage === undefined || id === undefined)) return null;
+  const down = id !== undefined ? tower.outage : undefined;
+  if (!isMine && !down) return null;
   return (
     <View style={styles.marks}>
       {isMine ? (
@@ -52,9 +53,7 @@ export function TowerCardMarks({
           <Text style={styles.mineText}>{OUTAGE_TEXTS[language].myTower}</Text>
         </View>
       ) : null}
-      {tower.outage !== undefined && id !== undefined ? (
-        <OutageBadge outage={tower.outage} towerId={id} />
-      ) : null}
+      {down ? <OutageBadge outage={down} towerId={id!} /> : null}
     </View>
   );
 }

@@ -74,20 +74,21 @@ function readSector(value: unknown, where: string): Sector {
  * that tower alone, and still shows the tower.
  */
 function readSectorsLeniently(json: JsonObject): readonly Sector[] | undefined {
-  try {
-    return optional(json, 'sectors', (value, where) => readArrayOf(value, where, readSector));
-  } catch (error) {
-    diagnostic('sectors not read: ' + String(error));
-    return undefined;
-  }
+  return leniently('sectors', () =>
+    optional(json, 'sectors', (value, where) => readArrayOf(value, where, readSector)),
+  );
 }
 
 /** Like sectors, an outage that does not read drops only itself. */
 function readOutageLeniently(json: JsonObject): Outage | undefined {
+  return leniently('outage', () => readOutageOf(json));
+}
+
+function leniently<T>(what: string, read: () => T | undefined): T | undefined {
   try {
-    return readOutageOf(json);
+    return read();
   } catch (error) {
-    diagnostic('outage not read: ' + String(error));
+    diagnostic(`${what} not read: ` + String(error));
     return undefined;
   }
 }
