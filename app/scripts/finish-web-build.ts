@@ -1,4 +1,4 @@
-// Completes the exported web build: the start page's font preloads, the service worker's list of the
+// Completes the exported web build: the start page's font preloads, its own first screen, the service worker's list of the
 // build's files and its version, then compressed copies of the text files for the server.
 // Runs after `expo export --platform web --output-dir dist`: tsx scripts/finish-web-build.ts
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { precompress } from './precompress';
 import { addPreloads } from './preload-links';
 import { describeBuild, fillServiceWorker } from './service-worker-build';
+import { inlineStartPage } from './start-page-build';
 
 const dist = join(__dirname, '..', 'dist');
 
@@ -14,6 +15,8 @@ const dist = join(__dirname, '..', 'dist');
 // would hold back the code the first card needs; it comes as the towers tab opens.
 const page = join(dist, 'index.html');
 writeFileSync(page, addPreloads(readFileSync(page, 'utf8'), dist));
+// The towers tab's home screen and its first cards are drawn by the page before the app's code runs.
+writeFileSync(page, inlineStartPage(readFileSync(page, 'utf8'), dist));
 
 const worker = join(dist, 'sw.js');
 const build = describeBuild(dist);

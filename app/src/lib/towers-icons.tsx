@@ -1,12 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-export const TOWERS_ICONS_FAMILY = 'TowersIcons';
+import { TOWERS_ICONS_FAMILY, towersIconsGlyphMap } from './towers-icons-glyphs';
 
-export const towersIconsGlyphMap = {
-  tower: 0xe801,
-  chat: 0xe803,
-  social: 0xf308,
-} as const;
+export { TOWERS_ICONS_FAMILY, towersIconsGlyphMap };
 
 export type TowersIconName = keyof typeof towersIconsGlyphMap;
 

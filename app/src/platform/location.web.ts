@@ -3,30 +3,62 @@ import { positionOf, type Position } from './position';
 
 /**
  * Where the start page keeps the position it asked for while the app's code was still loading
- * (index.html): a fix, or null when the permission was not already given or the ask failed.
+ * (index.html): a fix, the browser's refusal or failure, or null when it could not ask.
  */
 export const EARLY_POSITION_KEY = '__earlyPosition';
 
-type EarlyAnswer = { coords: GeolocationCoordinates } | null;
+/** What the app makes of the start page's answer: a fix, a refusal, or nothing to go by. */
+type EarlyOutcome = { position: Position } | { refused: Error } | undefined;
 
-let early: Promise<Position | undefined> | undefined;
+const PERMISSION_DENIED = 1;
 
-function earlyAnswer(): Promise<EarlyAnswer> | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const value: unknown = (window as unknown as Record<string, unknown>)[EARLY_POSITION_KEY];
-  return value instanceof Promise ? (value as Promise<EarlyAnswer>) : undefined;
+function locationError(code: unknown, message: unknown): Error {
+  return new Error((typeof message === 'string' && message) || `Location error ${String(code)}`);
+}
+
+function readEarly(answer: unknown): EarlyOutcome {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const { coords, error } = answer as Record<string, unknown>;
+  if (coords !== null && typeof coords === 'object') {
+    // The browser's coordinates read through getters, as any object's fields.
+    const { latitude, longitude, accuracy } = coords as Record<string, unknown>;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+    return {
+      position: positionOf({
+        latitude,
+        longitude,
+        accuracy: typeof accuracy === 'number' ? accuracy : undefined,
+      }),
+    };
+  }
+  if (error !== null && typeof error === 'object') {
+    const { code, message } = error as Record<string, unknown>;
+    // Only a refusal stands: after a time-out the browser is asked again, while asking after a
+    // refusal would put the question to the user a second time.
+    if (code === PERMISSION_DENIED) return { refused: locationError(code, message) };
+  }
+  return undefined;
+}
+
+let early: Promise<EarlyOutcome> | undefined;
+
+function earlyOutcome(): Promise<EarlyOutcome> {
+  const value: unknown =
+    typeof window === 'undefined'
+      ? undefined
+      : (window as unknown as Record<string, unknown>)[EARLY_POSITION_KEY];
+  early ??=
+    value instanceof Promise ? value.then(readEarly, () => undefined) : Promise.resolve(undefined);
+  return early;
 }
 
 /**
- * The position the start page asked for before the app's code came, undefined when it asked for
- * none; taken by the first `getCurrentPosition`, so that the app asks the browser no second time.
+ * The position the start page asked for before the app's code came, undefined without one; taken
+ * by the first `getCurrentPosition`, so that the app asks the browser no second time.
  */
-export function earlyPosition(): Promise<Position | undefined> {
-  early ??= (earlyAnswer() ?? Promise.resolve(null)).then(
-    (answer) => (answer ? positionOf(answer.coords) : undefined),
-    () => undefined,
-  );
-  return early;
+export async function earlyPosition(): Promise<Position | undefined> {
+  const outcome = await earlyOutcome();
+  return outcome && 'position' in outcome ? outcome.position : undefined;
 }
 
 let earlyTaken = false;
@@ -35,8 +67,9 @@ let earlyTaken = false;
 export async function getCurrentPosition(): Promise<Position> {
   if (!earlyTaken) {
     earlyTaken = true;
-    const position = await earlyPosition();
-    if (position) return position;
+    const outcome = await earlyOutcome();
+    if (outcome && 'position' in outcome) return outcome.position;
+    if (outcome) throw outcome.refused;
   }
   return askPosition();
 }
@@ -49,7 +82,7 @@ function askPosition(): Promise<Position> {
     }
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve(positionOf(coords)),
-      (error) => reject(new Error(error.message || `Location error ${error.code}`)),
+      (error) => reject(locationError(error.code, error.message)),
       { enableHighAccuracy: true, maximumAge: 0 },
     );
   });

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentProps,
@@ -27,6 +28,7 @@ import { colors } from '@/lib/theme';
 import { TowersIcons } from '@/lib/towers-icons';
 import { openExternal } from '@/platform/links';
 import { push, type ForegroundMessage } from '@/platform/push';
+import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 
 import { chatLink } from '@/lib/chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
@@ -133,11 +135,21 @@ export function HomeScreen() {
   const s = useS();
   const t = useA11yTexts();
   const dialogs = useDialogs();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  // A bottom item tapped on the web start page, before the app came, is where it opens.
+  const [startItem] = useState(() => {
+    const tapped = takeStartPageTap('tab');
+    const index = getBottomItems(false, s).findIndex((item) => item.key === tapped);
+    return index > 0 ? { index, key: tapped as PageKey } : undefined;
+  });
+  const [selectedIndex, setSelectedIndex] = useState(startItem?.index ?? 0);
   const [towersCount, setTowersCount] = useState(0);
   const [showAccount, setShowAccount] = useState(false);
   // Pages that keep their state once built; Account is rebuilt on each visit.
-  const [built, setBuilt] = useState<ReadonlySet<PageKey>>(() => new Set(['towers']));
+  const [built, setBuilt] = useState<ReadonlySet<PageKey>>(
+    () => new Set(startItem ? ['towers', startItem.key] : ['towers']),
+  );
+  // The start page stays over the towers tab until its strip shows the cards, unless it has none.
+  useLayoutEffect(() => handOverStartPage({ onlyIfBare: !startItem }), [startItem]);
   const [fabOffset] = useState(() => new Animated.Value(0));
 
   const items = useMemo(() => getBottomItems(showAccount, s), [showAccount, s]);

@@ -21,6 +21,7 @@ import { TabScreen } from '@/lib/tab-screen';
 import { useA11yTexts, useLanguage, useS } from '@/lib/strings';
 import { getBytesFromAsset } from '@/platform/asset-image';
 import { compassHub, type CompassHub } from '@/platform/compass';
+import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 import type { MapType } from '@/platform/map-types';
 
 import { errorText } from './error-text';
@@ -139,6 +140,19 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
     },
     [animateToTower, showTowerDialog],
   );
+  // The web start page stands over the screen until the strip shows what it showed, or shows that
+  // there is nothing; a card tapped there meanwhile opens as if tapped here.
+  const { loading, allTowers } = load;
+  const stripReady = !loading && (shown.shownTowers.length > 0 || allTowers.length === 0);
+  useLayoutEffect(() => {
+    if (!stripReady) return;
+    const tapped = takeStartPageTap('tower');
+    handOverStartPage();
+    const tower = allTowers.find((each) => each.id !== undefined && String(each.id) === tapped);
+    // As a tap of its own, once this frame is committed.
+    if (tower) queueMicrotask(() => onCardTap(tower));
+  }, [stripReady, allTowers, onCardTap]);
+
   const onMarkerTap = useCallback(
     (tower: Tower) => {
       setPicked({ tower, aimed: aimTarget.get() });

@@ -2,6 +2,8 @@ import { config } from '@/lib/config';
 import { decodeJson } from '@/lib/json';
 import { isOffline as platformIsOffline } from '@/platform/connectivity';
 
+import { takeEarlyResponse } from './early-response';
+import { API_PATH, REQUEST_HEADERS, requestAddress, type QueryParameters } from './request-address';
 import {
   type ApiResponse,
   HostLookupError,
@@ -9,8 +11,7 @@ import {
   type RequestTimeoutKind,
 } from './request-error';
 
-/** Query parameters in the order they are to be sent; values are sent as given. */
-export type QueryParameters = Readonly<Record<string, string>>;
+export { requestAddress, type QueryParameters };
 
 export interface RequestOptions {
   /** Aborting it fails the request with a `cancel` RequestError. */
@@ -38,30 +39,6 @@ export const DEFAULT_TIMEOUT_MS = 4000;
 
 // Older AbortSignal polyfills carry no `reason`.
 const CANCELLED = 'The request was cancelled';
-
-const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
-  'X-Requested-With': 'XMLHttpRequest',
-  'content-type': 'application/json; charset=utf-8',
-};
-
-/** Path "http:"/"https:" used as is; otherwise appended to the base, "//" folded after the scheme. */
-export function requestAddress(baseUrl: string, path: string, query?: QueryParameters): string {
-  let address =
-    path.startsWith('http:') || path.startsWith('https:') ? path : foldSlashes(baseUrl + path);
-  const encoded = Object.entries(query ?? {})
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&');
-  if (encoded !== '') address += (address.includes('?') ? '&' : '?') + encoded;
-  return address;
-}
-
-function foldSlashes(address: string): string {
-  const schemeEnd = address.indexOf(':/');
-  if (schemeEnd < 0) return address;
-  const head = address.slice(0, schemeEnd + 2);
-  // Runs of three or more fold too, so no "//" is left after the scheme.
-  return head + address.slice(schemeEnd + 2).replace(/\/{2,}/g, '/');
-}
 
 function hostOf(address: string): string {
   const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/.exec(address);
@@ -162,12 +139,14 @@ export class HttpClient implements ApiClient {
         this.connectTimeout,
         'connectTimeout',
         controller,
-        fetch(address, {
-          method: 'GET',
-          headers: DEFAULT_HEADERS,
-          redirect: 'follow',
-          signal: controller.signal,
-        }),
+        // The start page may have sent this very request while the app's code was loading.
+        takeEarlyResponse(address) ??
+          fetch(address, {
+            method: 'GET',
+            headers: REQUEST_HEADERS,
+            redirect: 'follow',
+            signal: controller.signal,
+          }),
       );
       text = await this.within(
         this.receiveTimeout,
@@ -265,7 +244,7 @@ export class ApiRepo {
   private static instance: HttpClient | undefined;
 
   static getInstance(): HttpClient {
-    ApiRepo.instance ??= new HttpClient({ baseUrl: config.apiBaseUrl + 'api/v1/' });
+    ApiRepo.instance ??= new HttpClient({ baseUrl: config.apiBaseUrl + API_PATH });
     return ApiRepo.instance;
   }
 }

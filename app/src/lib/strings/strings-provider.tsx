@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { setCurrentLocaleName } from './locale-name';
-import { matchSupportedLocale, S, supportedLocales, type SupportedLanguage } from './s';
+import { S, type SupportedLanguage } from './s';
+
+export { pickSupportedLocale } from './s';
 
 const StringsContext = createContext<S | null>(null);
 const LanguageContext = createContext<SupportedLanguage>('en');
@@ -39,13 +41,4 @@ export function useS(): S {
 /** The language in force here, for what depends on it beyond texts (the reading direction). */
 export function useLanguage(): SupportedLanguage {
   return useContext(LanguageContext);
-}
-
-/** The first preferred tag whose language is supported; English when none is. */
-export function pickSupportedLocale(preferredLanguageTags: readonly string[]): SupportedLanguage {
-  for (const tag of preferredLanguageTags) {
-    const match = matchSupportedLocale(tag);
-    if (match !== undefined) return match;
-  }
-  return supportedLocales[0]?.languageCode ?? 'en';
 }

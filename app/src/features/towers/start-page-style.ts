@@ -1,0 +1,65 @@
+import { colors } from '@/lib/theme-colors';
+
+/** The fonts the start page draws its icons with: the app's own two, by their built addresses. */
+export interface StartPageFonts {
+  readonly material?: string;
+  readonly towers?: string;
+}
+
+const SYSTEM = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const ROBOTO = 'Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif';
+
+function fontFace(family: string, url: string | undefined): string {
+  // The address comes from the build; quoted as a CSS string all the same.
+  return url === undefined
+    ? ''
+    : `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("truetype");` +
+        'font-display:block}';
+}
+
+/**
+ * The home screen as the app lays it out at its first frame, drawn by the page itself: app bar,
+ * map, map buttons, card strip, chat button, bottom items. Sizes are the app's own.
+ */
+export function startPageStyle(fonts: StartPageFonts): string {
+  return [
+    fontFace('StartPageMaterial', fonts.material),
+    fontFace('StartPageTowers', fonts.towers),
+    `#start-page{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;` +
+      `background:#DDDDDD;font-family:${SYSTEM};-webkit-tap-highlight-color:transparent}`,
+    '#start-page button{border:0;margin:0;cursor:pointer}',
+    '.sp-g{font-family:StartPageMaterial;font-style:normal;font-weight:400;font-size:24px;' +
+      'line-height:24px;width:24px;height:24px;text-align:center;flex:none}',
+    '.sp-g.sp-t{font-family:StartPageTowers}',
+    `.sp-bar{flex:none;height:56px;display:flex;align-items:center;background:${colors.primary};` +
+      'padding-inline:16px 4px;color:rgba(0,0,0,.87)}',
+    `.sp-title{flex:1;min-width:0;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
+      'text-overflow:ellipsis}',
+    '.sp-action{width:48px;height:48px;display:flex;align-items:center;justify-content:center}',
+    '.sp-map{flex:1;position:relative;overflow:hidden}',
+    `.sp-round{position:absolute;left:8px;width:36px;height:36px;border-radius:18px;` +
+      `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
+      'justify-content:center}',
+    `.sp-fab{position:absolute;inset-inline-end:16px;bottom:16px;width:56px;height:56px;` +
+      `border-radius:28px;background:${colors.accent};color:${colors.white};display:flex;` +
+      'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
+    '#start-page[data-cards] .sp-fab{bottom:80px}',
+    '.sp-strip{position:absolute;left:0;right:0;bottom:0;height:100px;display:flex;' +
+      'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
+    '.sp-page{flex:0 0 100%;box-sizing:border-box;padding:12px;scroll-snap-align:start}',
+    `.sp-card{width:100%;height:100%;box-sizing:border-box;border-radius:4px;display:flex;font:inherit;` +
+      `align-items:center;padding:0 16px;text-align:start;color:rgba(255,255,255,.7);` +
+      `background:linear-gradient(to right,${colors.accent},${colors.primaryDark})}`,
+    '.sp-card[aria-pressed=true]{filter:brightness(.85)}',
+    '.sp-card .sp-g{height:48px;line-height:48px}',
+    '.sp-texts{flex:1;min-width:0;margin-inline-start:16px;display:flex;flex-direction:column}',
+    '.sp-name,.sp-distance{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+    '.sp-name{font-weight:700;font-size:16px}',
+    '.sp-distance{font-size:14px}',
+    `.sp-tabs{flex:none;height:54px;display:flex;background:${colors.white}}`,
+    `.sp-tab{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;` +
+      `justify-content:center;gap:2px;padding:0;background:none;color:${colors.inactive};` +
+      `font:12px ${ROBOTO}}`,
+    `#start-page .sp-tab[aria-selected=true]{color:${colors.accent}}`,
+  ].join('');
+}

@@ -1,0 +1,139 @@
+// The web start page's own script, built apart from the app and written into index.html
+// (scripts/start-page-build.ts). While the app's code is on its way, it draws the towers tab's home
+// screen and, from the position the page asked for, sends the app's first towers request and draws
+// its cards; the app's code runs once they are painted, takes that request's answer, and then takes
+// the page away (platform/start-page.web.ts). Everything here must stay free of React Native.
+import { EARLY_RESPONSE_KEY, type EarlyResponse } from '@/lib/http/early-response';
+import { REQUEST_HEADERS } from '@/lib/http/request-address';
+import { resolveSettings } from '@/lib/settings';
+import { pickSupportedLocale } from '@/lib/strings/supported-locale';
+import { EARLY_POSITION_KEY, earlyPosition } from '@/platform/location.web';
+import { START_PAGE_KEY, type StartPageHandle } from '@/platform/start-page-handle';
+
+import { startCards, towersAddress } from './start-page-cards';
+import { startPageStyle, type StartPageFonts } from './start-page-style';
+import { drawStartPage } from './start-page-view';
+
+export interface StartPageOptions {
+  /** The app's scripts in order, run once the first cards are painted or none will come. */
+  readonly scripts: readonly string[];
+  readonly fonts: StartPageFonts;
+  /** EXPO_PUBLIC_API_BASE_URL as the build had it; the page's own server otherwise. */
+  readonly apiBaseUrl?: string;
+}
+
+/**
+ * The longest the app's code waits for the first cards: past it, a slow position or answer lets
+ * the app start and show its own progress.
+ */
+export const START_WAIT_MS = 600;
+
+/** The cards drawn in the first frame: the strip shows one at a time. */
+const FIRST_CARDS = 1;
+
+/** Settles once the frame now due has been painted. */
+const painted = (win: Window) =>
+  new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+
+/** Past this after the app's code started, the page goes whatever the app shows: never stuck. */
+export const HAND_OVER_MS = 15_000;
+
+/**
+ * The app's scripts asked for, not yet run: once the towers request is on its way, as the browser
+ * answers the position late, and the server the request, while they are coming.
+ */
+function preloadApp(document: Document, scripts: readonly string[]): void {
+  for (const src of scripts) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.append(link);
+  }
+}
+
+/** The app's stylesheets, kept from holding back the first paint, and then its scripts in order. */
+function runApp(document: Document, scripts: readonly string[]): void {
+  for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-start-page-style]')) {
+    sheet.media = 'all';
+  }
+  for (const src of scripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.append(script);
+  }
+}
+
+export function startPage(options: StartPageOptions, win: Window = window): void {
+  const { document } = win;
+  let started = false;
+  let handOver = (_onlyIfBare: boolean) => {};
+  const startApp = () => {
+    if (started) return;
+    started = true;
+    win.clearTimeout(timer);
+    runApp(document, options.scripts);
+    win.setTimeout(() => handOver(false), HAND_OVER_MS);
+  };
+  const timer = win.setTimeout(startApp, START_WAIT_MS);
+
+  // Another address opens its own page; where the page could not ask, the app asks itself.
+  const asked = (win as unknown as Record<string, unknown>)[EARLY_POSITION_KEY] instanceof Promise;
+  if (win.location.pathname !== '/' || !asked) {
+    startApp();
+    return;
+  }
+
+  const style = document.createElement('style');
+  style.textContent = startPageStyle(options.fonts);
+  document.head.append(style);
+  const languages = win.navigator.languages?.length
+    ? win.navigator.languages
+    : [win.navigator.language];
+  const language = pickSupportedLocale(languages);
+  const view = drawStartPage(document, language);
+
+  handOver = (onlyIfBare) => {
+    if (onlyIfBare && view.hasCards) return;
+    view.root.remove();
+    style.remove();
+  };
+  const handle: StartPageHandle = {
+    handOver: (onlyIfBare) => handOver(onlyIfBare),
+    takeTap: (kind) => view.takeTap(kind),
+  };
+  (win as unknown as Record<string, unknown>)[START_PAGE_KEY] = handle;
+
+  earlyPosition()
+    .then(async (fix) => {
+      if (!fix) return;
+      const { apiBaseUrl } = resolveSettings(
+        { apiBaseUrl: options.apiBaseUrl },
+        win.location.origin + '/',
+      );
+      const address = towersAddress(apiBaseUrl, fix);
+      const response = win.fetch(address, {
+        method: 'GET',
+        headers: REQUEST_HEADERS,
+        redirect: 'follow',
+      });
+      const early: EarlyResponse = { address, response };
+      (win as unknown as Record<string, unknown>)[EARLY_RESPONSE_KEY] = early;
+      preloadApp(document, options.scripts);
+      // The app reads the answer itself, its failures included; the page only draws a good one.
+      const answer = await response;
+      // Copied at once, before the app can have read the body.
+      const copy = answer.clone();
+      if (!answer.ok) return;
+      const cards = startCards(await copy.text(), language);
+      // The card in view is painted before the rest are laid out.
+      view.showCards(cards.slice(0, FIRST_CARDS));
+      await painted(win);
+      view.showCards(cards.slice(FIRST_CARDS));
+      // Once the cards have been painted, not before: the app's code holds the page for a while.
+      await painted(win);
+    })
+    .catch(() => undefined)
+    .finally(startApp);
+}
