@@ -71,16 +71,20 @@ export const FRAME_MS = 16;
 
 /**
  * Waits for `target` to show while the page's clock is stopped, moving the clock on by a frame
- * each time it does not show yet: the page gets the few frames it needs, never the seconds a busy
- * machine takes to get there.
+ * each time it does not show yet: the page gets the frames it needs, never the seconds a busy
+ * machine takes to get there. Polled often, as a start page waiting for its towers answer holds
+ * the app back for up to 600 ms of the page's time.
  */
 export async function showsWithStoppedClock(page: Page, target: Locator) {
   await expect
-    .poll(async () => {
-      if (await target.isVisible()) return true;
-      await page.clock.runFor(FRAME_MS);
-      return target.isVisible();
-    })
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.clock.runFor(FRAME_MS);
+        return target.isVisible();
+      },
+      { intervals: [10] },
+    )
     .toBe(true);
 }
 

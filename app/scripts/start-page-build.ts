@@ -41,8 +41,8 @@ function builtFile(dist: string, pattern: RegExp): string | undefined {
 const scriptText = (text: string) => text.replace(/<\//g, '<\\/');
 
 /**
- * The exported start page with the start page's script in place of the app's script tags, which
- * that script asks for and runs in the same order.
+ * The exported start page with the start page's script in place of the app's script tags: each of
+ * them is preloaded from the head at once and run by the script, in the same order.
  */
 export function inlineStartPage(
   html: string,
@@ -66,6 +66,7 @@ export function inlineStartPage(
   if (!unblocked.includes('</head>') || !unblocked.includes('</body>')) {
     throw new Error('the start page has no head or no body');
   }
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const options = {
     scripts,
     fonts: {
@@ -77,5 +78,5 @@ export function inlineStartPage(
   const inline =
     `<script ${MARK}>${scriptText(script)}\n` +
     `${GLOBAL}.startPage(${scriptText(JSON.stringify(options))});</script>`;
-  return unblocked.replace('</body>', inline + '</body>');
+  return unblocked.replace('</head>', preloads + '</head>').replace('</body>', inline + '</body>');
 }

@@ -170,10 +170,12 @@ test.describe('start-up', () => {
       await released;
       await route.continue();
     });
-    // Stopped, so that no font time-out lets the screen draw meanwhile.
+    // Stopped, so that no font time-out lets the screen draw meanwhile, nor the start page start
+    // the app before its first cards.
     await page.clock.install();
     await stopClock(page);
-    await page.goto(PORTAL_ON + '/');
+    // Not to its load: the start page's own text waits for the fonts too.
+    await page.goto(PORTAL_ON + '/', { waitUntil: 'commit' });
 
     await expect.poll(() => asked.length).toBe(1);
     await expect(page.getByTestId('tab-towers')).toHaveCount(0);

@@ -45,12 +45,27 @@ describe('getCurrentPosition on the web', () => {
 
   test.each<[string, unknown]>([
     ['no early ask', undefined],
-    ['an ask without the permission', Promise.resolve(null)],
+    ['a page that could not ask', Promise.resolve(null)],
     ['an ask that failed', Promise.reject(new Error('timeout'))],
+    ['an ask that timed out', Promise.resolve({ error: { code: 3, message: 'Timeout expired' } })],
+    ['a position without coordinates', Promise.resolve({ coords: { latitude: 'north' } })],
   ])('after %s the browser is asked at once', async (_, early) => {
     if (early !== undefined) globals.__earlyPosition = early;
     const { getCurrentPosition, earlyPosition } = fresh();
     await expect(earlyPosition()).resolves.toBeUndefined();
+    await expect(getCurrentPosition()).resolves.toEqual(ASKED);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  // The start page's question was the user's one: asking again would put it a second time.
+  test('after a refusal the first answer is that refusal; a later one asks the browser', async () => {
+    globals.__earlyPosition = Promise.resolve({
+      error: { code: 1, message: 'User denied Geolocation' },
+    });
+    const { getCurrentPosition, earlyPosition } = fresh();
+    await expect(earlyPosition()).resolves.toBeUndefined();
+    await expect(getCurrentPosition()).rejects.toThrow('User denied Geolocation');
+    expect(ask).not.toHaveBeenCalled();
     await expect(getCurrentPosition()).resolves.toEqual(ASKED);
     expect(ask).toHaveBeenCalledTimes(1);
   });

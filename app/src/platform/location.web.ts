@@ -8,7 +8,7 @@ import { positionOf, type Position } from './position';
 export const EARLY_POSITION_KEY = '__earlyPosition';
 
 /** What the app makes of the start page's answer: a fix, a refusal, or nothing to go by. */
-type EarlyOutcome = { position: Position } | { refused: Error } | undefined;
+export type EarlyOutcome = { position: Position } | { refused: Error } | undefined;
 
 const PERMISSION_DENIED = 1;
 
@@ -16,7 +16,8 @@ function locationError(code: unknown, message: unknown): Error {
   return new Error((typeof message === 'string' && message) || `Location error ${String(code)}`);
 }
 
-function readEarly(answer: unknown): EarlyOutcome {
+/** The start page's answer read as the app takes it. */
+export function readEarly(answer: unknown): EarlyOutcome {
   if (answer === null || typeof answer !== 'object') return undefined;
   const { coords, error } = answer as Record<string, unknown>;
   if (coords !== null && typeof coords === 'object') {

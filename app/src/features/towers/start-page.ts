@@ -7,7 +7,7 @@ import { EARLY_RESPONSE_KEY, type EarlyResponse } from '@/lib/http/early-respons
 import { REQUEST_HEADERS } from '@/lib/http/request-address';
 import { resolveSettings } from '@/lib/settings';
 import { pickSupportedLocale } from '@/lib/strings/supported-locale';
-import { EARLY_POSITION_KEY, earlyPosition } from '@/platform/location.web';
+import { EARLY_POSITION_KEY, readEarly } from '@/platform/location.web';
 import { START_PAGE_KEY, type StartPageHandle } from '@/platform/start-page-handle';
 
 import { startCards, towersAddress } from './start-page-cards';
@@ -38,20 +38,6 @@ const painted = (win: Window) =>
 /** Past this after the app's code started, the page goes whatever the app shows: never stuck. */
 export const HAND_OVER_MS = 15_000;
 
-/**
- * The app's scripts asked for, not yet run: once the towers request is on its way, as the browser
- * answers the position late, and the server the request, while they are coming.
- */
-function preloadApp(document: Document, scripts: readonly string[]): void {
-  for (const src of scripts) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = src;
-    document.head.append(link);
-  }
-}
-
 /** The app's stylesheets, kept from holding back the first paint, and then its scripts in order. */
 function runApp(document: Document, scripts: readonly string[]): void {
   for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-start-page-style]')) {
@@ -79,8 +65,8 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   const timer = win.setTimeout(startApp, START_WAIT_MS);
 
   // Another address opens its own page; where the page could not ask, the app asks itself.
-  const asked = (win as unknown as Record<string, unknown>)[EARLY_POSITION_KEY] instanceof Promise;
-  if (win.location.pathname !== '/' || !asked) {
+  const asked: unknown = (win as unknown as Record<string, unknown>)[EARLY_POSITION_KEY];
+  if (win.location.pathname !== '/' || !(asked instanceof Promise)) {
     startApp();
     return;
   }
@@ -105,9 +91,11 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   };
   (win as unknown as Record<string, unknown>)[START_PAGE_KEY] = handle;
 
-  earlyPosition()
-    .then(async (fix) => {
-      if (!fix) return;
+  asked
+    .then(async (given: unknown) => {
+      const outcome = readEarly(given);
+      if (!outcome || !('position' in outcome)) return;
+      const fix = outcome.position;
       const { apiBaseUrl } = resolveSettings(
         { apiBaseUrl: options.apiBaseUrl },
         win.location.origin + '/',
@@ -120,7 +108,6 @@ export function startPage(options: StartPageOptions, win: Window = window): void
       });
       const early: EarlyResponse = { address, response };
       (win as unknown as Record<string, unknown>)[EARLY_RESPONSE_KEY] = early;
-      preloadApp(document, options.scripts);
       // The app reads the answer itself, its failures included; the page only draws a good one.
       const answer = await response;
       // Copied at once, before the app can have read the body.

@@ -8,6 +8,7 @@ import { config } from '@/lib/config';
 import { JsonReal } from '@/lib/json';
 import { failureOf, localServer, reply } from '@/test/local-server';
 
+import { EARLY_RESPONSE_KEY } from './early-response';
 import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
 
 const server = localServer();
@@ -158,6 +159,49 @@ describe('refused statuses and their display text', () => {
     expect(String(error)).toMatch(/^RequestError \[response\]: Http status error \[500\]/);
     ErrorHandler.getError(error);
     expect(console.log).toHaveBeenCalledWith(String(error));
+  });
+});
+
+describe('a request the start page sent', () => {
+  const slots = globalThis as unknown as Record<string, unknown>;
+  afterEach(() => {
+    delete slots[EARLY_RESPONSE_KEY];
+  });
+
+  /** The page's own request, as it sends it before the app's code runs. */
+  function sendEarly(path: string): Promise<Response> {
+    const address = `${server.origin}${path}`;
+    const response = fetch(address);
+    slots[EARLY_RESPONSE_KEY] = { address, response };
+    return response;
+  }
+
+  test('answers the same request, which the server then sees once', async () => {
+    server.handler = reply(200, '{"towers":[{"id":7}]}');
+    sendEarly('/api/v1/towers?lat=31.3099&lng=45.2803');
+    const { data } = await client().get('/towers', { lat: '31.3099', lng: '45.2803' });
+    expect(data).toEqual({ towers: [{ id: 7 }] });
+    expect(server.urls).toEqual(['/api/v1/towers?lat=31.3099&lng=45.2803']);
+  });
+
+  test('is left alone by a request for another address', async () => {
+    server.handler = reply(200, '{}');
+    const early = sendEarly('/api/v1/towers?lat=1.0&lng=2.0');
+    await client().get('/towers', { lat: '3.0', lng: '4.0' });
+    await early;
+    expect([...server.urls].sort()).toEqual([
+      '/api/v1/towers?lat=1.0&lng=2.0',
+      '/api/v1/towers?lat=3.0&lng=4.0',
+    ]);
+  });
+
+  test('refused, fails as the app’s own request would', async () => {
+    server.handler = reply(503, '{"message":"down"}');
+    sendEarly('/api/v1/towers');
+    const error = await requestFailure(client().get('/towers'));
+    expect(error.kind).toBe('response');
+    expect(error.response?.status).toBe(503);
+    expect(server.urls).toHaveLength(1);
   });
 });
 

@@ -6,21 +6,27 @@ export const EARLY_RESPONSE_KEY = '__earlyResponse';
 
 export interface EarlyResponse {
   readonly address: string;
-  readonly response: Promise<Response>;
+  readonly response: PromiseLike<Response>;
 }
 
 function isEarlyResponse(value: unknown): value is EarlyResponse {
   if (value === null || typeof value !== 'object') return false;
-  const entry = value as Record<string, unknown>;
-  return typeof entry.address === 'string' && entry.response instanceof Promise;
+  const { address, response } = value as Record<string, unknown>;
+  // Any thenable: the page's fetch may hand out promises of another realm.
+  return (
+    typeof address === 'string' &&
+    response !== null &&
+    typeof response === 'object' &&
+    typeof (response as { then?: unknown }).then === 'function'
+  );
 }
 
 /** The start page's answer for exactly this address, once; undefined for any other. */
 export function takeEarlyResponse(address: string): Promise<Response> | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const slots = window as unknown as Record<string, unknown>;
+  // The page's window; elsewhere nothing is kept there.
+  const slots = globalThis as unknown as Record<string, unknown>;
   const early = slots[EARLY_RESPONSE_KEY];
   if (!isEarlyResponse(early) || early.address !== address) return undefined;
   delete slots[EARLY_RESPONSE_KEY];
-  return early.response;
+  return Promise.resolve(early.response);
 }
