@@ -1,5 +1,6 @@
-// Start-up in Chromium: the first rendered home screen and the first tower card, each beside a bare
-// page from the same server that fetches the same "/towers" and lists the names; on loopback and on
+// Start-up in Chromium: the first rendered home screen and the first tower card as the page paints
+// them (the start page's own, or the app's), each beside a bare page from the same server that
+// fetches the same "/towers" and lists the names, and the app's own card; on loopback and on
 // an emulated mid-range phone on a mobile link. Cold loads (a fresh context: no cache, no service
 // worker), the kinds interleaved so that a busy machine slows them alike; then the bytes on the
 // wire before the first card, and a warm start with the service worker in control.

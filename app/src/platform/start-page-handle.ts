@@ -10,6 +10,6 @@ export type StartPageTapKind = 'tower' | 'tab';
 export interface StartPageHandle {
   /** Takes the start page away; with `onlyIfBare`, only when it shows no tower card. */
   handOver(onlyIfBare: boolean): void;
-  /** The last tap of this kind made before the app came, once. */
+  /** The last tap made before the app came, once, when it was of this kind. */
   takeTap(kind: StartPageTapKind): string | undefined;
 }

@@ -8,7 +8,7 @@ import { startTexts, type StartCard } from './start-page-cards';
 type MaterialName = keyof typeof glyphs;
 type TowersName = keyof typeof towersIconsGlyphMap;
 
-/** The start page's home screen, and what it was tapped for before the app came. */
+/** The start page's home screen, and the last tap made on it before the app came. */
 export interface StartPageView {
   readonly root: HTMLElement;
   /** Adds these cards after those shown. */
@@ -57,7 +57,8 @@ const TAB_ICONS: Record<string, MaterialName> = {
  */
 export function drawStartPage(document: Document, language: SupportedLanguage): StartPageView {
   const texts = startTexts(language);
-  const taps: Partial<Record<StartPageTapKind, string>> = {};
+  // Only the last tap is answered: a card and then a bottom item open that item alone.
+  let lastTap: { kind: StartPageTapKind; value: string | undefined } | undefined;
   let hasCards = false;
   const buttons: HTMLButtonElement[] = [];
 
@@ -103,7 +104,7 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     label.textContent = texts[textKey];
     tab.append(label);
     tab.addEventListener('click', () => {
-      taps.tab = key;
+      lastTap = { kind: 'tab', value: key };
       for (const other of tabButtons) other.setAttribute('aria-selected', String(other === tab));
     });
     tabButtons.push(tab);
@@ -141,7 +142,7 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
         }
         button.append(material(document, 'account-outline'), words);
         button.addEventListener('click', () => {
-          taps.tower = card.id;
+          lastTap = { kind: 'tower', value: card.id };
           for (const other of buttons) other.setAttribute('aria-pressed', String(other === button));
         });
         buttons.push(button);
@@ -150,9 +151,10 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
       }
     },
     takeTap(kind) {
-      const tap = taps[kind];
-      delete taps[kind];
-      return tap;
+      if (lastTap?.kind !== kind) return undefined;
+      const { value } = lastTap;
+      lastTap = undefined;
+      return value;
     },
   };
 }

@@ -173,16 +173,20 @@ describe('the start page', () => {
     expect(startPageShown()).toBeNull();
   });
 
-  test('keeps the last tap of each kind for the app, once, and goes when handed over', async () => {
+  test('keeps the last tap for the app, once, and goes when handed over', async () => {
     start();
     await paintAll();
     (cards()[1] as HTMLElement).click();
     (cards()[0] as HTMLElement).click();
-    (document().querySelector('[data-start-page="tab-offers"]') as HTMLElement).click();
     expect(cards()[0]!.getAttribute('aria-pressed')).toBe('true');
     expect(cards()[1]!.getAttribute('aria-pressed')).toBe('false');
-
+    expect(handle().takeTap('tab')).toBeUndefined();
     expect(handle().takeTap('tower')).toBe('7');
+    expect(handle().takeTap('tower')).toBeUndefined();
+
+    // A card and then a bottom item: the item alone is answered.
+    (cards()[1] as HTMLElement).click();
+    (document().querySelector('[data-start-page="tab-offers"]') as HTMLElement).click();
     expect(handle().takeTap('tower')).toBeUndefined();
     expect(handle().takeTap('tab')).toBe('offers');
 

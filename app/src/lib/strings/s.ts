@@ -3,16 +3,7 @@ import type { CompositionKey, FixedKey } from './message-keys';
 import { initializeMessages, initializeMessagesNow, getMessageLookup } from './messages-all';
 import { englishTable } from './messages-en';
 
-import {
-  languageCodeOf,
-  localeName,
-  matchSupportedLocale,
-  pickSupportedLocale,
-  supportedLocales,
-  type Locale,
-  type LocaleInput,
-  type SupportedLanguage,
-} from './supported-locale';
+import { localeName, matchSupportedLocale, type LocaleInput } from './supported-locale';
 
 export {
   languageCodeOf,
@@ -23,7 +14,7 @@ export {
   type Locale,
   type LocaleInput,
   type SupportedLanguage,
-};
+} from './supported-locale';
 
 type CompositionAccessorKey = Exclude<CompositionKey, 'chat_with_admin_name'>;
 type FixedAccessorKey = Exclude<
