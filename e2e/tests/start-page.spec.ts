@@ -45,6 +45,7 @@ test.describe('the start page', () => {
     await second.scrollIntoViewIfNeeded();
     await second.click();
     await expect(second).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#start-page .sp-wait')).toBeVisible();
 
     release();
     const sheet = page.getByTestId('tower-sheet');

@@ -61,5 +61,13 @@ export function startPageStyle(fonts: StartPageFonts): string {
       `justify-content:center;gap:2px;padding:0;background:none;color:${colors.inactive};` +
       `font:12px ${ROBOTO}}`,
     `#start-page .sp-tab[aria-selected=true]{color:${colors.accent}}`,
+    // Once tapped, until the app answers: a bar running under the app bar.
+    '.sp-wait{display:none;position:absolute;top:0;left:0;right:0;height:3px;overflow:hidden}',
+    '#start-page[data-waiting] .sp-wait{display:block}',
+    `.sp-wait::before{content:"";position:absolute;top:0;bottom:0;width:40%;` +
+      `background:${colors.primaryDark};animation:sp-run 1.2s ease-in-out infinite}`,
+    '@keyframes sp-run{from{left:-40%}to{left:100%}}',
+    '#start-page[dir=rtl] .sp-wait::before{animation-direction:reverse}',
+    '@media (prefers-reduced-motion:reduce){.sp-wait::before{animation:none;left:0;width:100%}}',
   ].join('');
 }

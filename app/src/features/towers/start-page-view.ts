@@ -80,6 +80,13 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
   }
 
   const map = element(document, 'div', 'sp-map');
+  // Seen only: the tapped card or item already says that it is pressed.
+  const waiting = element(document, 'div', 'sp-wait', { 'aria-hidden': 'true' });
+  /** A tap is answered when the app comes: until then the page shows that it is on its way. */
+  const tapped = (kind: StartPageTapKind, value: string | undefined) => {
+    lastTap = { kind, value };
+    root.setAttribute('data-waiting', '');
+  };
   const located = element(document, 'span', 'sp-round', { style: 'top:8px' });
   located.append(material(document, 'crosshairs-gps'));
   const layers = element(document, 'span', 'sp-round', { style: 'top:60px' });
@@ -87,7 +94,7 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
   const strip = element(document, 'div', 'sp-strip', { 'data-start-page': 'tower-strip' });
   const fab = element(document, 'span', 'sp-fab');
   fab.append(towersIcon(document, 'chat'));
-  map.append(located, layers, fab, strip);
+  map.append(waiting, located, layers, fab, strip);
 
   const tabs = element(document, 'div', 'sp-tabs', { role: 'tablist' });
   const tabButtons: HTMLButtonElement[] = [];
@@ -104,7 +111,7 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     label.textContent = texts[textKey];
     tab.append(label);
     tab.addEventListener('click', () => {
-      lastTap = { kind: 'tab', value: key };
+      tapped('tab', key);
       for (const other of tabButtons) other.setAttribute('aria-selected', String(other === tab));
     });
     tabButtons.push(tab);
@@ -142,7 +149,7 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
         }
         button.append(material(document, 'account-outline'), words);
         button.addEventListener('click', () => {
-          lastTap = { kind: 'tower', value: card.id };
+          tapped('tower', card.id);
           for (const other of buttons) other.setAttribute('aria-pressed', String(other === button));
         });
         buttons.push(button);

@@ -176,7 +176,10 @@ describe('the start page', () => {
   test('keeps the last tap for the app, once, and goes when handed over', async () => {
     start();
     await paintAll();
+    expect(startPageShown()?.hasAttribute('data-waiting')).toBe(false);
     (cards()[1] as HTMLElement).click();
+    // Until the app answers, the page shows that it is on its way.
+    expect(startPageShown()?.hasAttribute('data-waiting')).toBe(true);
     (cards()[0] as HTMLElement).click();
     expect(cards()[0]!.getAttribute('aria-pressed')).toBe('true');
     expect(cards()[1]!.getAttribute('aria-pressed')).toBe('false');
