@@ -30,6 +30,7 @@ import { openExternal } from '@/platform/links';
 import { push, type ForegroundMessage } from '@/platform/push';
 import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 
+import { bottomItems, type PageKey } from '@/lib/bottom-items';
 import { chatLink } from '@/lib/chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
 
@@ -47,7 +48,7 @@ const AboutScreen = lazyScreen(async () => ({
   default: (await import('@/features/about')).AboutScreen,
 }));
 
-export type PageKey = 'towers' | 'offers' | 'products' | 'account' | 'about';
+export type { PageKey };
 
 export interface BottomItem {
   key: PageKey;
@@ -57,30 +58,22 @@ export interface BottomItem {
 
 /** The bottom items, in page order; Account stands before About once the portal answered. */
 export function getBottomItems(showAccount: boolean, s: S): BottomItem[] {
-  const items: BottomItem[] = [
-    { key: 'towers', title: s.towers, testID: 'tab-towers' },
-    { key: 'offers', title: s.offers, testID: 'tab-offers' },
-    { key: 'products', title: s.products, testID: 'tab-products' },
-  ];
-  if (showAccount) items.push({ key: 'account', title: s.account, testID: 'tab-account' });
-  items.push({ key: 'about', title: s.about_us, testID: 'tab-about' });
-  return items;
+  return bottomItems(showAccount).map(({ key, title }) => ({
+    key,
+    title: s[title],
+    testID: `tab-${key}`,
+  }));
 }
+
+const ICONS = new Map(bottomItems(true).map((item) => [item.key, item.icon]));
 
 // Hidden: each item's label names it.
 function ItemIcon({ page, color }: { page: PageKey; color: string }) {
-  switch (page) {
-    case 'towers':
-      return <TowersIcons name="tower" size={24} color={color} aria-hidden />;
-    case 'offers':
-      return <MaterialGlyphs name="tag-outline" size={24} color={color} aria-hidden />;
-    case 'products':
-      return <MaterialGlyphs name="card-travel" size={24} color={color} aria-hidden />;
-    case 'account':
-      return <MaterialGlyphs name="account-outline" size={24} color={color} aria-hidden />;
-    case 'about':
-      return <MaterialGlyphs name="information-outline" size={24} color={color} aria-hidden />;
+  const icon = ICONS.get(page);
+  if (icon?.family === 'towers') {
+    return <TowersIcons name={icon.name} size={24} color={color} aria-hidden />;
   }
+  return icon ? <MaterialGlyphs name={icon.name} size={24} color={color} aria-hidden /> : null;
 }
 
 type RenderTouchable = NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>;

@@ -1,3 +1,4 @@
+import { bottomItems } from '@/lib/bottom-items';
 import glyphs from '@/lib/material-glyphs.json';
 import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 import { towersIconsGlyphMap } from '@/lib/towers-icons-glyphs';
@@ -38,18 +39,6 @@ function glyph(document: Document, code: number, towers = false): HTMLElement {
 const material = (document: Document, name: MaterialName) => glyph(document, glyphs[name]);
 const towersIcon = (document: Document, name: TowersName) =>
   glyph(document, towersIconsGlyphMap[name], true);
-
-const TABS: readonly { key: string; title: 'towers' | 'offers' | 'products' | 'about_us' }[] = [
-  { key: 'towers', title: 'towers' },
-  { key: 'offers', title: 'offers' },
-  { key: 'products', title: 'products' },
-  { key: 'about', title: 'about_us' },
-];
-const TAB_ICONS: Record<string, MaterialName> = {
-  offers: 'tag-outline',
-  products: 'card-travel',
-  about: 'information-outline',
-};
 
 /**
  * Draws the home screen of the towers tab into the page, in the given language and its direction;
@@ -98,15 +87,17 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
 
   const tabs = element(document, 'div', 'sp-tabs', { role: 'tablist' });
   const tabButtons: HTMLButtonElement[] = [];
-  for (const { key, title: textKey } of TABS) {
+  // As the app's bar shows them at first: Account comes once the portal has answered.
+  for (const { key, title: textKey, icon } of bottomItems(false)) {
     const tab = element(document, 'button', 'sp-tab', {
       type: 'button',
       role: 'tab',
       'aria-selected': String(key === 'towers'),
       'data-start-page': `tab-${key}`,
     });
-    const icon = TAB_ICONS[key];
-    tab.append(icon ? material(document, icon) : towersIcon(document, 'tower'));
+    tab.append(
+      icon.family === 'towers' ? towersIcon(document, icon.name) : material(document, icon.name),
+    );
     const label = element(document, 'span', '');
     label.textContent = texts[textKey];
     tab.append(label);

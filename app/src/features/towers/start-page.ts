@@ -53,6 +53,8 @@ function runApp(document: Document, scripts: readonly string[]): void {
 
 export function startPage(options: StartPageOptions, win: Window = window): void {
   const { document } = win;
+  // The page's own slots, shared with the app's code.
+  const slots = win as unknown as Record<string, unknown>;
   let started = false;
   let handOver = (_onlyIfBare: boolean) => {};
   const startApp = () => {
@@ -65,7 +67,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   const timer = win.setTimeout(startApp, START_WAIT_MS);
 
   // Another address opens its own page; where the page could not ask, the app asks itself.
-  const asked: unknown = (win as unknown as Record<string, unknown>)[EARLY_POSITION_KEY];
+  const asked = slots[EARLY_POSITION_KEY];
   if (win.location.pathname !== '/' || !(asked instanceof Promise)) {
     startApp();
     return;
@@ -89,7 +91,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
     handOver: (onlyIfBare) => handOver(onlyIfBare),
     takeTap: (kind) => view.takeTap(kind),
   };
-  (win as unknown as Record<string, unknown>)[START_PAGE_KEY] = handle;
+  slots[START_PAGE_KEY] = handle;
 
   asked
     .then(async (given: unknown) => {
@@ -107,7 +109,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
         redirect: 'follow',
       });
       const early: EarlyResponse = { address, response };
-      (win as unknown as Record<string, unknown>)[EARLY_RESPONSE_KEY] = early;
+      slots[EARLY_RESPONSE_KEY] = early;
       // The app reads the answer itself, its failures included; the page only draws a good one.
       const answer = await response;
       // Copied at once, before the app can have read the body.
