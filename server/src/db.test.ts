@@ -310,6 +310,9 @@ describe('SQLite file', () => {
         push_deliveries: [],
         staff: [],
         audit: [],
+        staff_sessions: [],
+        // Staff ids count on from here, never given twice.
+        sqlite_sequence: [Object.assign(Object.create(null) as object, { name: 'staff', seq: 0n })],
         // Every notification from before is a notice for everyone, with no times of an outage.
         notifications: before['notifications']!.map((row) =>
           Object.assign(Object.create(null) as object, row, {

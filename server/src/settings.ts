@@ -25,6 +25,10 @@ export interface Settings {
   /** 32 bytes sealing the console's session cookies; absent means a key file made on first
    * start in the storage folder. */
   adminSessionKey: Buffer | undefined;
+  /** A console session ends after this many minutes without a request. */
+  adminSessionIdleMinutes: number;
+  /** And this many hours after its login, however busy. */
+  adminSessionMaxHours: number;
   /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
   trustProxy: boolean;
   /** A service-account key file (JSON); with the project id it turns push on. */
@@ -114,6 +118,16 @@ export function loadSettings(env: Env = process.env): Settings {
     // The value is a secret: it is never repeated, not even in this message.
     if (!adminSessionKey) problems.push('ADMIN_SESSION_KEY must be 32 bytes in hex or base64');
   }
+
+  const wholeNumber = (name: string, fallback: number, max: number): number => {
+    const raw = given(env, name);
+    if (raw === undefined) return fallback;
+    if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max) return Number(raw);
+    problems.push(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+    return fallback;
+  };
+  const adminSessionIdleMinutes = wholeNumber('ADMIN_SESSION_IDLE_MINUTES', 30, 1440);
+  const adminSessionMaxHours = wholeNumber('ADMIN_SESSION_MAX_HOURS', 12, 720);
 
   const rawDb = given(env, 'DATABASE_PATH');
   const databasePath =
@@ -218,6 +232,8 @@ export function loadSettings(env: Env = process.env): Settings {
     storageDir,
     publicBaseUrl,
     adminSessionKey,
+    adminSessionIdleMinutes,
+    adminSessionMaxHours,
     trustProxy,
     fcmServiceAccountFile,
     fcmProjectId,

@@ -167,6 +167,17 @@ export interface StaffTable {
   created_at: Stamp;
 }
 
+/** A console session: the cookie holds the id, the table only its SHA-256. */
+export interface StaffSessionTable {
+  /** SHA-256 of the cookie's id, hex. */
+  id_hash: string;
+  staff_id: ColumnType<bigint, bigint | number, bigint | number>;
+  /** The secret the session's CSRF tokens are made from and checked against. */
+  csrf_secret: string;
+  created_at: Stamp;
+  last_seen_at: Stamp;
+}
+
 export type AuditAction = 'create' | 'update' | 'delete' | 'login' | 'login_failed' | 'logout';
 
 export interface AuditTable {
@@ -203,4 +214,5 @@ export interface Database {
   branch_phones: BranchPhonesTable;
   staff: StaffTable;
   audit: AuditTable;
+  staff_sessions: StaffSessionTable;
 }
