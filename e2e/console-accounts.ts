@@ -42,6 +42,12 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** Only the test of the password page uses it: its password changes there. */
+export const CHANGER: Account = {
+  email: 'changer@nuvara.test',
+  password: 'changer-passphrase-for-tests',
+  role: 'viewer',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
@@ -57,5 +63,6 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  CHANGER,
   LOCKED,
 ];

@@ -9,13 +9,16 @@ import PeopleIcon from '@mui/icons-material/People';
 import SendIcon from '@mui/icons-material/Send';
 import StoreIcon from '@mui/icons-material/Store';
 import { useMemo } from 'react';
-import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+import { Admin, CustomRoutes, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+import { Route } from 'react-router-dom';
 
 import { authProvider } from './auth-provider';
 import { dataProvider } from './data-provider';
 import { DirectionCache, useDirection } from './direction';
 import { i18nProvider } from './i18n/i18n-provider';
+import { ConsoleLayout } from './layout';
 import { LoginPage } from './login-page';
+import { PASSWORD_ROUTE, PasswordPage } from './password-page';
 import { AuditList } from './resources/audit';
 import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
 import { CategoryCreate, CategoryEdit, CategoryList } from './resources/categories';
@@ -38,6 +41,7 @@ export function App() {
         authProvider={authProvider}
         i18nProvider={i18nProvider}
         loginPage={LoginPage}
+        layout={ConsoleLayout}
         theme={theme}
         darkTheme={null}
         requireAuth
@@ -109,6 +113,9 @@ export function App() {
           recordRepresentation="email"
         />
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <CustomRoutes>
+          <Route path={PASSWORD_ROUTE} element={<PasswordPage />} />
+        </CustomRoutes>
         <Resource name="governorates" recordRepresentation="name" />
         <Resource name="cities" recordRepresentation="name" />
       </Admin>
