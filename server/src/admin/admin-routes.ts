@@ -235,6 +235,12 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     timeWindow: FAILED_LOGIN_WINDOW,
     keyGenerator: (request) => `address\n${request.ip}`,
   });
+  // Guessing the current password from within a session is held back as a login is.
+  const currentPasswordLimit = app.createRateLimit({
+    max: FAILED_LOGINS_ALLOWED,
+    timeWindow: FAILED_LOGIN_WINDOW,
+    keyGenerator: (request) => `current password\n${String(request.staff?.id)}`,
+  });
 
   app.decorateRequest('staff', null);
   app.decorateRequest('adminSession', null);
@@ -310,8 +316,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       if (error.validationContext === 'params') return send(reply, 404, { message: 'Not found.' });
       return send(reply, 422, validationErrors(error.validation));
     }
-    if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
-      return send(reply, 403, { message: 'The CSRF token is missing or wrong.' });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return send(reply, 413, { message: 'The file is larger than 5 MB.' });
     if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
@@ -442,8 +446,14 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     async (request, reply) => {
       const staff = request.staff!;
       const body = request.body as { current_password: string; password: string };
+      const limit = await currentPasswordLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return send(reply, 429, { message: 'Too many wrong passwords. Try again later.' });
+      }
       if (!(await verifyPassword(body.current_password, staff.password_hash)))
         throw new FieldErrors({ current_password: ['The current password is wrong.'] });
+      await currentPasswordLimit(request, { refund: true });
       const problem = passwordProblem(body.password, staff.email);
       if (problem) throw new FieldErrors({ password: [problem] });
       const passwordHash = await hashPassword(body.password);

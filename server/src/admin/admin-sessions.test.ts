@@ -190,6 +190,22 @@ function suite(backend: Backend): void {
     assert.ok(!JSON.stringify(logged).includes('scrypt'));
   });
 
+  test('guessing the current password is held back as a login is', async () => {
+    const email = 'guesser@nuvara.example';
+    await newStaff(email, 'viewer');
+    const session = await signIn(server.app, email, 'a passphrase for the new one');
+    const change = (current: string) =>
+      call(server.app, session, 'PUT', '/session/password', {
+        current_password: current,
+        password: 'a guessed new passphrase',
+      });
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      assert.equal((await change(`wrong guess ${attempt}`)).statusCode, 422, `attempt ${attempt}`);
+    const held = await change('a passphrase for the new one');
+    assert.equal(held.statusCode, 429);
+    assert.ok(Number(held.headers['retry-after']) > 0);
+  });
+
   test('an owner setting a password meets the same policy', async () => {
     const create = await call(server.app, owner, 'POST', '/staff', {
       email: 'Policy.Check@nuvara.example',
