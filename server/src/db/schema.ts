@@ -162,7 +162,7 @@ export interface StaffTable {
   role: StaffRole;
   /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64. */
   password_hash: string;
-  /** Raised when the password is reset: sessions from before it end. */
+  /** Raised with each new password. Sessions end by their rows in staff_sessions. */
   session_epoch: ColumnType<bigint, bigint | number | undefined, bigint | number>;
   created_at: Stamp;
 }
