@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { config } from '@/lib/config';
 import { JsonReal } from '@/lib/json';
-import { failureOf, localServer, reply } from '@/test/local-server';
+import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
 
 import { EARLY_RESPONSE_KEY } from './early-response';
 import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
