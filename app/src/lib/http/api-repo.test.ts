@@ -289,8 +289,8 @@ describe('failures without a response', () => {
       'a body cut off after the headers',
       () => (_request, response) => {
         response.writeHead(200, { 'content-type': 'application/json' });
-        response.write('{"towers": [');
-        setImmediate(() => response.destroy());
+        // Dropped only once the headers are on their way, so the request surely had its answer.
+        response.write('{"towers": [', () => response.destroy());
       },
       'other',
     ],
