@@ -27,6 +27,11 @@ describe('an unanswered request on a phone', () => {
       expect(await unansweredMeansOffline()).toBe(expected);
     },
   );
+
+  test('is taken for offline when the state cannot be read', async () => {
+    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no native module'));
+    expect(await unansweredMeansOffline()).toBe(true);
+  });
 });
 
 describe('an unanswered request in a browser', () => {
