@@ -21,7 +21,7 @@ import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
 import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock } from './push/queue.ts';
-import { helmetFor, pageKind } from './security-headers.ts';
+import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
@@ -55,10 +55,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
       const body: ErrorBody = { message: status === 404 ? 'Not found.' : error.message };
-      // Hooks do not run for these, so the CORS header is set here.
+      // Hooks do not run for these, so the CORS and security headers are set here.
       void (reply as FastifyReply)
         .code(status)
         .header('access-control-allow-origin', '*')
+        .headers(BARE_ERROR_HEADERS)
         .type(JSON_TYPE)
         .send(body);
     },

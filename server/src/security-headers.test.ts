@@ -203,6 +203,20 @@ describe('the API, the pictures and the console', () => {
     }
   });
 
+  test('an address that cannot be decoded is answered with the API’s headers', async () => {
+    const api = await app.inject({ url: '/api/v1/offers' });
+    for (const url of ['/%zz', '/api/v1/%E0%A4%A']) {
+      const response = await app.inject({ url });
+      assert.equal(response.statusCode, 404, url);
+      assert.equal(
+        response.headers['content-security-policy'],
+        api.headers['content-security-policy'],
+        url,
+      );
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
   test('a picture is shown anywhere but runs nothing, in a sandbox', async () => {
     const response = await app.inject({ url: '/storage/offers/home-25.png' });
     assert.equal(response.statusCode, 200);

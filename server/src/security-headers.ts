@@ -104,6 +104,12 @@ function resourceHelmet(kind: 'api' | 'storage'): FastifyHelmetOptions {
   };
 }
 
+/** For the errors answered before any hook runs (an address that cannot be decoded). */
+export const BARE_ERROR_HEADERS = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+} as const;
+
 /** Helmet's options for one answer; HSTS only where the request came over TLS. */
 export function helmetFor(
   kind: PageKind,
