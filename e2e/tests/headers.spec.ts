@@ -1,5 +1,7 @@
 // The security headers on the app's and the console's pages, and both still working under them:
 // every test's fixture fails on anything a page's Content-Security-Policy refuses.
+import { createHash } from 'node:crypto';
+
 import { test as plain, type Page, type Response } from '@playwright/test';
 
 import { HEADERS_VIEWER } from '../console-accounts.ts';
@@ -47,11 +49,18 @@ for (const [language, locale, dir] of [
       await openTowersTab(page);
       const response = await start;
       const policy = directives(response.headers()['content-security-policy']);
-      // The page's own scripts and the start page's two inline ones, by their hashes.
-      expect(policy.get('script-src')?.[0]).toBe("'self'");
-      expect(policy.get('script-src')?.slice(1)).toEqual([
-        expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
-        expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
+      // The page's own scripts and the start page's inline ones, each by its hash.
+      const inline = [
+        ...(await response.text())
+          .replace(/<!--[\s\S]*?-->/g, '')
+          .matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g),
+      ];
+      expect(inline.length).toBeGreaterThan(0);
+      expect(policy.get('script-src')).toEqual([
+        "'self'",
+        ...inline.map(
+          ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+        ),
       ]);
       expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
       expect(policy.get('img-src')).toEqual(
