@@ -82,7 +82,8 @@ function NotificationsBody({
     [],
   );
 
-  if (result.state === 'running') {
+  // Loaded again, the list shown stays until the new one is in.
+  if (result.state === 'running' && result.data === undefined && !hasError(result)) {
     return (
       <View style={styles.centre} testID="notifications-progress">
         <ActivityIndicator />
