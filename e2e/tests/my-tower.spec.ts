@@ -303,6 +303,53 @@ test.describe('while the app is open', () => {
       endOutage(outage);
     }
   });
+
+  test('"Best for you" leaves a tower whose outage starts while the app is open, and comes back', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get(
+      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+    );
+    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    await page.clock.install();
+    await openMap(page);
+    const chip = page.getByTestId('best-tower-chip');
+    await expect(chip).toHaveCount(1);
+    const cardOf = (tower: SeenTower) =>
+      page.getByTestId('tower-card').filter({ hasText: tower.name });
+    const chipText = await page
+      .getByTestId('tower-card')
+      .filter({ has: chip })
+      .evaluate((card) => card.textContent ?? '');
+    // Of the names in the card's text, the longest: "Tower 1" is in "Tower 12" too.
+    const best = towers
+      .filter((tower) => chipText.includes(tower.name))
+      .sort((a, b) => b.name.length - a.name.length)[0]!;
+    await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+
+    const outage = postOutage(best.id, 'Sector antenna replaced', new Date(Date.now() - 60_000));
+    try {
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toBeVisible();
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveCount(0);
+      // Another covering tower may take it, never one in outage.
+      await expect(
+        page
+          .getByTestId('tower-card')
+          .filter({ has: page.getByTestId('best-tower-chip') })
+          .getByTestId('outage-badge'),
+      ).toHaveCount(0);
+
+      endOutage(outage);
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toHaveCount(0);
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+      await expect(chip).toHaveCount(1);
+    } finally {
+      endOutage(outage);
+    }
+  });
 });
 
 interface StandInMessage {
