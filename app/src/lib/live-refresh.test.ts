@@ -16,12 +16,12 @@ function foregroundReports() {
   };
 }
 
-function watched() {
+function watched(startsInFront = true) {
   const refresh = new LiveRefresh();
   const reasons: RefreshReason[] = [];
   refresh.subscribe((reason) => reasons.push(reason));
   const reports = foregroundReports();
-  const stop = refresh.watchForeground(reports.watch);
+  const stop = refresh.watchForeground(reports.watch, Date.now, () => startsInFront);
   return { refresh, reasons, reports, stop };
 }
 
@@ -104,6 +104,16 @@ describe('LiveRefresh.watchForeground', () => {
       jest.advanceTimersByTime(then);
     }
     expect(reasons).toEqual(Array<RefreshReason>(asked).fill('foreground'));
+  });
+
+  test.each([
+    ['a minute', FOREGROUND_REFRESH_MS, ['foreground']],
+    ['less', FOREGROUND_REFRESH_MS - 1, []],
+  ])('started out of sight, shown after %s', (_name, away, asked) => {
+    const { reasons, reports } = watched(false);
+    jest.advanceTimersByTime(away);
+    reports.report(true);
+    expect(reasons).toEqual(asked);
   });
 
   test('stops watching when told', () => {

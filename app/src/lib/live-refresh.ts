@@ -1,4 +1,4 @@
-import { onForegroundChange } from '@/platform/app-state';
+import { isInForeground, onForegroundChange } from '@/platform/app-state';
 
 /** Why what changes by the minute is asked for again. */
 export type RefreshReason = 'foreground' | 'outage-push' | 'my-tower';
@@ -28,14 +28,16 @@ export class LiveRefresh {
   }
 
   /**
-   * Asks again each time the app comes back to the foreground after at least a minute away.
+   * Asks again each time the app comes back to the foreground after at least a minute away; an
+   * app started out of sight (a page opened in a background tab) counts as away from then on.
    * Gives the call that stops watching.
    */
   watchForeground(
     watch: (listener: (foreground: boolean) => void) => () => void = onForegroundChange,
     now: () => number = Date.now,
+    inFront: () => boolean = isInForeground,
   ): () => void {
-    let leftAt: number | undefined;
+    let leftAt = inFront() ? undefined : now();
     return watch((foreground) => {
       if (!foreground) {
         // Away from the first report on: iOS passes "inactive" before "background".

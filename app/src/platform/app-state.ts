@@ -12,3 +12,9 @@ export function onForegroundChange(listener: (foreground: boolean) => void): () 
   ) as ReturnType<typeof AppState.addEventListener> | undefined;
   return () => subscription?.remove();
 }
+
+/** Whether the app is in the foreground now; a state not yet known counts as in front. */
+export function isInForeground(): boolean {
+  const state = AppState.currentState as string | null;
+  return state !== 'background' && state !== 'inactive';
+}
