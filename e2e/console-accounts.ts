@@ -49,6 +49,18 @@ export const LOCKED: Account = {
   role: 'viewer',
 };
 
+/** Each sets up two-step sign-in in its own language; from then on it signs in with a code. */
+export const TWO_STEP: Account = {
+  email: 'two.step@nuvara.test',
+  password: 'two-step-passphrase-for-tests',
+  role: 'viewer',
+};
+export const TWO_STEP_ARABIC: Account = {
+  email: 'two.step.ar@nuvara.test',
+  password: 'arabic-two-step-passphrase-for-tests',
+  role: 'editor',
+};
+
 export const ACCOUNTS = [
   OWNER,
   EDITOR,
@@ -58,4 +70,6 @@ export const ACCOUNTS = [
   PUSH_EDITOR,
   PUSH_VIEWER,
   LOCKED,
+  TWO_STEP,
+  TWO_STEP_ARABIC,
 ];

@@ -41,6 +41,8 @@ function server(url: string, extra: Record<string, string>) {
       WEB_ROOT: webRoot,
       CONSOLE_ROOT: consoleRoot,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
+      // Its keys, out of the storage folder and the checkout.
+      SECRETS_DIR: path.join(os.tmpdir(), `nuvara-e2e-secrets-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
       ...extra,
     },
