@@ -61,6 +61,13 @@ export const TWO_STEP_ARABIC: Account = {
   role: 'editor',
 };
 
+/** On the server that requires two-step sign-in: it sets it up at its first sign-in. */
+export const FIRST_SIGN_IN: Account = {
+  email: 'first.sign-in@nuvara.test',
+  password: 'first-sign-in-passphrase-for-tests',
+  role: 'editor',
+};
+
 export const ACCOUNTS = [
   OWNER,
   EDITOR,

@@ -13,6 +13,8 @@ import {
   PUSH_KEY_FILE,
   PUSH_PROJECT,
   PUSH_STAND_IN,
+  TWO_STEP_REQUIRED,
+  twoStepRequiredDatabasePath,
 } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
@@ -103,5 +105,9 @@ export default defineConfig({
       FCM_BASE_URL: `${PUSH_STAND_IN}/`,
     }),
     server(CONSOLE, { DATABASE_PATH: consoleDatabasePath }),
+    server(TWO_STEP_REQUIRED, {
+      DATABASE_PATH: twoStepRequiredDatabasePath,
+      ADMIN_TOTP_REQUIRED: 'true',
+    }),
   ],
 });

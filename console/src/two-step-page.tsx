@@ -3,7 +3,7 @@
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import QRCode from 'qrcode';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { Title, useTranslate } from 'react-admin';
+import { Title, useNotify, useTranslate } from 'react-admin';
 
 import {
   confirmTotp,
@@ -24,6 +24,7 @@ export function groupedSecret(secret: string): string {
 
 export function TwoStepPage() {
   const translate = useTranslate();
+  const notify = useNotify();
   const session = useSession();
   const [setUp, setSetUp] = useState<{ secret: string; url: string } | null>(null);
   const [picture, setPicture] = useState<string | null>(null);
@@ -62,8 +63,11 @@ export function TwoStepPage() {
     setBusy(true);
     setFailure(null);
     try {
+      const forced = session?.totpEnrolmentRequired === true;
       await confirmTotp(code.replace(/\s/g, ''));
       setSetUp(null);
+      // The page asked for before comes in place of this one: it says what happened.
+      if (forced) notify('console.two_step.on', { type: 'success' });
     } catch (error) {
       setFailure(
         error instanceof EnrolmentError && error.kind === 'wrong-code'

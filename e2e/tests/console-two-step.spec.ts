@@ -2,10 +2,10 @@ import path from 'node:path';
 
 import { generate } from 'otplib';
 
-import { TWO_STEP, TWO_STEP_ARABIC, type Account } from '../console-accounts.ts';
-import { DESK, logIn } from '../console.ts';
+import { FIRST_SIGN_IN, TWO_STEP, TWO_STEP_ARABIC, type Account } from '../console-accounts.ts';
+import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
-import { CONSOLE } from '../servers.ts';
+import { CONSOLE, TWO_STEP_REQUIRED } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'console-shots');
 
@@ -107,3 +107,35 @@ for (const { name, account, arabic, texts } of LANGUAGES) {
     expect(((await session.json()) as { totp_enabled: boolean }).totp_enabled).toBe(true);
   });
 }
+
+test('where the server requires it, the first sign-in opens only the set-up', async ({ page }) => {
+  await logIn(page, FIRST_SIGN_IN, TWO_STEP_REQUIRED);
+  const required = page.getByTestId('console-totp-required');
+  await expect(required).toHaveText(
+    'Two-step sign-in is required. Set it up to go on using the console.',
+  );
+  await expect(page.getByRole('menuitem', { name: 'Towers' })).toHaveCount(0);
+  // Another page's address shows the set-up too, and the server refuses what it would read.
+  await page.goto(consoleAt('/offers', TWO_STEP_REQUIRED));
+  await expect(required).toBeVisible();
+  const refused = await page.request.get(`${TWO_STEP_REQUIRED}/admin/api/offers`);
+  expect(refused.status()).toBe(403);
+  expect(await refused.json()).toMatchObject({ totp_enrolment_required: true });
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
+  await expect(required).toHaveText('الدخول بخطوتين مطلوب. فعّله لتتابع استخدام اللوحة.');
+  await page.getByTestId('console-totp-start').click();
+  await page.screenshot({ path: path.join(SHOTS, 'two-step-required-ar.png') });
+  const secret = (await page.getByTestId('console-totp-secret').innerText()).replace(/ /g, '');
+  await page
+    .getByTestId('console-totp-code')
+    .fill(await codeAt(secret, Math.floor(Date.now() / 1000)));
+  // The whole console opens now, on the page asked for.
+  const offers = page.waitForResponse((r) => r.url().includes('/admin/api/offers?'));
+  await page.getByTestId('console-totp-confirm').click();
+  await expect(page.getByText(/^الدخول بخطوتين مفعّل\./)).toBeVisible();
+  await expect(required).toHaveCount(0);
+  expect((await offers).status()).toBe(200);
+  await expect(page.getByRole('menuitem', { name: 'الأبراج' })).toBeVisible();
+});
