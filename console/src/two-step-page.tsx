@@ -126,7 +126,8 @@ export function TwoStepPage() {
                 component="code"
                 dir="ltr"
                 data-testid="console-totp-secret"
-                sx={{ fontFamily: 'monospace', fontSize: '1.1rem', wordBreak: 'break-all' }}
+                // Wraps between groups only; stands where the page's lines begin.
+                sx={{ fontFamily: 'monospace', fontSize: '1.1rem', alignSelf: 'flex-start' }}
               >
                 {groupedSecret(setUp.secret)}
               </Typography>
