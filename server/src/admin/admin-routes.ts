@@ -331,6 +331,32 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     csrfToken,
   });
 
+  /** After the right password: the answer when the account's second factor stops the login. */
+  const secondFactorRefusal = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    staff: StaffRow,
+    code: string | undefined,
+  ) => {
+    const outcome = await totp.check(staff.id, code);
+    if (outcome === 'open' || outcome === 'ok') return undefined;
+    if (outcome === 'asked') {
+      // Not a failure: the first of the two steps went right.
+      await loginLimit(request, { refund: true });
+      await addressLimit(request, { refund: true });
+      return send(reply, 401, {
+        message: 'Enter the code from your authenticator app.',
+        totp_required: true,
+      });
+    }
+    await recordAudit(
+      db(),
+      { id: staff.id, email: staff.email },
+      { action: 'login_failed', resource: 'session', recordId: staff.id },
+    );
+    return send(reply, 401, { message: 'Wrong code.', totp_required: true });
+  };
+
   app.post(
     '/session',
     {
@@ -374,7 +400,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
-      const second = await secondFactorRefusal(staff, code);
+      const second = await secondFactorRefusal(request, reply, staff, code);
       if (second) return second;
       await loginLimit(request, { refund: true });
       await addressLimit(request, { refund: true });
@@ -387,27 +413,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         { action: 'login', resource: 'session', recordId: staff.id },
       );
       return { ...sessionBody(staff, reply.generateCsrf()), ...(await totp.state(staff.id)) };
-
-      /** The answer when the account's second factor stops the login, after the password. */
-      async function secondFactorRefusal(staff: StaffRow, code: string | undefined) {
-        const outcome = await totp.check(staff.id, code);
-        if (outcome === 'open' || outcome === 'ok') return undefined;
-        if (outcome === 'asked') {
-          // Not a failure: the first of the two steps went right.
-          await loginLimit(request, { refund: true });
-          await addressLimit(request, { refund: true });
-          return send(reply, 401, {
-            message: 'Enter the code from your authenticator app.',
-            totp_required: true,
-          });
-        }
-        await recordAudit(
-          db(),
-          { id: staff.id, email: staff.email },
-          { action: 'login_failed', resource: 'session', recordId: staff.id },
-        );
-        return send(reply, 401, { message: 'Wrong code.', totp_required: true });
-      }
     },
   );
 
