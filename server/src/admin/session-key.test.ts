@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { buildServer } from '../app.ts';
 import { loadSettings } from '../settings.ts';
-import { tempDir } from '../testing.ts';
+import { BACKENDS, tempDir, testSettings } from '../testing.ts';
+import { adminServer, call, OWNER, signIn } from './admin-testing.ts';
 import { loadKeyFile, secretsFolder } from './secret-keys.ts';
 import { loadSessionKey, OLD_SESSION_KEY_FILE, SESSION_KEY_FILE } from './session-key.ts';
 
@@ -110,4 +112,37 @@ describe('the session key', () => {
     );
     assert.deepEqual(fs.readdirSync(storageSecrets), []);
   });
+});
+
+test('a server started on a storage folder holding the old key moves it and keeps its sessions', async () => {
+  const key = 'e7'.repeat(32);
+  // A session sealed with the key the older server made in its storage folder.
+  const before = await adminServer(BACKENDS[0]!, { ADMIN_SESSION_KEY: key });
+  const session = await signIn(before.app, OWNER);
+  await before.app.close();
+
+  const root = tempDir('key-move');
+  const storage = path.join(root, 'storage');
+  fs.mkdirSync(storage);
+  fs.writeFileSync(path.join(storage, OLD_SESSION_KEY_FILE), key + '\n', { mode: 0o600 });
+  const settings = testSettings({ STORAGE_DIR: storage, SECRETS_DIR: path.join(root, 'secrets') });
+  const warnings: unknown[] = [];
+  const warn = console.warn;
+  console.warn = (...line: unknown[]) => warnings.push(...line);
+  const after = buildServer(settings, { store: before.store });
+  try {
+    await after.ready();
+    assert.equal((await call(after, session, 'GET', '/session')).statusCode, 200);
+    assert.equal(fs.existsSync(path.join(storage, OLD_SESSION_KEY_FILE)), false);
+    assert.equal(
+      fs.readFileSync(path.join(settings.secretsDir, SESSION_KEY_FILE), 'utf8').trim(),
+      key,
+    );
+    assert.equal(warnings.length, 1);
+    assert.ok(!String(warnings[0]).includes(key));
+  } finally {
+    console.warn = warn;
+    await after.close();
+    await before.store.close();
+  }
 });
