@@ -55,6 +55,25 @@ export const LOCKED: Account = {
   role: 'viewer',
 };
 
+/** Each sets up two-step sign-in in its own language; from then on it signs in with a code. */
+export const TWO_STEP: Account = {
+  email: 'two.step@nuvara.test',
+  password: 'two-step-passphrase-for-tests',
+  role: 'viewer',
+};
+export const TWO_STEP_ARABIC: Account = {
+  email: 'two.step.ar@nuvara.test',
+  password: 'arabic-two-step-passphrase-for-tests',
+  role: 'editor',
+};
+
+/** On the server that requires two-step sign-in: it sets it up at its first sign-in. */
+export const FIRST_SIGN_IN: Account = {
+  email: 'first.sign-in@nuvara.test',
+  password: 'first-sign-in-passphrase-for-tests',
+  role: 'editor',
+};
+
 export const ACCOUNTS = [
   OWNER,
   EDITOR,
@@ -65,4 +84,6 @@ export const ACCOUNTS = [
   PUSH_VIEWER,
   HEADERS_VIEWER,
   LOCKED,
+  TWO_STEP,
+  TWO_STEP_ARABIC,
 ];
