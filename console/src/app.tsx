@@ -16,7 +16,7 @@ import { authProvider } from './auth-provider';
 import { dataProvider } from './data-provider';
 import { DirectionCache, useDirection } from './direction';
 import { i18nProvider } from './i18n/i18n-provider';
-import { ConsoleLayout } from './layout';
+import { ConsoleLayout, TWO_STEP_PATH } from './layout';
 import { LoginPage } from './login-page';
 import { PASSWORD_ROUTE, PasswordPage } from './password-page';
 import { AuditList } from './resources/audit';
@@ -29,6 +29,7 @@ import { ProviderCreate, ProviderEdit, ProviderList } from './resources/provider
 import { PushDeliveryList } from './resources/push-deliveries';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
+import { TwoStepPage } from './two-step-page';
 
 export function App() {
   const direction = useDirection();
@@ -113,11 +114,12 @@ export function App() {
           recordRepresentation="email"
         />
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
-        <CustomRoutes>
-          <Route path={PASSWORD_ROUTE} element={<PasswordPage />} />
-        </CustomRoutes>
         <Resource name="governorates" recordRepresentation="name" />
         <Resource name="cities" recordRepresentation="name" />
+        <CustomRoutes>
+          <Route path={TWO_STEP_PATH} element={<TwoStepPage />} />
+          <Route path={PASSWORD_ROUTE} element={<PasswordPage />} />
+        </CustomRoutes>
       </Admin>
     </DirectionCache>
   );

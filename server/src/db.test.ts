@@ -309,6 +309,7 @@ describe('SQLite file', () => {
         notification_towers: [],
         push_deliveries: [],
         staff: [],
+        staff_totp: [],
         audit: [],
         staff_sessions: [],
         // Staff ids count on from here, never given twice.
