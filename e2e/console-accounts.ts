@@ -48,6 +48,12 @@ export const CHANGER: Account = {
   password: 'changer-passphrase-for-tests',
   role: 'viewer',
 };
+/** The password page's test of an owner's new staff passwords. */
+export const POLICY_OWNER: Account = {
+  email: 'policy.owner@nuvara.test',
+  password: 'policy-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** The test of the console's headers, in both languages. */
 export const HEADERS_VIEWER: Account = {
   email: 'headers.viewer@nuvara.test',
@@ -89,6 +95,7 @@ export const ACCOUNTS = [
   PUSH_EDITOR,
   PUSH_VIEWER,
   CHANGER,
+  POLICY_OWNER,
   HEADERS_VIEWER,
   LOCKED,
   TWO_STEP,

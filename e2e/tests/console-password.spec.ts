@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { CHANGER } from '../console-accounts.ts';
+import { CHANGER, POLICY_OWNER } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
@@ -114,4 +114,30 @@ test('a cookie kept over sign-out opens nothing', async ({ page, context }) => {
   await context.addCookies(kept);
   expect((await page.request.get(`${CONSOLE}/admin/api/session`)).status()).toBe(401);
   expect((await page.request.get(`${CONSOLE}/admin/api/towers`)).status()).toBe(401);
+});
+
+test('an owner’s new staff member gets the same reasons, in English and in Arabic', async ({
+  page,
+}) => {
+  await logIn(page, POLICY_OWNER);
+  await page.goto(consoleAt('/staff/create'));
+  await page.locator('input[name="email"]').fill('new.member@nuvara.test');
+  await page.locator('input[name="password"]').fill('qwertyuiop123');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('The password is too easy to guess: it is a common password or built on one.'),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.goto(consoleAt('/staff/create'));
+  await page.locator('input[name="email"]').fill('new.member@nuvara.test');
+  await page.locator('input[name="password"]').fill('new.member@nuvara.test');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('يجب ألا تكون كلمة المرور بريدك الإلكتروني.')).toBeVisible();
+  // Nobody was added.
+  await page.goto(consoleAt('/staff'));
+  await expect(page.getByRole('table').getByText('policy.owner@nuvara.test')).toBeVisible();
+  await expect(page.getByRole('table').getByText('new.member@nuvara.test')).toHaveCount(0);
 });
