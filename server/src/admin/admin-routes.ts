@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import csrf from '@fastify/csrf-protection';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import secureSession from '@fastify/secure-session';
 import type {
   FastifyError,
@@ -24,6 +23,7 @@ import { PushError } from '../push/queue.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
+import { LoginLimits, tooManyText } from './login-limits.ts';
 import {
   emailProblem,
   findStaff,
@@ -78,10 +78,8 @@ export const ADMIN_PREFIX = '/admin/api';
 export const SESSION_COOKIE = 'nuvara_console';
 /** A session ends after this long without a request. */
 export const IDLE_SECONDS = 8 * 60 * 60;
-export const FAILED_LOGINS_ALLOWED = 5;
-const FAILED_LOGIN_WINDOW = 15 * 60 * 1000;
-/** Failed logins from one address over every account, against trying many accounts. */
-const FAILED_LOGINS_PER_ADDRESS = 50;
+/** Who a failed login names when its email names no account: what was typed is not kept. */
+export const UNKNOWN_ACCOUNT = '(unknown account)';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -197,7 +195,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       return typeof token === 'string' ? token : '';
     },
   });
-  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 4, parts: 5, headerPairs: 50 },
   });
@@ -210,17 +207,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     jsonParser(request, textBody, done);
   });
 
-  const loginLimit = app.createRateLimit({
-    max: FAILED_LOGINS_ALLOWED,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) =>
-      `${request.ip}\n${normalEmail(String((request.body as { email?: unknown })?.email ?? ''))}`,
-  });
-  const addressLimit = app.createRateLimit({
-    max: FAILED_LOGINS_PER_ADDRESS,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) => `address\n${request.ip}`,
-  });
+  const loginLimits = new LoginLimits(db, () => ctx.store.dialect, ctx.now);
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 
   app.decorateRequest('staff', null);
 
@@ -341,28 +330,20 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     },
     async (request, reply) => {
       const { email, password } = request.body as { email: string; password: string };
-      const limits = [await loginLimit(request), await addressLimit(request)];
-      const exceeded = limits.find((limit) => !limit.isAllowed && limit.isExceeded);
-      if (exceeded && !exceeded.isAllowed) {
-        const minutes = Math.max(1, Math.ceil(exceeded.ttlInSeconds / 60));
-        reply.header('retry-after', String(exceeded.ttlInSeconds));
-        return send(reply, 429, {
-          message: `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        });
-      }
+      const attempt = await loginLimits.begin(request.ip, email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       const staff = await findStaffByEmail(db(), email);
       // The same work, and the same answer, for an unknown address as for a wrong password.
       const right = await verifyPassword(password, staff?.password_hash);
       if (!staff || !right) {
         await recordAudit(
           db(),
-          { id: staff?.id ?? null, email: normalEmail(email) },
+          { id: staff?.id ?? null, email: staff?.email ?? UNKNOWN_ACCOUNT },
           { action: 'login_failed', resource: 'session', recordId: staff?.id ?? null },
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
-      await loginLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
+      await loginLimits.succeeded(attempt.ticket);
       // A new session altogether: nothing from before the login is carried over.
       request.session.regenerate();
       request.session.set('staff', { id: String(staff.id), epoch: String(staff.session_epoch) });
