@@ -24,6 +24,7 @@ import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
 import { LoginLimits, tooManyText } from './login-limits.ts';
+import { pushRefusal } from './push-reauth.ts';
 import {
   emailProblem,
   findStaff,
@@ -65,6 +66,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
+    /** The body's password is the caller's own, given again, not one being set. */
+    ownPassword?: boolean;
   }
 }
 
@@ -251,6 +254,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   app.addHook('preValidation', async (request, reply) => {
     const body = request.body;
     if (!request.staff || request.staff.role === 'owner') return;
+    if (request.routeOptions.config.ownPassword) return;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const forbidden = OWNER_FIELDS.filter((field) => Object.hasOwn(body, field));
     if (forbidden.length > 0)
@@ -854,13 +858,38 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   // "Send push": one send per topic, queued; the sends themselves run after the answer.
   app.post(
     '/notifications/:id/push',
-    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    {
+      config: { access: 'content', ownPassword: true },
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH } },
+        },
+      },
+    },
     async (request, reply) => {
       const id = idOf(request);
       if (!ctx.push.enabled)
         return send(reply, 409, {
           message: 'Push is off: the server has no FCM settings, so notices are only stored.',
         });
+      const password = (request.body as { password?: string } | null)?.password;
+      const refusal = await pushRefusal(
+        db(),
+        loginLimits,
+        id,
+        request.staff!,
+        request.ip,
+        password,
+      );
+      if (refusal) {
+        if (refusal.retryAfterSeconds !== undefined)
+          reply.header('retry-after', String(refusal.retryAfterSeconds));
+        return reply.code(refusal.status).type(JSON_TYPE).send(refusal.body);
+      }
       const queued = await ctx.push.sendNotification(id);
       const shown = await loadRecords(
         loose(),

@@ -265,6 +265,8 @@ export const RESOURCES: readonly Resource[] = [
       ends_at: { kind: 'instant', schema: instant, fallback: null },
       created_at: { kind: 'stamp' },
       updated_at: { kind: 'stamp' },
+      // Set by its push, which goes once.
+      pushed_at: { kind: 'stamp' },
     },
     children: [
       {
