@@ -24,6 +24,7 @@ import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
 import { LoginLimits, tooManyText } from './login-limits.ts';
+import { countOwnersLocked } from './owners.ts';
 import { pushRefusal } from './push-reauth.ts';
 import {
   emailProblem,
@@ -31,7 +32,6 @@ import {
   findStaffByEmail,
   normalEmail,
   nowStamp,
-  countOwners,
   type StaffRow,
 } from './staff.ts';
 import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from './passwords.ts';
@@ -605,7 +605,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         .select('role')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (row?.role === 'owner' && (await countOwners(trx)) <= 1)
+      if (row?.role === 'owner' && (await countOwnersLocked(trx, ctx.store.dialect)) <= 1)
         return 'The last owner cannot be deleted.';
     }
     return null;
@@ -978,7 +978,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       role !== undefined &&
       role !== 'owner' &&
       before['role'] === 'owner' &&
-      (await countOwners(trx)) <= 1
+      (await countOwnersLocked(trx, ctx.store.dialect)) <= 1
     )
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};
