@@ -389,8 +389,15 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     if (typeof value !== 'string') return value;
     let relative = value;
     if (/^https?:\/\//i.test(value)) {
-      const at = new URL(value).pathname;
-      relative = at.startsWith('/storage/') ? decodeURIComponent(at.slice('/storage/'.length)) : '';
+      // A malformed address, or percent-encoding, names no picture rather than failing.
+      const at = URL.parse(value)?.pathname ?? '';
+      try {
+        relative = at.startsWith('/storage/')
+          ? decodeURIComponent(at.slice('/storage/'.length))
+          : '';
+      } catch {
+        relative = '';
+      }
     }
     if (!STORAGE_PATH.test(relative) || relative.split('/').includes('..')) {
       (errors[field] ??= []).push('The picture must be a file in the storage folder.');
@@ -639,7 +646,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
 
   for (const resource of RESOURCES) {
     const base = `/${resource.name}`;
-    const read: Access = resource.access === 'owner' ? 'owner' : 'staff';
+    const read: Access = resource.access === 'owner' || resource.ownersRead ? 'owner' : 'staff';
     const write: Access = resource.access === 'owner' ? 'owner' : 'content';
 
     app.get(
