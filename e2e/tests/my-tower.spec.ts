@@ -1,9 +1,13 @@
+import path from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
 import { endOutage, OUTAGES, postOutage, PUSH_STAND_IN } from '../outages-database.ts';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'console-shots');
 
 // The badge's time is the phone's clock; this one is Baghdad's, three hours ahead of UTC.
 test.use({ timezoneId: 'Asia/Baghdad' });
@@ -501,8 +505,10 @@ test.describe('posted through the console', () => {
       data: [{ status: 400 }],
     });
     expect(failing.ok()).toBe(true);
+    // To every subscriber: the console asks for the password again.
     await staff.getByTestId('send-push').click();
-    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await staff.getByTestId('push-password').fill(EDITOR.password);
+    await staff.getByTestId('push-password-send').click();
     await expect(staff.getByText('Push queued for all.')).toBeVisible();
 
     await staff.goto(consoleAt('/push-deliveries', OUTAGES));
@@ -526,4 +532,93 @@ test.describe('posted through the console', () => {
     expect(arrived.map((message) => message.topic)).toEqual(['all']);
     await desk.close();
   });
+
+  for (const [language, texts] of [
+    [
+      'English',
+      {
+        title: 'Send this notice to every subscriber?',
+        password: 'Your password',
+        required: 'Give your password.',
+        wrong: 'The password is wrong.',
+        queued: 'Push queued for all.',
+        pushed: 'This notice has been sent as a push. A notice is pushed once.',
+      },
+    ],
+    [
+      'العربية',
+      {
+        title: 'إرسال هذا الإشعار إلى جميع المشتركين؟',
+        password: 'كلمة المرور',
+        required: 'أدخل كلمة المرور.',
+        wrong: 'كلمة المرور غير صحيحة.',
+        queued: 'أُدرج الإرسال إلى all.',
+        pushed: 'أُرسل هذا الإشعار فوريًا. يُرسل الإشعار مرة واحدة.',
+      },
+    ],
+  ] as const) {
+    test(`in ${language}, a push to everyone asks for the password; a wrong one keeps it from going`, async ({
+      browser,
+      request,
+    }) => {
+      const title = `Asked again ${language} ${Date.now()}`;
+      const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
+      const staff = await desk.newPage();
+      await staff.goto(`${OUTAGES}/console/`);
+      if (language !== 'English') {
+        await staff.getByRole('button', { name: 'English' }).click();
+        await staff.getByRole('menuitem', { name: language }).click();
+      }
+      await logIn(staff, EDITOR, OUTAGES);
+      // Made as the form makes it, naming no tower.
+      const session = await staff.request.get(`${OUTAGES}/admin/api/session`);
+      const { csrfToken } = (await session.json()) as { csrfToken: string };
+      const made = await staff.request.post(`${OUTAGES}/admin/api/notifications`, {
+        headers: { 'X-CSRF-Token': csrfToken },
+        data: { title, body: 'For every phone.' },
+      });
+      expect(made.status()).toBe(201);
+      const { id } = (await made.json()) as { id: number };
+      await staff.goto(consoleAt(`/notifications/${id}`, OUTAGES));
+      await expect(staff.getByTestId('send-push')).toBeEnabled();
+
+      await staff.getByTestId('send-push').click();
+      const dialog = staff.getByRole('dialog', { name: texts.title });
+      await expect(dialog).toBeVisible();
+      const field = dialog.getByLabel(texts.password);
+      await expect(field).toHaveAttribute('type', 'password');
+      await staff.getByTestId('push-password-send').click();
+      await expect(dialog.getByText(texts.required)).toBeVisible();
+      await field.fill('not the password at all');
+      const refused = staff.waitForResponse((r) => r.url().endsWith('/push'));
+      await staff.getByTestId('push-password-send').click();
+      expect((await refused).status()).toBe(403);
+      await expect(dialog.getByText(texts.wrong)).toBeVisible();
+      await expect(staff.getByTestId('push-password-send')).toBeEnabled();
+      if (language !== 'English')
+        expect(await dialog.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      await staff.screenshot({
+        path: path.join(SHOTS, `push-password-${language === 'English' ? 'en' : 'ar'}.png`),
+      });
+      expect((await standInMessages(request)).some((message) => message.title === title)).toBe(
+        false,
+      );
+
+      await field.fill(EDITOR.password);
+      await staff.getByTestId('push-password-send').click();
+      await expect(staff.getByText(texts.queued)).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      // Pushed once: the button no longer sends, and the form says why.
+      await expect(staff.getByTestId('pushed-notice')).toHaveText(texts.pushed);
+      await expect(staff.getByTestId('send-push')).toBeDisabled();
+      await expect
+        .poll(async () =>
+          (await standInMessages(request))
+            .filter((message) => message.title === title)
+            .map((message) => message.topic),
+        )
+        .toEqual(['all']);
+      await desk.close();
+    });
+  }
 });

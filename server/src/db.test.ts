@@ -311,12 +311,15 @@ describe('SQLite file', () => {
         staff: [],
         staff_totp: [],
         audit: [],
-        // Every notification from before is a notice for everyone, with no times of an outage.
+        login_attempts: [],
+        // Every notification from before is a notice for everyone, with no times of an outage,
+        // not pushed yet.
         notifications: before['notifications']!.map((row) =>
           Object.assign(Object.create(null) as object, row, {
             kind: 'notice',
             starts_at: null,
             ends_at: null,
+            pushed_at: null,
           }),
         ),
       });
