@@ -42,6 +42,12 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** The console on a phone, in both languages: an owner, who sees every page. */
+export const PHONE_OWNER: Account = {
+  email: 'owner.phone@nuvara.test',
+  password: 'phone-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
@@ -57,5 +63,6 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  PHONE_OWNER,
   LOCKED,
 ];

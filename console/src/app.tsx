@@ -9,12 +9,12 @@ import PeopleIcon from '@mui/icons-material/People';
 import SendIcon from '@mui/icons-material/Send';
 import StoreIcon from '@mui/icons-material/Store';
 import { useMemo } from 'react';
-import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+import { Admin, Resource } from 'react-admin';
 
 import { authProvider } from './auth-provider';
 import { dataProvider } from './data-provider';
-import { DirectionCache, useDirection } from './direction';
-import { i18nProvider } from './i18n/i18n-provider';
+import { DirectionCache, useLocale } from './direction';
+import { directionOf, i18nProvider } from './i18n/i18n-provider';
 import { LoginPage } from './login-page';
 import { AuditList } from './resources/audit';
 import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
@@ -26,10 +26,12 @@ import { ProviderCreate, ProviderEdit, ProviderList } from './resources/provider
 import { PushDeliveryList } from './resources/push-deliveries';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
+import { consoleTheme } from './theme';
 
 export function App() {
-  const direction = useDirection();
-  const theme = useMemo<RaThemeOptions>(() => ({ ...defaultTheme, direction }), [direction]);
+  const locale = useLocale();
+  const theme = useMemo(() => consoleTheme(locale), [locale]);
+  const direction = directionOf(locale);
   return (
     <DirectionCache direction={direction}>
       <Admin
