@@ -139,6 +139,15 @@ for (const language of LANGUAGES) {
       }
       await shot(page, `${language.locale}-${route}`);
     }
+    // The audit log, the last list, is open: an entry's change opens under its row and is read
+    // whole, however wide the table.
+    await page.locator('.RaDatagrid-tbody .RaDatagrid-row').first().click();
+    for (const side of ['before', 'after']) {
+      const box = (await page.getByTestId(`audit-${side}`).first().boundingBox())!;
+      expect(box.x, side).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, side).toBeLessThanOrEqual(PHONE.width);
+    }
+    await shot(page, `${language.locale}-audit-change`);
   });
 
   test(`every form keeps to a phone’s width (${language.locale})`, async ({ page }) => {
