@@ -48,11 +48,36 @@ export const PHONE_OWNER: Account = {
   password: 'phone-owner-passphrase-for-tests',
   role: 'owner',
 };
+/** The test of the console's headers, in both languages. */
+export const HEADERS_VIEWER: Account = {
+  email: 'headers.viewer@nuvara.test',
+  password: 'headers-viewer-passphrase-for-tests',
+  role: 'viewer',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
   password: 'locked-passphrase-for-tests',
   role: 'viewer',
+};
+
+/** Each sets up two-step sign-in in its own language; from then on it signs in with a code. */
+export const TWO_STEP: Account = {
+  email: 'two.step@nuvara.test',
+  password: 'two-step-passphrase-for-tests',
+  role: 'viewer',
+};
+export const TWO_STEP_ARABIC: Account = {
+  email: 'two.step.ar@nuvara.test',
+  password: 'arabic-two-step-passphrase-for-tests',
+  role: 'editor',
+};
+
+/** On the server that requires two-step sign-in: it sets it up at its first sign-in. */
+export const FIRST_SIGN_IN: Account = {
+  email: 'first.sign-in@nuvara.test',
+  password: 'first-sign-in-passphrase-for-tests',
+  role: 'editor',
 };
 
 export const ACCOUNTS = [
@@ -64,5 +89,8 @@ export const ACCOUNTS = [
   PUSH_EDITOR,
   PUSH_VIEWER,
   PHONE_OWNER,
+  HEADERS_VIEWER,
   LOCKED,
+  TWO_STEP,
+  TWO_STEP_ARABIC,
 ];

@@ -51,7 +51,7 @@ const FORMS = [
   'staff/1',
 ];
 
-const MAIN = '.list-page, .edit-page, .create-page';
+const MAIN = '.list-page, .edit-page, .create-page, #main-content > .MuiCard-root';
 
 async function logIn(page: Page, language: Language) {
   await page.goto(`${CONSOLE}/console/`);
@@ -163,6 +163,12 @@ for (const language of LANGUAGES) {
       await keepsToTheScreen(page, language, route);
       await shot(page, `${language.locale}-${route.replace('/', '-')}`, true);
     }
+    // Two-step sign-in's set-up, with its picture and its key in text.
+    await open(page, 'two-step', '[data-testid=console-totp-start]');
+    await page.getByTestId('console-totp-start').click();
+    await expect(page.getByTestId('console-totp-secret')).toBeVisible();
+    await keepsToTheScreen(page, language, 'two-step');
+    await shot(page, `${language.locale}-two-step`, true);
   });
 }
 

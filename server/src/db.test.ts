@@ -309,6 +309,7 @@ describe('SQLite file', () => {
         notification_towers: [],
         push_deliveries: [],
         staff: [],
+        staff_totp: [],
         audit: [],
         // Every notification from before is a notice for everyone, with no times of an outage.
         notifications: before['notifications']!.map((row) =>

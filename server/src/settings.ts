@@ -23,8 +23,15 @@ export interface Settings {
   /** Ends with "/"; absent means "http://localhost:<listening port>/". */
   publicBaseUrl: string | undefined;
   /** 32 bytes sealing the console's session cookies; absent means a key file made on first
-   * start in the storage folder. */
+   * start in the secrets folder. */
   adminSessionKey: Buffer | undefined;
+  /** 32 bytes encrypting the staff's TOTP secrets; absent means a key file in the secrets
+   * folder. */
+  adminTotpKey: Buffer | undefined;
+  /** Every staff account must sign in with a TOTP code; those without one enrol first. */
+  adminTotpRequired: boolean;
+  /** The server's key files: never a served folder. */
+  secretsDir: string;
   /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
   trustProxy: boolean;
   /** A service-account key file (JSON); with the project id it turns push on. */
@@ -79,6 +86,12 @@ function resolvePath(value: string): string {
   return path.resolve(SERVER_DIR, value);
 }
 
+/** Whether the path is the folder or anywhere below it. */
+export function isWithin(folder: string, target: string): boolean {
+  const relative = path.relative(folder, target);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
 /** Reads and checks every setting; throws one SettingsError listing all problems. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -114,6 +127,13 @@ export function loadSettings(env: Env = process.env): Settings {
     // The value is a secret: it is never repeated, not even in this message.
     if (!adminSessionKey) problems.push('ADMIN_SESSION_KEY must be 32 bytes in hex or base64');
   }
+  let adminTotpKey: Buffer | undefined;
+  const rawTotpKey = given(env, 'ADMIN_TOTP_KEY');
+  if (rawTotpKey !== undefined) {
+    adminTotpKey = sessionKeyOf(rawTotpKey);
+    if (!adminTotpKey) problems.push('ADMIN_TOTP_KEY must be 32 bytes in hex or base64');
+  }
+  const adminTotpRequired = parseFlag(env, 'ADMIN_TOTP_REQUIRED', false, problems);
 
   const rawDb = given(env, 'DATABASE_PATH');
   const databasePath =
@@ -160,6 +180,26 @@ export function loadSettings(env: Env = process.env): Settings {
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
   const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
+
+  // Beside the database file; a database elsewhere (or none on disk) keeps them in data/.
+  const rawSecrets = given(env, 'SECRETS_DIR');
+  const secretsDir = resolvePath(
+    rawSecrets ??
+      (databaseUrl === undefined && databasePath !== ':memory:'
+        ? path.join(path.dirname(databasePath), 'secrets')
+        : path.join('data', 'secrets')),
+  );
+  for (const [name, served] of [
+    ['STORAGE_DIR', storageDir],
+    ['WEB_ROOT', webRoot],
+    ['CONSOLE_ROOT', consoleRoot],
+  ] as const) {
+    if (isWithin(served, secretsDir))
+      problems.push(
+        `SECRETS_DIR must be outside ${name}, which is served, got "${secretsDir}"` +
+          (rawSecrets === undefined ? ' (beside DATABASE_PATH); set SECRETS_DIR' : ''),
+      );
+  }
 
   let publicBaseUrl: string | undefined;
   const rawBase = given(env, 'PUBLIC_BASE_URL');
@@ -218,6 +258,9 @@ export function loadSettings(env: Env = process.env): Settings {
     storageDir,
     publicBaseUrl,
     adminSessionKey,
+    adminTotpKey,
+    adminTotpRequired,
+    secretsDir,
     trustProxy,
     fcmServiceAccountFile,
     fcmProjectId,

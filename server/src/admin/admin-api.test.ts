@@ -99,7 +99,14 @@ function suite(backend: Backend): void {
       });
       assert.equal(response.statusCode, 200);
       const body = response.json() as Row;
-      assert.deepEqual(Object.keys(body).sort(), ['csrfToken', 'email', 'id', 'role']);
+      assert.deepEqual(Object.keys(body).sort(), [
+        'csrfToken',
+        'email',
+        'id',
+        'role',
+        'totp_enabled',
+        'totp_enrolment_required',
+      ]);
       assert.equal(body['email'], OWNER);
       assert.equal(body['role'], 'owner');
       assert.equal(typeof body['id'], 'number');

@@ -49,6 +49,7 @@ import {
   type Write,
 } from './resources.ts';
 import { loadSessionKey } from './session-key.ts';
+import { totpRoutes } from './totp-routes.ts';
 import { pictureType, reencode, storeUpload, UPLOAD_MAX_BYTES } from './uploads.ts';
 
 /** Who may use a route: anyone (to sign in), any staff member, content editors, owners. */
@@ -104,7 +105,11 @@ class Refusal extends Error {
   }
 }
 
-function send(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
+function send(
+  reply: FastifyReply,
+  status: number,
+  body: ErrorBody & { totp_required?: true },
+): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(body);
 }
 
@@ -178,7 +183,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   const storageDir = ctx.settings.storageDir;
 
   await app.register(secureSession, {
-    key: loadSessionKey(storageDir, ctx.settings.adminSessionKey),
+    key: loadSessionKey(ctx.settings),
     cookieName: SESSION_COOKIE,
     expiry: IDLE_SECONDS,
     cookie: {
@@ -258,6 +263,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     app.csrfProtection(request, reply, done);
   });
 
+  // After the two above: it reads who is asking.
+  const totp = await totpRoutes(app, ctx);
+
   // Fields beyond the role are refused, not dropped, before the body is checked.
   app.addHook('preValidation', async (request, reply) => {
     const body = request.body;
@@ -323,6 +331,32 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     csrfToken,
   });
 
+  /** After the right password: the answer when the account's second factor stops the login. */
+  const secondFactorRefusal = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    staff: StaffRow,
+    code: string | undefined,
+  ) => {
+    const outcome = await totp.check(staff.id, code);
+    if (outcome === 'open' || outcome === 'ok') return undefined;
+    if (outcome === 'asked') {
+      // Not a failure: the first of the two steps went right.
+      await loginLimit(request, { refund: true });
+      await addressLimit(request, { refund: true });
+      return send(reply, 401, {
+        message: 'Enter the code from your authenticator app.',
+        totp_required: true,
+      });
+    }
+    await recordAudit(
+      db(),
+      { id: staff.id, email: staff.email },
+      { action: 'login_failed', resource: 'session', recordId: staff.id },
+    );
+    return send(reply, 401, { message: 'Wrong code.', totp_required: true });
+  };
+
   app.post(
     '/session',
     {
@@ -335,12 +369,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
           properties: {
             email: { type: 'string', minLength: 1, maxLength: 254 },
             password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            code: { type: 'string', maxLength: 16 },
           },
         },
       },
     },
     async (request, reply) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password, code } = request.body as {
+        email: string;
+        password: string;
+        code?: string;
+      };
       const limits = [await loginLimit(request), await addressLimit(request)];
       const exceeded = limits.find((limit) => !limit.isAllowed && limit.isExceeded);
       if (exceeded && !exceeded.isAllowed) {
@@ -361,6 +400,8 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
+      const second = await secondFactorRefusal(request, reply, staff, code);
+      if (second) return second;
       await loginLimit(request, { refund: true });
       await addressLimit(request, { refund: true });
       // A new session altogether: nothing from before the login is carried over.
@@ -371,14 +412,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         { id: staff.id, email: staff.email },
         { action: 'login', resource: 'session', recordId: staff.id },
       );
-      return sessionBody(staff, reply.generateCsrf());
+      return { ...sessionBody(staff, reply.generateCsrf()), ...(await totp.state(staff.id)) };
     },
   );
 
   app.get(
     '/session',
     { config: { access: 'staff' }, schema: { querystring: noQuery } },
-    async (request, reply) => sessionBody(request.staff!, reply.generateCsrf()),
+    async (request, reply) => ({
+      ...sessionBody(request.staff!, reply.generateCsrf()),
+      ...(await totp.state(request.staff!.id)),
+    }),
   );
 
   app.delete(

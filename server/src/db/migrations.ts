@@ -419,6 +419,27 @@ export const STEPS: readonly Step[] = [
       'CREATE INDEX push_deliveries_notification ON push_deliveries (notification_id)',
     ],
   },
+  {
+    // A staff member's second factor: the TOTP secret, encrypted with a key outside the
+    // database, and the last time step signed in with, so that no code counts twice.
+    name: '0009_staff_totp',
+    sqlite: [
+      `CREATE TABLE staff_totp (
+        staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret TEXT NOT NULL,
+        confirmed_at TEXT,
+        last_step INTEGER
+      )`,
+    ],
+    postgres: [
+      `CREATE TABLE staff_totp (
+        staff_id bigint PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret text NOT NULL,
+        confirmed_at text,
+        last_step bigint
+      )`,
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

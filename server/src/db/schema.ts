@@ -167,6 +167,16 @@ export interface StaffTable {
   created_at: Stamp;
 }
 
+export interface StaffTotpTable {
+  staff_id: ColumnType<bigint, bigint | number, bigint | number>;
+  /** "v1.<iv>.<ciphertext>.<tag>", base64url: AES-256-GCM, the account's id as associated data. */
+  secret: string;
+  /** Null while enrolling: the code that confirms it turns it on. */
+  confirmed_at: Stamp | null;
+  /** The last time step a code was taken for; a code of that step or before is refused. */
+  last_step: ColumnType<bigint | null, bigint | number | null, bigint | number | null>;
+}
+
 export type AuditAction = 'create' | 'update' | 'delete' | 'login' | 'login_failed' | 'logout';
 
 export interface AuditTable {
@@ -202,5 +212,6 @@ export interface Database {
   branches: BranchesTable;
   branch_phones: BranchPhonesTable;
   staff: StaffTable;
+  staff_totp: StaffTotpTable;
   audit: AuditTable;
 }

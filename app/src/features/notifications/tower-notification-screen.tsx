@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { liveRefresh as appRefresh, type LiveRefresh } from '@/lib/live-refresh';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { PageScreen } from '@/lib/page-screen';
 import { hasError, useLoad, type LoadResult } from '@/lib/status';
@@ -35,16 +36,26 @@ export interface TowerNotificationScreenProps {
   load?: () => Promise<NotificationList>;
   /** False when the page's opening cleared the bells already, before this code arrived. */
   clearOnOpen?: boolean;
+  /** Tells when to load the list again; the app's own by default. */
+  refresh?: Pick<LiveRefresh, 'subscribe'>;
 }
 
 /** The notifications page: one load per opening; an outcome after leaving is dropped. */
 export function TowerNotificationScreen({
   load,
   clearOnOpen = true,
+  refresh = appRefresh,
 }: TowerNotificationScreenProps = {}) {
   const s = useS();
   const counter = useNotificationCounter();
-  const { result } = useLoad(() => fetchNotifications(counter, load, clearOnOpen), []);
+  // A load after the first is one the user sees on this page: it clears as an opening does.
+  const loaded = useRef(false);
+  const { result, reload } = useLoad(() => {
+    const clear = clearOnOpen || loaded.current;
+    loaded.current = true;
+    return fetchNotifications(counter, load, clear);
+  }, []);
+  useEffect(() => refresh.subscribe(() => reload()), [refresh, reload]);
 
   return (
     <PageScreen title={s.notifications} testID="notifications-screen">
@@ -71,7 +82,8 @@ function NotificationsBody({
     [],
   );
 
-  if (result.state === 'running') {
+  // Loaded again, the list shown stays until the new one is in.
+  if (result.state === 'running' && result.data === undefined && !hasError(result)) {
     return (
       <View style={styles.centre} testID="notifications-progress">
         <ActivityIndicator />

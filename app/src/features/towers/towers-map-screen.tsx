@@ -15,6 +15,7 @@ import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
 import { bestCovering } from '@/lib/geo/sectors';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { TabScreen } from '@/lib/tab-screen';
@@ -120,10 +121,17 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   // The position as the location repository keeps it, so a refresh on the aim page counts here.
   const located = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  // A tower in outage is nobody's best: the chip moves as its outage starts and ends.
+  const marks = useOutageMarks();
   const bestTower = useMemo(
     () =>
-      located && load.allTowers.length > 0 ? bestCovering(load.allTowers, located) : undefined,
-    [located, load.allTowers],
+      located && load.allTowers.length > 0
+        ? bestCovering(
+            load.allTowers.filter((tower) => outageOf(tower, marks) === undefined),
+            located,
+          )
+        : undefined,
+    [located, load.allTowers, marks],
   );
 
   // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
