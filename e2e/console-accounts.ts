@@ -42,6 +42,12 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** The console on a phone, in both languages: an owner, who sees every page. */
+export const PHONE_OWNER: Account = {
+  email: 'owner.phone@nuvara.test',
+  password: 'phone-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** The test of the console's headers, in both languages. */
 export const HEADERS_VIEWER: Account = {
   email: 'headers.viewer@nuvara.test',
@@ -82,6 +88,7 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  PHONE_OWNER,
   HEADERS_VIEWER,
   LOCKED,
   TWO_STEP,
