@@ -31,8 +31,15 @@ export class MyTower {
     this.push = deps.push ?? phonePush;
   }
 
-  /** The stored choice, read once per run; none when the store cannot be read. */
+  /**
+   * The choice as it stands once the stored one has been read (once per run); none when the
+   * store cannot be read. Asked after a choice, it gives that choice, not the stored one.
+   */
   ready(): Promise<string | undefined> {
+    return this.load().then(() => this.value.get());
+  }
+
+  private load(): Promise<string | undefined> {
     this.loading ??= this.preferences.getString(MY_TOWER_KEY).then(
       (stored) => {
         // A choice made while the store was being read wins over the stored one.
