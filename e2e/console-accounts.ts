@@ -42,6 +42,12 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** The test of the console's headers, in both languages. */
+export const HEADERS_VIEWER: Account = {
+  email: 'headers.viewer@nuvara.test',
+  password: 'headers-viewer-passphrase-for-tests',
+  role: 'viewer',
+};
 /** Only the test of failed logins uses it: the lock-out it earns touches no other test. */
 export const LOCKED: Account = {
   email: 'locked@nuvara.test',
@@ -57,5 +63,6 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  HEADERS_VIEWER,
   LOCKED,
 ];

@@ -326,6 +326,196 @@ test.describe('what the subscriber sees of an outage, in Arabic', () => {
   });
 });
 
+/** The page hidden or shown again, as a phone's browser tells it when the user leaves and comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => shown === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/**
+ * Away from the app for `away` of the page's clock (installed with `page.clock.install()`), then
+ * back in front; resolves with the outage marks' answer when coming back asks for them.
+ */
+async function awayFor(page: Page, away: string) {
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(away);
+  const marks = page.waitForResponse((r) => r.url().includes('/api/v1/towers/outages'));
+  await setVisibility(page, 'visible');
+  return marks;
+}
+
+interface PlacedTower extends SeenTower {
+  latitude: number;
+  longitude: number;
+}
+
+/** The map's camera, as the web map tells it, rounded as the tower's place is compared. */
+const cameraOn = (page: Page, tower: PlacedTower) =>
+  expect
+    .poll(async () => {
+      const map = page.getByTestId('towers-map');
+      return [
+        Number(await map.getAttribute('data-center-lat')).toFixed(4),
+        Number(await map.getAttribute('data-center-lng')).toFixed(4),
+      ];
+    })
+    .toEqual([tower.latitude.toFixed(4), tower.longitude.toFixed(4)]);
+
+/** Scrolls the card strip to its second card, as a swipe does. */
+const toSecondCard = (page: Page) =>
+  page.getByTestId('tower-strip').evaluate((strip) => {
+    (strip.firstElementChild as HTMLElement).scrollLeft = strip.clientWidth;
+  });
+
+test.describe('while the app is open', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an outage posted and ended while the app is open, seen after the app comes back to the foreground', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get(
+      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+    );
+    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    const [tower, second] = [towers[0]!, towers[1]!];
+    const since = new Date(Date.now() - 3 * 60_000);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/v1/')) asked.push(pathname);
+    });
+    await page.clock.install();
+    await openMap(page);
+    await expect(bellCount(page)).toHaveText(String(await noticeCount(request)));
+    const line = page.getByTestId('tower-line');
+
+    const outage = postOutage(tower.id, 'Feeder cable cut', since);
+    try {
+      // Making the tower mine asks at once for its notices: the bell counts the outage.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('my-tower-switch').click();
+      await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(bellCount(page)).toHaveText(
+        String(await noticeCount(request, `?tower=${tower.id}`)),
+      );
+      // The marks were not asked for: no badge yet.
+      await expect(badges(page, tower.id)).toHaveCount(0);
+
+      // The user looks at the second card: the line and the camera go to its tower.
+      await toSecondCard(page);
+      await expect(line).toHaveAttribute('data-tower-id', String(second.id));
+      await cameraOn(page, second);
+
+      // Half a minute away asks for nothing; a minute and more asks for the marks and notices.
+      const before = asked.length;
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward('00:30');
+      await setVisibility(page, 'visible');
+      const notices = page.waitForResponse((r) => r.url().includes('/api/v1/notifications'));
+      const marks = await awayFor(page, '01:01');
+      expect(await marks.json()).toEqual({
+        towers: expect.arrayContaining([
+          { id: tower.id, outage: { since: since.toISOString(), title: 'Feeder cable cut' } },
+        ]) as unknown,
+      });
+      await notices;
+      expect(asked.slice(before).sort()).toEqual([
+        '/api/v1/notifications',
+        '/api/v1/towers/outages',
+      ]);
+
+      // The card and the marker show it; the strip keeps its card and the camera its place.
+      const text = new RegExp(`^Outage since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069$`);
+      await expect(badges(page, tower.id)).toHaveCount(2);
+      await expect(page.getByTestId('tower-card').first().getByTestId('outage-badge')).toHaveText(
+        text,
+      );
+      await expect(page.locator('.leaflet-marker-icon').locator(badges(page, tower.id))).toHaveText(
+        text,
+      );
+      await expect(line).toHaveAttribute('data-tower-id', String(second.id));
+      await cameraOn(page, second);
+      await expect(page.getByTestId('tower-card')).toHaveCount(towers.length);
+      expect(asked.filter((path) => path === '/api/v1/towers')).toHaveLength(1);
+
+      // The aim page shows it, and drops it when the outage ends while the page is open.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('aim-button').click();
+      const banner = page.getByTestId('aim-outage-banner');
+      await expect(banner).toContainText('Feeder cable cut. Your antenna may be fine.');
+      endOutage(outage);
+      const ended = (await (await awayFor(page, '05:00')).json()) as { towers: { id: number }[] };
+      expect(ended.towers.map((mark) => mark.id)).not.toContain(tower.id);
+      await expect(banner).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('tower-card').first()).toBeVisible();
+      await expect(badges(page, tower.id)).toHaveCount(0);
+
+      // Clearing my tower asks again at once: the bell no longer counts its notices.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('my-tower-switch').click();
+      await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(bellCount(page)).toHaveText(String(await noticeCount(request)));
+    } finally {
+      endOutage(outage);
+    }
+  });
+
+  test('"Best for you" leaves a tower whose outage starts while the app is open, and comes back', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get(
+      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+    );
+    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    await page.clock.install();
+    await openMap(page);
+    const chip = page.getByTestId('best-tower-chip');
+    await expect(chip).toHaveCount(1);
+    const cardOf = (tower: SeenTower) =>
+      page.getByTestId('tower-card').filter({ hasText: tower.name });
+    const chipText = await page
+      .getByTestId('tower-card')
+      .filter({ has: chip })
+      .evaluate((card) => card.textContent ?? '');
+    // Of the names in the card's text, the longest: "Tower 1" is in "Tower 12" too.
+    const best = towers
+      .filter((tower) => chipText.includes(tower.name))
+      .sort((a, b) => b.name.length - a.name.length)[0]!;
+    await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+
+    const outage = postOutage(best.id, 'Sector antenna replaced', new Date(Date.now() - 60_000));
+    try {
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toBeVisible();
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveCount(0);
+      // Another covering tower may take it, never one in outage.
+      await expect(
+        page
+          .getByTestId('tower-card')
+          .filter({ has: page.getByTestId('best-tower-chip') })
+          .getByTestId('outage-badge'),
+      ).toHaveCount(0);
+
+      endOutage(outage);
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toHaveCount(0);
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+      await expect(chip).toHaveCount(1);
+    } finally {
+      endOutage(outage);
+    }
+  });
+});
+
 interface StandInMessage {
   topic: string;
   title: string;

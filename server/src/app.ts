@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
-import { consoleHelmet, isConsolePath } from './admin/security-headers.ts';
+import { isConsolePath } from './admin/security-headers.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
@@ -21,9 +21,11 @@ import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
 import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock } from './push/queue.ts';
+import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
 import type { Settings } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
+import { webPolicyReader } from './web-policy.ts';
 
 export interface BuildOptions {
   /** An open, migrated database that the caller keeps and closes; when absent the server
@@ -53,10 +55,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
       const body: ErrorBody = { message: status === 404 ? 'Not found.' : error.message };
-      // Hooks do not run for these, so the CORS header is set here.
+      // Hooks do not run for these, so the CORS and security headers are set here.
       void (reply as FastifyReply)
         .code(status)
         .header('access-control-allow-origin', '*')
+        .headers(BARE_ERROR_HEADERS)
         .type(JSON_TYPE)
         .send(body);
     },
@@ -152,11 +155,16 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return payload;
   });
 
-  // The console and its API get helmet's headers and a policy made for the console; the app's
-  // web build and the portal keep theirs, which that policy would break.
-  void app.register(helmet, { ...consoleHelmet(settings.publicBaseUrl), global: false });
+  // Every answer gets helmet's headers with a policy made for its kind of address: the console,
+  // the app's web build (its start page's scripts by their hashes), the server's own pages, the
+  // pictures and the API. HSTS only where the request came over TLS (through a trusted proxy).
+  const webPolicy = webPolicyReader(settings.webRoot);
+  const webSources = () => ({ policy: webPolicy(), picturesOrigin: new URL(publicBase()).origin });
+  void app.register(helmet, { global: false });
   app.addHook('onRequest', async (request, reply) => {
-    if (isConsolePath(request.url)) await reply.helmet();
+    const kind = pageKind(request.url);
+    const https = request.protocol === 'https';
+    await reply.helmet(helmetFor(kind, https, webSources, settings.publicBaseUrl));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

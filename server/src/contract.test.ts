@@ -163,6 +163,8 @@ const ADDRESSES = [
   '/api/v1/towers?lat=31.31&lng=45.28',
   '/api/v1/towers?lat=0&lng=0',
   '/api/v1/towers?lat=-90&lng=180',
+  '/api/v1/towers/outages',
+  '/api/v1/towers/outages?lat=abc',
   '/api/v1/offers',
   '/api/v1/products',
   '/api/v1/notifications',
@@ -219,6 +221,10 @@ describe('SQLite and PostgreSQL answer alike', { skip: postgres.skip }, () => {
     assert.match(
       (await apps[1]!.inject({ url: '/api/v1/notifications' })).body,
       /^\{"notifications":\[\{"id":9007199254740995,"title":"Never changed",[^{]*\},\{"id":9007199254740993,"title":"Far",/,
+    );
+    assert.equal(
+      (await apps[1]!.inject({ url: '/api/v1/towers/outages' })).body,
+      '{"towers":[{"id":9007199254740993,"outage":{"since":"2025-03-10T11:05:00.000Z","title":"Mast down"}}]}',
     );
     for (const address of [
       '/api/v1/offers',

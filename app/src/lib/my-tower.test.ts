@@ -50,6 +50,28 @@ describe('MyTower', () => {
     expect(push.changes).toEqual(['+all', '+tower-3', '-tower-3', '+tower-5', '-tower-5']);
   });
 
+  test('a choice or a clear asks at once for the notices, and ready() gives it', async () => {
+    const refresh = { request: jest.fn() };
+    const store = new MyTower({
+      preferences: memoryPreferences({ [MY_TOWER_KEY]: '3' }).preferences,
+      refresh,
+    });
+    await expect(store.ready()).resolves.toBe('3');
+    // The stored choice, read, is no new choice.
+    expect(refresh.request).not.toHaveBeenCalled();
+    const asked: (string | undefined)[] = [];
+    refresh.request.mockImplementation(() => asked.push(store.value.get()));
+    await store.set('5');
+    // The same again changes nothing.
+    await store.set('5');
+    // What the notices' request reads, once the choice is made.
+    await expect(store.ready()).resolves.toBe('5');
+    await store.set(undefined);
+    await expect(store.ready()).resolves.toBeUndefined();
+    expect(refresh.request.mock.calls).toEqual([['my-tower'], ['my-tower']]);
+    expect(asked).toEqual(['5', undefined]);
+  });
+
   test('without push running, choosing a tower touches no topic', async () => {
     const push = new FakePush();
     const store = new MyTower({ preferences: memoryPreferences().preferences, push });

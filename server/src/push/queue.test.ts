@@ -140,6 +140,7 @@ function suite(backend: Backend): void {
           'The tower is down.',
           {
             notification_id: '1',
+            kind: 'outage',
             notification: '{"title":"Outage at t7","body":"The tower is down."}',
           },
         ]),

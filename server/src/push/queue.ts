@@ -231,7 +231,7 @@ export class PushQueue {
     const target = await db
       .selectFrom('push_deliveries as d')
       .leftJoin('notifications as n', 'n.id', 'd.notification_id')
-      .select(['d.topic', 'd.attempts', 'n.id as notification', 'n.title', 'n.body'])
+      .select(['d.topic', 'd.attempts', 'n.id as notification', 'n.title', 'n.body', 'n.kind'])
       .where('d.id', '=', id)
       .executeTakeFirst();
     if (!target) return;
@@ -245,6 +245,8 @@ export class PushQueue {
       body: target.body,
       data: {
         notification_id: String(target.notification),
+        // An outage makes the open app ask again for the towers' outage marks.
+        ...(target.kind !== null && { kind: target.kind }),
         // The app shows a message that comes while it is in front from this entry.
         notification: JSON.stringify({ title: target.title, body: target.body }),
       },

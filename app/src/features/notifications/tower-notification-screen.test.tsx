@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Instant } from '@/lib/instant';
+import { LiveRefresh } from '@/lib/live-refresh';
 import { renderApp } from '@/test/render-app';
 
 import { NotificationCardWidget } from './notification-card-widget';
@@ -217,6 +218,46 @@ describe('outages and pull to refresh', () => {
     expect(titles()).toEqual(['Weekend offer']);
     expect(screen.getByTestId('error-dialog')).toHaveTextContent(/No network/);
     expect(screen.queryByTestId('notifications-error')).toBeNull();
+  });
+});
+
+describe('TowerNotificationScreen asked again', () => {
+  test('loads the list again, keeping the one shown until the new one is in, and clears', async () => {
+    const refresh = new LiveRefresh();
+    const first = pendingLoad();
+    const second = pendingLoad();
+    const load = jest.fn().mockImplementationOnce(first.load).mockImplementationOnce(second.load);
+    const counter = testCounter(0);
+    function BellAndScreen() {
+      return (
+        <>
+          <NotificationIcon />
+          <TowerNotificationScreen load={load} refresh={refresh} clearOnOpen={false} />
+        </>
+      );
+    }
+    await renderApp(<BellAndScreen />, 'en', { createCounter: counter.create });
+    await act(async () => first.resolve(NOTIFICATIONS.slice(1)));
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    // Opened with the bells cleared already: nothing stored by the opening.
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBeNull();
+
+    // Counted on the bell meanwhile; the page, asked again, shows and so clears them.
+    await act(async () => {
+      counter.made[0]!.state = 4;
+    });
+    await act(async () => refresh.request('outage-push'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    expect(screen.queryByTestId('notifications-progress')).toBeNull();
+    await settle();
+    expect(screen.queryAllByTestId('notification-badge')).toEqual([]);
+    expect(await AsyncStorage.getItem(SEEN_KEY)).not.toBeNull();
+
+    await act(async () => second.resolve(NOTIFICATIONS));
+    const cards = screen.getAllByTestId('notification-card');
+    expect(cards).toHaveLength(3);
+    expect(within(cards[0]!).getByTestId('notification-title')).toHaveTextContent('New tower');
   });
 });
 

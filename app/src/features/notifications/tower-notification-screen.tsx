@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { liveRefresh as appRefresh, type LiveRefresh } from '@/lib/live-refresh';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { PageScreen } from '@/lib/page-screen';
 import { hasError, useLoad, useRefreshAction, type LoadResult } from '@/lib/status';
@@ -38,24 +39,37 @@ export interface TowerNotificationScreenProps {
   clearOnOpen?: boolean;
   /** The clock, in milliseconds since the epoch: it tells which outages go on. */
   now?: () => number;
+  /** Tells when to load the list again; the app's own by default. */
+  refresh?: Pick<LiveRefresh, 'subscribe'>;
 }
 
 /**
- * The notifications page: one load per opening, and again on a pull to refresh, which marks
- * everything as seen once more; an outcome after leaving is dropped.
+ * The notifications page: one load per opening, and again on a pull to refresh or when the app
+ * asks for the notices again; each later load marks everything as seen once more. An outcome
+ * after leaving is dropped.
  */
 export function TowerNotificationScreen({
   load,
   clearOnOpen = true,
   now = Date.now,
+  refresh = appRefresh,
 }: TowerNotificationScreenProps = {}) {
   const s = useS();
   const counter = useNotificationCounter();
-  const { result, refresh, refreshing } = useLoad(
-    () => fetchNotifications(counter, load, clearOnOpen),
-    [],
-  );
-  const onRefresh = useRefreshAction(refresh);
+  // A load after the first is one the user sees on this page: it clears as an opening does.
+  const loaded = useRef(false);
+  const {
+    result,
+    reload,
+    refresh: pullAgain,
+    refreshing,
+  } = useLoad(() => {
+    const clear = clearOnOpen || loaded.current;
+    loaded.current = true;
+    return fetchNotifications(counter, load, clear);
+  }, []);
+  useEffect(() => refresh.subscribe(() => reload()), [refresh, reload]);
+  const onRefresh = useRefreshAction(pullAgain);
 
   return (
     <PageScreen title={s.notifications} testID="notifications-screen">
@@ -134,7 +148,8 @@ function NotificationsBody({
       />
     );
   }
-  if (result.state === 'running') {
+  // Loaded again after a failure, the failure stays until the new outcome is in.
+  if (result.state === 'running' && !hasError(result)) {
     return (
       <View style={styles.centre} testID="notifications-progress">
         <ActivityIndicator />

@@ -33,4 +33,10 @@ describe('bestForYou', () => {
   ])('%s', (_name, towers, best) => {
     expect(bestForYou(towers, user)?.id).toBe(best);
   });
+
+  test('follows the outages as they stand now, not as the towers were loaded', () => {
+    const towers = [tower(1n, 0.05, true), tower(2n, 0.1)];
+    const now = new Map([['2', DOWN]]);
+    expect(bestForYou(towers, user, (t) => now.get(String(t.id)))?.id).toBe(1n);
+  });
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Instant } from '@/lib/instant';
 import { MyTower } from '@/lib/my-tower';
 import { outageSinceText } from '@/lib/outage';
+import type { OutageMarks } from '@/lib/outage-marks';
+import { ValueStore } from '@/lib/value-store';
 import type { Preferences } from '@/lib/preferences';
 import { FakePush } from '@/test/fake-push';
 import { renderApp } from '@/test/render-app';
@@ -30,14 +32,25 @@ const TOWERS = [
 ];
 
 async function show(mine: string | undefined, locale: 'en' | 'ar' = 'en') {
-  const store = new MyTower({ preferences: memoryPreferences(), push: new FakePush() });
+  const store = new MyTower({
+    preferences: memoryPreferences(),
+    push: new FakePush(),
+    refresh: { request: () => {} },
+  });
   await store.set(mine);
   const onPress = jest.fn();
+  const marks = new ValueStore<OutageMarks | undefined>(undefined);
   await renderApp(
-    <MyTowerOutageBanner towers={TOWERS} onPress={onPress} store={store} now={() => NOW} />,
+    <MyTowerOutageBanner
+      towers={TOWERS}
+      onPress={onPress}
+      store={store}
+      marks={marks}
+      now={() => NOW}
+    />,
     locale,
   );
-  return { store, onPress };
+  return { store, onPress, marks };
 }
 
 describe('my tower’s outage banner', () => {
@@ -68,6 +81,17 @@ describe('my tower’s outage banner', () => {
       ),
     ).toBeOnTheScreen();
     await act(async () => store.set('3'));
+    expect(screen.queryByTestId('my-tower-outage-banner')).toBeNull();
+  });
+
+  test('comes and goes with the outage marks asked for while the app is open', async () => {
+    const { marks } = await show('3');
+    expect(screen.queryByTestId('my-tower-outage-banner')).toBeNull();
+    await act(async () => marks.set(new Map([['3', { since, title: 'Flooded cabinet' }]])));
+    expect(
+      within(screen.getByTestId('my-tower-outage-banner')).getByText(/: Flooded cabinet$/),
+    ).toBeOnTheScreen();
+    await act(async () => marks.set(new Map()));
     expect(screen.queryByTestId('my-tower-outage-banner')).toBeNull();
   });
 

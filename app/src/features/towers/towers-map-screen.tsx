@@ -14,6 +14,7 @@ import { NotificationIcon, openNotifications } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { TabScreen } from '@/lib/tab-screen';
@@ -121,9 +122,14 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   // The position as the location repository keeps it, so a refresh on the aim page counts here.
   const located = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  // A tower in outage is nobody's best: the chip moves as its outage starts and ends.
+  const marks = useOutageMarks();
   const bestTower = useMemo(
-    () => (located && load.allTowers.length > 0 ? bestForYou(load.allTowers, located) : undefined),
-    [located, load.allTowers],
+    () =>
+      located && load.allTowers.length > 0
+        ? bestForYou(load.allTowers, located, (tower) => outageOf(tower, marks))
+        : undefined,
+    [located, load.allTowers, marks],
   );
 
   // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
