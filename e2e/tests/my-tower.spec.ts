@@ -259,6 +259,7 @@ test.describe('what the subscriber sees of an outage', () => {
       const buttonBox = (await page.getByTestId('my-location-button').boundingBox())!;
       expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(buttonBox.y);
       expect(bannerBox.width).toBeGreaterThan(380);
+      await page.screenshot({ path: shot('outage-banner-en.png') });
 
       // A tap opens the notices: the outage first, tagged, though the other notice is newer.
       await banner.click();
