@@ -54,6 +54,12 @@ export const POLICY_OWNER: Account = {
   password: 'policy-owner-passphrase-for-tests',
   role: 'owner',
 };
+/** The console on a phone, in both languages: an owner, who sees every page. */
+export const PHONE_OWNER: Account = {
+  email: 'owner.phone@nuvara.test',
+  password: 'phone-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** The test of the console's headers, in both languages. */
 export const HEADERS_VIEWER: Account = {
   email: 'headers.viewer@nuvara.test',
@@ -96,6 +102,7 @@ export const ACCOUNTS = [
   PUSH_VIEWER,
   CHANGER,
   POLICY_OWNER,
+  PHONE_OWNER,
   HEADERS_VIEWER,
   LOCKED,
   TWO_STEP,

@@ -89,6 +89,10 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '-1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'proxy.example' }],
     ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '0' }],
     ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '2.5' }],
     ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: '721' }],
@@ -135,7 +139,22 @@ describe('settings', () => {
     const defaults = loadSettings({});
     assert.equal(defaults.adminSessionKey, undefined);
     assert.equal(defaults.trustProxy, false);
-    assert.equal(loadSettings({ TRUST_PROXY: 'yes' }).trustProxy, true);
+  });
+
+  test('TRUST_PROXY: a hop count, true as one hop, or the proxies’ addresses', () => {
+    const cases: [string, unknown][] = [
+      ['false', false],
+      ['0', false],
+      ['true', 1],
+      ['yes', 1],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.7', ['10.0.0.7']],
+      ['10.0.0.0/8, 192.168.1.1,::1, fd00::/8', ['10.0.0.0/8', '192.168.1.1', '::1', 'fd00::/8']],
+      ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+    ];
+    for (const [written, expected] of cases)
+      assert.deepEqual(loadSettings({ TRUST_PROXY: written }).trustProxy, expected, written);
   });
 
   test('the keys live beside the database, else in data/, unless SECRETS_DIR says', () => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,14 +37,19 @@ export interface Settings {
   adminTotpRequired: boolean;
   /** The server's key files: never a served folder. */
   secretsDir: string;
-  /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
-  trustProxy: boolean;
+  /** Behind proxies: the client's address and protocol are read from X-Forwarded-*, as the
+   * nearest trusted proxy saw them. A hop count, or the proxies' addresses and CIDRs; false
+   * reads no header. */
+  trustProxy: TrustProxy;
   /** A service-account key file (JSON); with the project id it turns push on. */
   fcmServiceAccountFile: string | undefined;
   fcmProjectId: string | undefined;
   /** FCM's address, ending with "/". */
   fcmBaseUrl: string;
 }
+
+/** How many proxies stand before the server, or which addresses they have. */
+export type TrustProxy = false | number | string[];
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -74,6 +80,37 @@ function parseFlag(env: Env, name: string, fallback: boolean, problems: string[]
   if (['false', '0', 'no', 'off'].includes(lower)) return false;
   problems.push(`${name} must be true or false, got "${raw}"`);
   return fallback;
+}
+
+// proxy-addr's names for the usual private ranges.
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An IPv4 or IPv6 address, with or without a CIDR prefix, or one of the range names. */
+function isProxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** false, a hop count (true meaning one), or a comma-separated list of addresses and CIDRs. */
+function parseTrustProxy(env: Env, problems: string[]): TrustProxy {
+  const raw = given(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (['false', 'no', 'off', '0'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length === 0) return entries;
+  problems.push(
+    'TRUST_PROXY must be false, a number of proxies (true is one) or a comma-separated list of ' +
+      `their addresses or CIDRs, got "${raw}"`,
+  );
+  return false;
 }
 
 /** 32 bytes written in hex or base64; undefined when it is neither. */
@@ -122,7 +159,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const portalEnabled = parseFlag(env, 'PORTAL_ENABLED', true, problems);
-  const trustProxy = parseFlag(env, 'TRUST_PROXY', false, problems);
+  const trustProxy = parseTrustProxy(env, problems);
 
   let adminSessionKey: Buffer | undefined;
   const rawKey = given(env, 'ADMIN_SESSION_KEY');

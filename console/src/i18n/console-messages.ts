@@ -212,6 +212,13 @@ export const consoleEnglish = {
       retried: 'The send is being tried again.',
       off: 'Push is off: the server has no FCM settings, so notices are only stored.',
       status: { pending: 'Pending', sent: 'Sent', failed: 'Failed' },
+      all_title: 'Send this notice to every subscriber?',
+      all_body:
+        '“%{title}” names no tower, so it goes to every subscriber. Give your password again to send it.',
+      password: 'Your password',
+      password_required: 'Give your password.',
+      wrong_password: 'The password is wrong.',
+      pushed: 'This notice has been sent as a push. A notice is pushed once.',
     },
     password: {
       menu: 'Change password',
@@ -445,6 +452,13 @@ export const consoleArabic: ConsoleMessages = {
       retried: 'تُعاد محاولة الإرسال.',
       off: 'الإشعارات الفورية متوقفة: لا إعدادات FCM على الخادم، فتُحفظ الإشعارات فقط.',
       status: { pending: 'قيد الانتظار', sent: 'أُرسل', failed: 'فشل' },
+      all_title: 'إرسال هذا الإشعار إلى جميع المشتركين؟',
+      all_body:
+        'لا يذكر «%{title}» أي برج، فيصل إلى جميع المشتركين. أدخل كلمة المرور مرة أخرى لإرساله.',
+      password: 'كلمة المرور',
+      password_required: 'أدخل كلمة المرور.',
+      wrong_password: 'كلمة المرور غير صحيحة.',
+      pushed: 'أُرسل هذا الإشعار فوريًا. يُرسل الإشعار مرة واحدة.',
     },
     password: {
       menu: 'تغيير كلمة المرور',

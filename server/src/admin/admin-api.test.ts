@@ -513,10 +513,22 @@ function suite(backend: Backend): void {
   });
 
   describe('roles', () => {
-    test('a viewer reads everything but staff, and writes nothing', async () => {
+    test('a viewer reads everything but staff and the audit log, and writes nothing', async () => {
       assert.equal((await call(server.app, viewer, 'GET', '/offers')).statusCode, 200);
-      assert.equal((await call(server.app, viewer, 'GET', '/audit')).statusCode, 200);
       assert.equal((await call(server.app, viewer, 'GET', '/staff')).statusCode, 403);
+      // The audit log names every account and what each did: it is the owners'.
+      for (const session of [viewer, editor]) {
+        for (const url of [
+          '/audit',
+          '/audit/1',
+          `/audit${listQuery({ filter: { action: 'login' } })}`,
+        ]) {
+          const refused = await call(server.app, session, 'GET', url);
+          assert.equal(refused.statusCode, 403, url);
+          assert.deepEqual(refused.json(), { message: 'Only an owner may do this.' });
+        }
+      }
+      assert.equal((await call(server.app, owner, 'GET', '/audit')).statusCode, 200);
       for (const [method, url, body] of [
         ['PUT', '/offers/1', { price: 1 }],
         ['POST', '/offers', { title: 't', price: 1, image: 'offers/home-25.png' }],
@@ -641,7 +653,7 @@ function suite(backend: Backend): void {
       const entries = (
         await call(
           server.app,
-          viewer,
+          owner,
           'GET',
           `/audit${listQuery({ filter: { resource: 'offers', staff_id: editorId, at_gte: since } })}`,
         )
@@ -656,7 +668,7 @@ function suite(backend: Backend): void {
       const future = new Date(Date.now() + 60_000).toISOString();
       const none = await call(
         server.app,
-        viewer,
+        owner,
         'GET',
         `/audit${listQuery({ filter: { at_gte: future } })}`,
       );

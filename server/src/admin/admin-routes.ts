@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import type {
   FastifyError,
   FastifyInstance,
@@ -23,13 +22,15 @@ import { PushError } from '../push/queue.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
+import { LoginLimits, tooManyText } from './login-limits.ts';
+import { countOwnersLocked } from './owners.ts';
+import { pushRefusal } from './push-reauth.ts';
 import {
   emailProblem,
   findStaff,
   findStaffByEmail,
   normalEmail,
   nowStamp,
-  countOwners,
   staffRecord,
   type StaffRow,
 } from './staff.ts';
@@ -74,8 +75,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
-    /** The route sets the signed-in account's own fields, whatever its role. */
-    ownAccount?: boolean;
+    /** The body's password is the caller's own, given again, not one being set. */
+    ownPassword?: boolean;
   }
 }
 
@@ -83,10 +84,8 @@ export const ADMIN_PREFIX = '/admin/api';
 export const SESSION_COOKIE = 'nuvara_console';
 /** Over HTTPS: the browser keeps a __Host- cookie only when Secure, for Path=/ and no Domain. */
 export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
-export const FAILED_LOGINS_ALLOWED = 5;
-const FAILED_LOGIN_WINDOW = 15 * 60 * 1000;
-/** Failed logins from one address over every account, against trying many accounts. */
-const FAILED_LOGINS_PER_ADDRESS = 50;
+/** Who a failed login names when its email names no account: what was typed is not kept. */
+export const UNKNOWN_ACCOUNT = '(unknown account)';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -216,7 +215,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     });
   const clearSessionCookie = (request: FastifyRequest, reply: FastifyReply) =>
     reply.clearCookie(cookieName(request), cookieOptions(request));
-  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 4, parts: 5, headerPairs: 50 },
   });
@@ -229,23 +227,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     jsonParser(request, textBody, done);
   });
 
-  const loginLimit = app.createRateLimit({
-    max: FAILED_LOGINS_ALLOWED,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) =>
-      `${request.ip}\n${normalEmail(String((request.body as { email?: unknown })?.email ?? ''))}`,
-  });
-  const addressLimit = app.createRateLimit({
-    max: FAILED_LOGINS_PER_ADDRESS,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) => `address\n${request.ip}`,
-  });
-  // Guessing the current password from within a session is held back as a login is.
-  const currentPasswordLimit = app.createRateLimit({
-    max: FAILED_LOGINS_ALLOWED,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) => `current password\n${String(request.staff?.id)}`,
-  });
+  const loginLimits = new LoginLimits(db, () => ctx.store.dialect, ctx.now);
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 
   app.decorateRequest('staff', null);
   app.decorateRequest('adminSession', null);
@@ -294,7 +278,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   app.addHook('preValidation', async (request, reply) => {
     const body = request.body;
     if (!request.staff || request.staff.role === 'owner') return;
-    if (request.routeOptions.config.ownAccount) return;
+    if (request.routeOptions.config.ownPassword) return;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const forbidden = OWNER_FIELDS.filter((field) => Object.hasOwn(body, field));
     if (forbidden.length > 0)
@@ -360,13 +344,13 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     reply: FastifyReply,
     staff: StaffRow,
     code: string | undefined,
+    giveBack: () => Promise<void>,
   ) => {
     const outcome = await totp.check(staff.id, code);
     if (outcome === 'open' || outcome === 'ok') return undefined;
     if (outcome === 'asked') {
       // Not a failure: the first of the two steps went right.
-      await loginLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
+      await giveBack();
       return send(reply, 401, {
         message: 'Enter the code from your authenticator app.',
         totp_required: true,
@@ -403,30 +387,23 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         password: string;
         code?: string;
       };
-      const limits = [await loginLimit(request), await addressLimit(request)];
-      const exceeded = limits.find((limit) => !limit.isAllowed && limit.isExceeded);
-      if (exceeded && !exceeded.isAllowed) {
-        const minutes = Math.max(1, Math.ceil(exceeded.ttlInSeconds / 60));
-        reply.header('retry-after', String(exceeded.ttlInSeconds));
-        return send(reply, 429, {
-          message: `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        });
-      }
+      const attempt = await loginLimits.begin(request.ip, email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       const staff = await findStaffByEmail(db(), email);
       // The same work, and the same answer, for an unknown address as for a wrong password.
       const right = await verifyPassword(password, staff?.password_hash);
       if (!staff || !right) {
         await recordAudit(
           db(),
-          { id: staff?.id ?? null, email: normalEmail(email) },
+          { id: staff?.id ?? null, email: staff?.email ?? UNKNOWN_ACCOUNT },
           { action: 'login_failed', resource: 'session', recordId: staff?.id ?? null },
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
-      const second = await secondFactorRefusal(request, reply, staff, code);
+      const giveBack = () => loginLimits.succeeded(attempt.ticket);
+      const second = await secondFactorRefusal(request, reply, staff, code, giveBack);
       if (second) return second;
-      await loginLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
+      await giveBack();
       // A new session altogether: nothing from before the login is carried over.
       const before = heldId(request);
       if (before !== undefined) await endSession(db(), before);
@@ -473,7 +450,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   app.put(
     '/session/password',
     {
-      config: { access: 'staff', ownAccount: true },
+      config: { access: 'staff', ownPassword: true },
       schema: {
         querystring: noQuery,
         body: {
@@ -490,14 +467,12 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     async (request, reply) => {
       const staff = request.staff!;
       const body = request.body as { current_password: string; password: string };
-      const limit = await currentPasswordLimit(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds));
-        return send(reply, 429, { message: 'Too many wrong passwords. Try again later.' });
-      }
+      // A guess at the current password counts as a failed login of the account.
+      const attempt = await loginLimits.begin(request.ip, staff.email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       if (!(await verifyPassword(body.current_password, staff.password_hash)))
         throw new FieldErrors({ current_password: ['The current password is wrong.'] });
-      await currentPasswordLimit(request, { refund: true });
+      await loginLimits.succeeded(attempt.ticket);
       const problem = passwordProblem(body.password, staff.email);
       if (problem) throw new FieldErrors({ password: [problem] });
       const passwordHash = await hashPassword(body.password);
@@ -534,8 +509,15 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     if (typeof value !== 'string') return value;
     let relative = value;
     if (/^https?:\/\//i.test(value)) {
-      const at = new URL(value).pathname;
-      relative = at.startsWith('/storage/') ? decodeURIComponent(at.slice('/storage/'.length)) : '';
+      // A malformed address, or percent-encoding, names no picture rather than failing.
+      const at = URL.parse(value)?.pathname ?? '';
+      try {
+        relative = at.startsWith('/storage/')
+          ? decodeURIComponent(at.slice('/storage/'.length))
+          : '';
+      } catch {
+        relative = '';
+      }
     }
     if (!STORAGE_PATH.test(relative) || relative.split('/').includes('..')) {
       (errors[field] ??= []).push('The picture must be a file in the storage folder.');
@@ -750,7 +732,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         .select('role')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (row?.role === 'owner' && (await countOwners(trx)) <= 1)
+      if (row?.role === 'owner' && (await countOwnersLocked(trx, ctx.store.dialect)) <= 1)
         return 'The last owner cannot be deleted.';
     }
     return null;
@@ -784,7 +766,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
 
   for (const resource of RESOURCES) {
     const base = `/${resource.name}`;
-    const read: Access = resource.access === 'owner' ? 'owner' : 'staff';
+    const read: Access = resource.access === 'owner' || resource.ownersRead ? 'owner' : 'staff';
     const write: Access = resource.access === 'owner' ? 'owner' : 'content';
 
     app.get(
@@ -1009,13 +991,38 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   // "Send push": one send per topic, queued; the sends themselves run after the answer.
   app.post(
     '/notifications/:id/push',
-    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    {
+      config: { access: 'content', ownPassword: true },
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH } },
+        },
+      },
+    },
     async (request, reply) => {
       const id = idOf(request);
       if (!ctx.push.enabled)
         return send(reply, 409, {
           message: 'Push is off: the server has no FCM settings, so notices are only stored.',
         });
+      const password = (request.body as { password?: string } | null)?.password;
+      const refusal = await pushRefusal(
+        db(),
+        loginLimits,
+        id,
+        request.staff!,
+        request.ip,
+        password,
+      );
+      if (refusal) {
+        if (refusal.retryAfterSeconds !== undefined)
+          reply.header('retry-after', String(refusal.retryAfterSeconds));
+        return reply.code(refusal.status).type(JSON_TYPE).send(refusal.body);
+      }
       const queued = await ctx.push.sendNotification(id);
       const shown = await loadRecords(
         loose(),
@@ -1107,7 +1114,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       role !== undefined &&
       role !== 'owner' &&
       before['role'] === 'owner' &&
-      (await countOwners(trx)) <= 1
+      (await countOwnersLocked(trx, ctx.store.dialect)) <= 1
     )
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};

@@ -492,6 +492,35 @@ export const STEPS: readonly Step[] = [
       )`,
     ],
   },
+  {
+    // Failed logins, and those being checked, counted by every instance on one database; a
+    // notification is pushed once.
+    name: '0010_login_attempts',
+    sqlite: [
+      `CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY,
+        at_ms INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        account TEXT NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at TEXT',
+    ],
+    postgres: [
+      `CREATE TABLE login_attempts (
+        id ${id},
+        at_ms bigint NOT NULL,
+        address text NOT NULL,
+        account text NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at text',
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

@@ -115,6 +115,8 @@ export interface NotificationsTable {
   starts_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
   /** An outage's end; absent, it is ongoing. */
   ends_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+  /** When its push was sent for; a notification is pushed once. */
+  pushed_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
 }
 
 export type NotificationKind = 'notice' | 'outage';
@@ -139,6 +141,17 @@ export interface PushDeliveriesTable {
   /** When the send was asked for. */
   at: Stamp;
   last_attempt_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+}
+
+/** A login being checked or failed, kept for the limits' window. */
+export interface LoginAttemptsTable {
+  id: Id;
+  /** Milliseconds since 1970, by the server's clock. */
+  at_ms: ColumnType<bigint, bigint | number, bigint | number>;
+  /** The client's address as the trusted proxy saw it. */
+  address: string;
+  /** A hash of the email as typed, normalised: whatever was typed is not kept. */
+  account: string;
 }
 
 export interface BranchesTable {
@@ -225,5 +238,6 @@ export interface Database {
   staff: StaffTable;
   staff_totp: StaffTotpTable;
   audit: AuditTable;
+  login_attempts: LoginAttemptsTable;
   staff_sessions: StaffSessionTable;
 }
