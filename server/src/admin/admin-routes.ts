@@ -1125,12 +1125,11 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       .updateTable('staff')
       .set((eb) => ({
         ...set,
-        // A new password ends the sessions signed in with the old one.
         ...(set.password_hash !== undefined && { session_epoch: eb('session_epoch', '+', 1n) }),
       }))
       .where('id', '=', id)
       .execute();
-    // So do a new role and a new password: the account signs in anew under them.
+    // A new password or a new role ends the account's sessions: it signs in anew under them.
     if (set.password_hash !== undefined || (role !== undefined && role !== before['role']))
       await endStaffSessions(trx, id);
   }
