@@ -42,6 +42,18 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** Only the test of the password page uses it: its password changes there. */
+export const CHANGER: Account = {
+  email: 'changer@nuvara.test',
+  password: 'changer-passphrase-for-tests',
+  role: 'viewer',
+};
+/** The password page's test of an owner's new staff passwords. */
+export const POLICY_OWNER: Account = {
+  email: 'policy.owner@nuvara.test',
+  password: 'policy-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** The console on a phone, in both languages: an owner, who sees every page. */
 export const PHONE_OWNER: Account = {
   email: 'owner.phone@nuvara.test',
@@ -88,6 +100,8 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  CHANGER,
+  POLICY_OWNER,
   PHONE_OWNER,
   HEADERS_VIEWER,
   LOCKED,

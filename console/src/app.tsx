@@ -18,6 +18,7 @@ import { DirectionCache, useLocale } from './direction';
 import { directionOf, i18nProvider } from './i18n/i18n-provider';
 import { ConsoleLayout, TWO_STEP_PATH } from './layout';
 import { LoginPage } from './login-page';
+import { PASSWORD_ROUTE, PasswordPage } from './password-page';
 import { AuditList } from './resources/audit';
 import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
 import { CategoryCreate, CategoryEdit, CategoryList } from './resources/categories';
@@ -119,6 +120,7 @@ export function App() {
         <Resource name="cities" recordRepresentation="name" />
         <CustomRoutes>
           <Route path={TWO_STEP_PATH} element={<TwoStepPage />} />
+          <Route path={PASSWORD_ROUTE} element={<PasswordPage />} />
         </CustomRoutes>
       </Admin>
     </DirectionCache>

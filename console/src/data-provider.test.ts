@@ -33,6 +33,23 @@ test('a single text stands as it is; what is not text is dropped', () => {
   });
 });
 
+test('a password refusal the console knows becomes its message, to be shown in either language', () => {
+  assert.deepEqual(
+    formErrors({
+      errors: {
+        password: ['The password is too easy to guess: it is a common password or built on one.'],
+        current_password: ['The current password is wrong.'],
+        email: ['The email must be an email address.'],
+      },
+    }),
+    {
+      password: 'console.password.reason.common',
+      current_password: 'console.password.reason.current_wrong',
+      email: 'The email must be an email address.',
+    },
+  );
+});
+
 test('no field errors, none: the form shows the message alone', () => {
   for (const body of [null, 'text', { message: 'Forbidden.' }, { errors: {} }, { errors: null }]) {
     assert.equal(formErrors(body), undefined, JSON.stringify(body));

@@ -1,6 +1,7 @@
 import { fetchUtils, HttpError } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 
+import { fieldText } from './password-reasons';
 import { API_BASE, writeHeaders } from './session';
 
 const READS = new Set(['GET', 'HEAD']);
@@ -17,7 +18,9 @@ export function formErrors(body: unknown): Record<string, string> | undefined {
   for (const [field, texts] of Object.entries(errors)) {
     const list = Array.isArray(texts) ? texts : [texts];
     const words = list.filter((text): text is string => typeof text === 'string');
-    if (words.length) fields[field] = words.join(' ');
+    // One text the console knows is shown in the console's language.
+    if (words.length === 1) fields[field] = fieldText(words[0]!);
+    else if (words.length) fields[field] = words.join(' ');
   }
   return Object.keys(fields).length ? fields : undefined;
 }

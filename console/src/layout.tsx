@@ -1,6 +1,7 @@
-// The console's frame: the user menu leads to two-step sign-in, and a session that must set it up
-// first sees that page alone.
+// The console's frame: the user menu leads to two-step sign-in and to one's own password, and a
+// session that must set up two-step sign-in first sees that page alone.
 import KeyIcon from '@mui/icons-material/Key';
+import LockResetIcon from '@mui/icons-material/LockReset';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
@@ -13,6 +14,7 @@ import {
   useUserMenu,
 } from 'react-admin';
 
+import { PASSWORD_ROUTE } from './password-page';
 import { TwoStepPage, useSession } from './two-step-page';
 
 export const TWO_STEP_PATH = '/two-step';
@@ -37,12 +39,33 @@ function TwoStepMenuItem() {
   );
 }
 
+function PasswordMenuItem() {
+  const translate = useTranslate();
+  const redirect = useRedirect();
+  const menu = useUserMenu();
+  return (
+    <MenuItem
+      data-testid="user-menu-password"
+      onClick={() => {
+        menu?.onClose();
+        redirect(PASSWORD_ROUTE);
+      }}
+    >
+      <ListItemIcon>
+        <LockResetIcon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>{translate('console.password.menu')}</ListItemText>
+    </MenuItem>
+  );
+}
+
 function ConsoleAppBar() {
   return (
     <AppBar
       userMenu={
         <UserMenu>
           <TwoStepMenuItem />
+          <PasswordMenuItem />
           <Logout />
         </UserMenu>
       }

@@ -315,6 +315,9 @@ describe('SQLite file', () => {
         staff: [],
         staff_totp: [],
         audit: [],
+        staff_sessions: [],
+        // Staff ids count on from here, never given twice.
+        sqlite_sequence: [Object.assign(Object.create(null) as object, { name: 'staff', seq: 0n })],
         login_attempts: [],
         // Every notification from before is a notice for everyone, with no times of an outage,
         // not pushed yet.

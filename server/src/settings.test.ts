@@ -20,6 +20,14 @@ describe('settings', () => {
     assert.equal(s.databasePoolMax, 10);
     assert.equal(s.databaseChangeCheck, 'listen');
     assert.equal(path.basename(SERVER_DIR), 'server');
+    assert.equal(s.adminSessionIdleMinutes, 30);
+    assert.equal(s.adminSessionMaxHours, 12);
+  });
+
+  test('console session limits', () => {
+    const s = loadSettings({ ADMIN_SESSION_IDLE_MINUTES: '15', ADMIN_SESSION_MAX_HOURS: '8' });
+    assert.equal(s.adminSessionIdleMinutes, 15);
+    assert.equal(s.adminSessionMaxHours, 8);
   });
 
   test('given values, blanks counting as unset', () => {
@@ -85,6 +93,10 @@ describe('settings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,' }],
     ['TRUST_PROXY', { TRUST_PROXY: '-1' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'proxy.example' }],
+    ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '0' }],
+    ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '2.5' }],
+    ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: '721' }],
+    ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: 'all day' }],
     // 31 and 33 bytes, and 32 bytes that are neither hex nor base64.
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],

@@ -26,6 +26,10 @@ export interface Settings {
   /** 32 bytes sealing the console's session cookies; absent means a key file made on first
    * start in the secrets folder. */
   adminSessionKey: Buffer | undefined;
+  /** A console session ends after this many minutes without a request. */
+  adminSessionIdleMinutes: number;
+  /** And this many hours after its login, however busy. */
+  adminSessionMaxHours: number;
   /** 32 bytes encrypting the staff's TOTP secrets; absent means a key file in the secrets
    * folder. */
   adminTotpKey: Buffer | undefined;
@@ -172,6 +176,16 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const adminTotpRequired = parseFlag(env, 'ADMIN_TOTP_REQUIRED', false, problems);
 
+  const wholeNumber = (name: string, fallback: number, max: number): number => {
+    const raw = given(env, name);
+    if (raw === undefined) return fallback;
+    if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max) return Number(raw);
+    problems.push(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+    return fallback;
+  };
+  const adminSessionIdleMinutes = wholeNumber('ADMIN_SESSION_IDLE_MINUTES', 30, 1440);
+  const adminSessionMaxHours = wholeNumber('ADMIN_SESSION_MAX_HOURS', 12, 720);
+
   const rawDb = given(env, 'DATABASE_PATH');
   const databasePath =
     rawDb === ':memory:' ? rawDb : resolvePath(rawDb ?? path.join('data', 'nuvara.sqlite'));
@@ -295,6 +309,8 @@ export function loadSettings(env: Env = process.env): Settings {
     storageDir,
     publicBaseUrl,
     adminSessionKey,
+    adminSessionIdleMinutes,
+    adminSessionMaxHours,
     adminTotpKey,
     adminTotpRequired,
     secretsDir,

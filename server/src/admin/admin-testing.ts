@@ -55,7 +55,7 @@ export async function adminServer(
 export function sessionCookie(response: LightMyRequestResponse): string {
   const header = response.headers['set-cookie'];
   const cookies = Array.isArray(header) ? header : header ? [header] : [];
-  const session = cookies.find((cookie) => cookie.startsWith('nuvara_console='));
+  const session = cookies.find((cookie) => /^(__Host-)?nuvara_console=/.test(cookie));
   if (!session) throw new Error(`no session cookie in ${response.statusCode} ${response.body}`);
   return session.split(';')[0]!;
 }

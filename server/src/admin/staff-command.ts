@@ -5,7 +5,9 @@ import { parseArgs } from 'node:util';
 
 import type { Store } from '../db.ts';
 import { COMMAND_LINE, recordAudit } from './audit.ts';
-import { generatePassword, passwordProblem } from './passwords.ts';
+import { passwordProblem } from './password-policy.ts';
+import { generatePassword } from './passwords.ts';
+import { endStaffSessions } from './sessions.ts';
 import { removeTotp } from './totp.ts';
 import {
   addStaff,
@@ -36,13 +38,13 @@ export interface Io {
 }
 
 /** The password given, or a new one; `made` says whether it must be shown. */
-async function passwordFrom(io: Io): Promise<{ password: string; made: boolean }> {
+async function passwordFrom(io: Io, email: string): Promise<{ password: string; made: boolean }> {
   const input = await io.readInput();
   let given = input === undefined ? await io.askHidden('Password (empty to make one): ') : input;
   // The line end of `echo … |` is no part of the password.
   given = given.replace(/\r?\n$/, '');
   if (given === '') return { password: generatePassword(), made: true };
-  const problem = passwordProblem(given);
+  const problem = passwordProblem(given, email);
   if (problem) throw new CommandError(problem);
   return { password: given, made: false };
 }
@@ -76,7 +78,7 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       const email = emailOption(values.email);
       const role = roleOption(values.role);
       if (await findStaffByEmail(db, email)) throw new CommandError(`${email} is staff already.`);
-      const { password, made } = await passwordFrom(io);
+      const { password, made } = await passwordFrom(io, email);
       const row = await addStaff(db, email, role, password);
       await recordAudit(db, COMMAND_LINE, {
         action: 'create',
@@ -99,7 +101,11 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       const role = roleOption(values.role);
       const row = await findStaffByEmail(db, email);
       if (!row) throw new CommandError(`No staff has the email ${email}.`);
-      await db.updateTable('staff').set({ role }).where('id', '=', row.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('staff').set({ role }).where('id', '=', row.id).execute();
+        // Sessions signed in under the old role end with it.
+        if (role !== row.role) await endStaffSessions(trx, row.id);
+      });
       await recordAudit(db, COMMAND_LINE, {
         action: 'update',
         resource: 'staff',
@@ -107,14 +113,14 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
         before: staffRecord(row),
         after: staffRecord({ ...row, role }),
       });
-      io.out(`${email} is now ${role}.`);
+      io.out(`${email} is now ${role}; its sessions have ended.`);
       return;
     }
     case 'reset-password': {
       const email = emailOption(values.email);
       const row = await findStaffByEmail(db, email);
       if (!row) throw new CommandError(`No staff has the email ${email}.`);
-      const { password, made } = await passwordFrom(io);
+      const { password, made } = await passwordFrom(io, email);
       await setPassword(db, row.id, password);
       await recordAudit(db, COMMAND_LINE, {
         action: 'update',

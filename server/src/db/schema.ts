@@ -175,9 +175,20 @@ export interface StaffTable {
   role: StaffRole;
   /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64. */
   password_hash: string;
-  /** Raised when the password is reset: sessions from before it end. */
+  /** Raised with each new password. Sessions end by their rows in staff_sessions. */
   session_epoch: ColumnType<bigint, bigint | number | undefined, bigint | number>;
   created_at: Stamp;
+}
+
+/** A console session: the cookie holds the id, the table only its SHA-256. */
+export interface StaffSessionTable {
+  /** SHA-256 of the cookie's id, hex. */
+  id_hash: string;
+  staff_id: ColumnType<bigint, bigint | number, bigint | number>;
+  /** The secret the session's CSRF tokens are made from and checked against. */
+  csrf_secret: string;
+  created_at: Stamp;
+  last_seen_at: Stamp;
 }
 
 export interface StaffTotpTable {
@@ -228,4 +239,5 @@ export interface Database {
   staff_totp: StaffTotpTable;
   audit: AuditTable;
   login_attempts: LoginAttemptsTable;
+  staff_sessions: StaffSessionTable;
 }
