@@ -32,7 +32,9 @@ async function bigPicture() {
       raw[i + 2] = 128 + 100 * Math.sin((x + y) / 300);
     }
   }
-  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 function startServer(serverDir, env) {

@@ -89,6 +89,11 @@ describe('settings', () => {
     ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
     ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
     ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '0' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: 'two' }],
+    ['UPLOAD_QUEUE_MAX', { UPLOAD_QUEUE_MAX: '-1' }],
+    ['METRICS_PORT', { METRICS_PORT: '65536' }],
+    ['METRICS_PORT', { METRICS_PORT: '9100', PORT: '9100' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -116,6 +121,21 @@ describe('settings', () => {
     assert.equal(defaults.adminSessionKey, undefined);
     assert.equal(defaults.trustProxy, false);
     assert.equal(loadSettings({ TRUST_PROXY: 'yes' }).trustProxy, true);
+  });
+
+  test('pictures and metrics', () => {
+    const defaults = loadSettings({});
+    assert.equal(defaults.uploadConcurrency, 2);
+    assert.equal(defaults.uploadQueueMax, 16);
+    assert.equal(defaults.metricsPort, undefined);
+    const given = loadSettings({
+      UPLOAD_CONCURRENCY: '4',
+      UPLOAD_QUEUE_MAX: '0',
+      METRICS_PORT: '9464',
+    });
+    assert.equal(given.uploadConcurrency, 4);
+    assert.equal(given.uploadQueueMax, 0);
+    assert.equal(given.metricsPort, 9464);
   });
 
   test('a malformed session key is not repeated in the message', () => {
