@@ -11,6 +11,7 @@ import { UploadQueue } from './admin/upload-queue.ts';
 import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
+import { installMetrics } from './metrics.ts';
 import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
 import { consoleRoutes } from './routes/console.ts';
@@ -136,6 +137,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       await store.close();
     });
   });
+
+  installMetrics(app, ctx);
 
   // The web build may be served from another origin (the Expo dev server); the app's
   // "X-Requested-With" and JSON "Content-Type" headers make browsers send a preflight.
