@@ -91,6 +91,8 @@ describe('settings', () => {
     ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
     ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '0' }],
     ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: 'two' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '3' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '7', UV_THREADPOOL_SIZE: '8' }],
     ['UPLOAD_QUEUE_MAX', { UPLOAD_QUEUE_MAX: '-1' }],
     ['METRICS_PORT', { METRICS_PORT: '65536' }],
     ['METRICS_PORT', { METRICS_PORT: '9100', PORT: '9100' }],
@@ -130,12 +132,24 @@ describe('settings', () => {
     assert.equal(defaults.metricsPort, undefined);
     const given = loadSettings({
       UPLOAD_CONCURRENCY: '4',
+      UV_THREADPOOL_SIZE: '6',
       UPLOAD_QUEUE_MAX: '0',
       METRICS_PORT: '9464',
     });
     assert.equal(given.uploadConcurrency, 4);
     assert.equal(given.uploadQueueMax, 0);
     assert.equal(given.metricsPort, 9464);
+    // Two of libuv's threads stay free for compression and files.
+    for (const [pool, concurrency, decodes] of [
+      ['8', '6', 6],
+      ['3', undefined, 1],
+      ['1', undefined, 1],
+      ['2', '1', 1],
+    ] as const) {
+      const env: Record<string, string> = { UV_THREADPOOL_SIZE: pool };
+      if (concurrency) env['UPLOAD_CONCURRENCY'] = concurrency;
+      assert.equal(loadSettings(env).uploadConcurrency, decodes, pool);
+    }
   });
 
   test('a malformed session key is not repeated in the message', () => {

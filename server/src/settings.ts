@@ -224,7 +224,20 @@ export function loadSettings(env: Env = process.env): Settings {
     else fcmBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
   }
 
-  const uploadConcurrency = parseWhole(env, 'UPLOAD_CONCURRENCY', 1, 64, problems) ?? 2;
+  // A decode holds one of libuv's threads from start to end; two stay free for compression and
+  // file reads, or every gzip answer waits behind the pictures. libuv reads its pool's size as
+  // atoi does and keeps it from 1 to 1024.
+  const poolText = given(env, 'UV_THREADPOOL_SIZE');
+  const poolSize =
+    poolText === undefined ? 4 : Math.min(1024, Math.max(1, parseInt(poolText) || 0));
+  const decodesAllowed = Math.max(1, poolSize - 2);
+  const uploadConcurrency =
+    parseWhole(env, 'UPLOAD_CONCURRENCY', 1, 64, problems) ?? Math.min(2, decodesAllowed);
+  if (uploadConcurrency > decodesAllowed)
+    problems.push(
+      `UPLOAD_CONCURRENCY must leave two of libuv's ${poolSize} threads (UV_THREADPOOL_SIZE) free: ` +
+        `at most ${decodesAllowed}, got ${uploadConcurrency}; raise UV_THREADPOOL_SIZE to decode more at once`,
+    );
   const uploadQueueMax = parseWhole(env, 'UPLOAD_QUEUE_MAX', 0, 1000, problems) ?? 16;
   const metricsPort = parseWhole(env, 'METRICS_PORT', 0, 65535, problems);
   if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
