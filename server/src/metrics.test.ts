@@ -46,6 +46,7 @@ function suite(backend: Backend): void {
       assert.equal((await rawRequest(port, '/api/v1/towers?lat=91&lng=0')).status, 422);
       // The main port knows no metrics.
       assert.equal((await rawRequest(port, '/metrics')).status, 404);
+      assert.equal((await rawRequest(port, '/api/v1/nowhere?lat=31.3099&lng=45.2803')).status, 404);
 
       const scraped = await rawRequest(metrics.port, '/metrics');
       assert.equal(scraped.status, 200);
@@ -59,6 +60,13 @@ function suite(backend: Backend): void {
       assert.equal(
         sample(text, `http_request_duration_seconds_count{${route},status_code="422"}`),
         1,
+      );
+      assert.equal(
+        sample(
+          text,
+          'http_request_duration_seconds_count{method="GET",route="unmatched",status_code="404"}',
+        ),
+        2,
       );
       assert.ok(!text.includes('31.3099') && !text.includes('lat='), 'no address in the labels');
       assert.ok(sample(text, 'process_cpu_user_seconds_total') !== undefined);
