@@ -52,10 +52,10 @@ function startServer(serverDir, env) {
   });
 }
 
-/** The highest resident memory of a process so far, in MB (Linux only). */
-function peakMb(pid) {
+/** A process's resident memory now (VmRSS) or its highest so far (VmHWM), in MB (Linux only). */
+function memoryMb(pid, field) {
   try {
-    const kb = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const kb = new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
     return kb ? (Number(kb[1]) / 1024).toFixed(0) : '?';
   } catch {
     return '?';
@@ -131,6 +131,7 @@ async function main() {
     const bytes = (await probe.arrayBuffer()).byteLength;
     const session = await signIn(base);
     await load(url, { seconds: 2 });
+    const before = memoryMb(child.pid, 'VmRSS');
 
     const started = performance.now();
     const uploads = Promise.all(
@@ -139,6 +140,7 @@ async function main() {
     const during = await load(url, { until: uploads });
     const statuses = await uploads;
     const seconds = (performance.now() - started) / 1000;
+    const afterUploads = memoryMb(child.pid, 'VmRSS');
     const alone = await load(url, { seconds: Math.max(2, Math.round(seconds)) });
 
     const counts = {};
@@ -161,7 +163,8 @@ async function main() {
     console.log(
       `  p99 ${ratio.toFixed(2)}x the same without uploads (goal at most ${GOAL}x)` +
         (ratio > GOAL ? ' — above its goal' : '') +
-        `; server peak memory ${peakMb(child.pid)} MB`,
+        `; server memory ${before} MB before the uploads, ${memoryMb(child.pid, 'VmHWM')} MB at ` +
+        `most, ${afterUploads} MB after`,
     );
   } finally {
     child.kill('SIGTERM');
