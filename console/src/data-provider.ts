@@ -62,8 +62,11 @@ export async function uploadPicture(file: File): Promise<Upload> {
 }
 
 /** A state-changing call outside the resources' own (end an outage, send a push, retry a send). */
-export async function postAction(path: string): Promise<unknown> {
-  const { json } = await httpClient(`${API_BASE}${path}`, { method: 'POST' });
+export async function postAction(path: string, body?: object): Promise<unknown> {
+  const { json } = await httpClient(`${API_BASE}${path}`, {
+    method: 'POST',
+    ...(body && { body: JSON.stringify(body) }),
+  });
   return json;
 }
 
@@ -87,6 +90,19 @@ export function queuedTopics(value: unknown): string[] {
       typeof row === 'object' && row !== null ? (row as { topic?: unknown }).topic : null;
     return typeof topic === 'string' ? [topic] : [];
   });
+}
+
+/** Why the server refused the password given with a push, as a message key; null when the
+ * refusal is not about it. */
+export function passwordRefusal(error: unknown): string | null {
+  if (!(error instanceof HttpError)) return null;
+  if (error.status === 429) return 'console.login.too_many_now';
+  const body: unknown = error.body;
+  const reauth =
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { reauth_required?: unknown }).reauth_required === true;
+  return error.status === 403 && reauth ? 'console.push.wrong_password' : null;
 }
 
 /** A tower as the notification form's picker lists it: the sector tells towers of one name apart. */

@@ -26,7 +26,7 @@ import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
-import type { Settings } from './settings.ts';
+import type { Settings, TrustProxy } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
 import { webPolicyReader } from './web-policy.ts';
 
@@ -46,13 +46,22 @@ export interface BuildOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Fastify's form of the setting: a hop count trusts that many hops nearest the server, so the
+ * client's address is the one the farthest of them saw, whatever the client wrote before it. */
+function trustedProxies(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     // Behind a proxy the client's address (for login limits) and protocol (for the Secure
     // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // Every failing field is named, not only the first.
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true, keywords: [decimalKeyword] } },

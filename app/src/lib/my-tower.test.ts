@@ -24,8 +24,10 @@ describe('MyTower', () => {
     await store.set('5');
     expect(values.get(MY_TOWER_KEY)).toBe('5');
     expect(store.value.get()).toBe('5');
+    await expect(store.ready()).resolves.toBe('5');
     await store.set(undefined);
     expect(values.get(MY_TOWER_KEY)).toBe('');
+    await expect(store.ready()).resolves.toBeUndefined();
 
     const next = new MyTower({
       preferences: memoryPreferences({ [MY_TOWER_KEY]: '9' }).preferences,

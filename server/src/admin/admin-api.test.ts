@@ -99,7 +99,14 @@ function suite(backend: Backend): void {
       });
       assert.equal(response.statusCode, 200);
       const body = response.json() as Row;
-      assert.deepEqual(Object.keys(body).sort(), ['csrfToken', 'email', 'id', 'role']);
+      assert.deepEqual(Object.keys(body).sort(), [
+        'csrfToken',
+        'email',
+        'id',
+        'role',
+        'totp_enabled',
+        'totp_enrolment_required',
+      ]);
       assert.equal(body['email'], OWNER);
       assert.equal(body['role'], 'owner');
       assert.equal(typeof body['id'], 'number');
@@ -505,10 +512,22 @@ function suite(backend: Backend): void {
   });
 
   describe('roles', () => {
-    test('a viewer reads everything but staff, and writes nothing', async () => {
+    test('a viewer reads everything but staff and the audit log, and writes nothing', async () => {
       assert.equal((await call(server.app, viewer, 'GET', '/offers')).statusCode, 200);
-      assert.equal((await call(server.app, viewer, 'GET', '/audit')).statusCode, 200);
       assert.equal((await call(server.app, viewer, 'GET', '/staff')).statusCode, 403);
+      // The audit log names every account and what each did: it is the owners'.
+      for (const session of [viewer, editor]) {
+        for (const url of [
+          '/audit',
+          '/audit/1',
+          `/audit${listQuery({ filter: { action: 'login' } })}`,
+        ]) {
+          const refused = await call(server.app, session, 'GET', url);
+          assert.equal(refused.statusCode, 403, url);
+          assert.deepEqual(refused.json(), { message: 'Only an owner may do this.' });
+        }
+      }
+      assert.equal((await call(server.app, owner, 'GET', '/audit')).statusCode, 200);
       for (const [method, url, body] of [
         ['PUT', '/offers/1', { price: 1 }],
         ['POST', '/offers', { title: 't', price: 1, image: 'offers/home-25.png' }],
@@ -622,7 +641,7 @@ function suite(backend: Backend): void {
       const entries = (
         await call(
           server.app,
-          viewer,
+          owner,
           'GET',
           `/audit${listQuery({ filter: { resource: 'offers', staff_id: editorId, at_gte: since } })}`,
         )
@@ -637,7 +656,7 @@ function suite(backend: Backend): void {
       const future = new Date(Date.now() + 60_000).toISOString();
       const none = await call(
         server.app,
-        viewer,
+        owner,
         'GET',
         `/audit${listQuery({ filter: { at_gte: future } })}`,
       );

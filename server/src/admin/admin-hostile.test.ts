@@ -432,6 +432,10 @@ function suite(backend: Backend): void {
         '.admin-session-key',
         'offers/nothing-here.png',
         'http://evil.example/x.png',
+        'http://',
+        'https://[::1',
+        'http://localhost:8787/storage/%E0%A4%A',
+        'garbage \u0000 in a picture field',
       ]) {
         const response = seen(await call(server.app, editor, 'PUT', '/offers/1', { image }));
         assert.equal(response.statusCode, 422, String(image));
@@ -466,6 +470,12 @@ function suite(backend: Backend): void {
         { sort: ['name; DROP TABLE towers', 'ASC'] },
         { sort: ['name', 'ASC; DROP TABLE towers'] },
         { sort: ['name'] },
+        { sort: ['constructor', 'ASC'] },
+        { sort: ['__proto__', 'ASC'] },
+        { sort: ['toString', 'DESC'] },
+        { filter: { constructor: 1 } },
+        { filter: { hasOwnProperty: 'x' } },
+        { filter: JSON.parse('{"__proto__": 1}') as unknown },
         { sort: 'name' },
         { filter: { no_such_column: 1 } },
         { filter: { 'name = name OR 1': 1 } },

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import csrf from '@fastify/csrf-protection';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import secureSession from '@fastify/secure-session';
 import type {
   FastifyError,
@@ -24,13 +23,15 @@ import { PushError } from '../push/queue.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
+import { LoginLimits, tooManyText } from './login-limits.ts';
+import { countOwnersLocked } from './owners.ts';
+import { pushRefusal } from './push-reauth.ts';
 import {
   emailProblem,
   findStaff,
   findStaffByEmail,
   normalEmail,
   nowStamp,
-  countOwners,
   type StaffRow,
 } from './staff.ts';
 import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from './passwords.ts';
@@ -49,6 +50,7 @@ import {
   type Write,
 } from './resources.ts';
 import { loadSessionKey } from './session-key.ts';
+import { totpRoutes } from './totp-routes.ts';
 import { UploadQueueFullError } from './upload-queue.ts';
 import {
   pictureType,
@@ -72,6 +74,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
+    /** The body's password is the caller's own, given again, not one being set. */
+    ownPassword?: boolean;
   }
 }
 
@@ -85,10 +89,8 @@ export const ADMIN_PREFIX = '/admin/api';
 export const SESSION_COOKIE = 'nuvara_console';
 /** A session ends after this long without a request. */
 export const IDLE_SECONDS = 8 * 60 * 60;
-export const FAILED_LOGINS_ALLOWED = 5;
-const FAILED_LOGIN_WINDOW = 15 * 60 * 1000;
-/** Failed logins from one address over every account, against trying many accounts. */
-const FAILED_LOGINS_PER_ADDRESS = 50;
+/** Who a failed login names when its email names no account: what was typed is not kept. */
+export const UNKNOWN_ACCOUNT = '(unknown account)';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -111,7 +113,11 @@ class Refusal extends Error {
   }
 }
 
-function send(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
+function send(
+  reply: FastifyReply,
+  status: number,
+  body: ErrorBody & { totp_required?: true },
+): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(body);
 }
 
@@ -185,7 +191,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   const storageDir = ctx.settings.storageDir;
 
   await app.register(secureSession, {
-    key: loadSessionKey(storageDir, ctx.settings.adminSessionKey),
+    key: loadSessionKey(ctx.settings),
     cookieName: SESSION_COOKIE,
     expiry: IDLE_SECONDS,
     cookie: {
@@ -204,7 +210,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       return typeof token === 'string' ? token : '';
     },
   });
-  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 4, parts: 5, headerPairs: 50 },
   });
@@ -217,17 +222,9 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     jsonParser(request, textBody, done);
   });
 
-  const loginLimit = app.createRateLimit({
-    max: FAILED_LOGINS_ALLOWED,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) =>
-      `${request.ip}\n${normalEmail(String((request.body as { email?: unknown })?.email ?? ''))}`,
-  });
-  const addressLimit = app.createRateLimit({
-    max: FAILED_LOGINS_PER_ADDRESS,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) => `address\n${request.ip}`,
-  });
+  const loginLimits = new LoginLimits(db, () => ctx.store.dialect, ctx.now);
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 
   app.decorateRequest('staff', null);
 
@@ -265,10 +262,14 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     app.csrfProtection(request, reply, done);
   });
 
+  // After the two above: it reads who is asking.
+  const totp = await totpRoutes(app, ctx);
+
   // Fields beyond the role are refused, not dropped, before the body is checked.
   app.addHook('preValidation', async (request, reply) => {
     const body = request.body;
     if (!request.staff || request.staff.role === 'owner') return;
+    if (request.routeOptions.config.ownPassword) return;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const forbidden = OWNER_FIELDS.filter((field) => Object.hasOwn(body, field));
     if (forbidden.length > 0)
@@ -330,6 +331,32 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     csrfToken,
   });
 
+  /** After the right password: the answer when the account's second factor stops the login. */
+  const secondFactorRefusal = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    staff: StaffRow,
+    code: string | undefined,
+    giveBack: () => Promise<void>,
+  ) => {
+    const outcome = await totp.check(staff.id, code);
+    if (outcome === 'open' || outcome === 'ok') return undefined;
+    if (outcome === 'asked') {
+      // Not a failure: the first of the two steps went right.
+      await giveBack();
+      return send(reply, 401, {
+        message: 'Enter the code from your authenticator app.',
+        totp_required: true,
+      });
+    }
+    await recordAudit(
+      db(),
+      { id: staff.id, email: staff.email },
+      { action: 'login_failed', resource: 'session', recordId: staff.id },
+    );
+    return send(reply, 401, { message: 'Wrong code.', totp_required: true });
+  };
+
   app.post(
     '/session',
     {
@@ -342,34 +369,34 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
           properties: {
             email: { type: 'string', minLength: 1, maxLength: 254 },
             password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            code: { type: 'string', maxLength: 16 },
           },
         },
       },
     },
     async (request, reply) => {
-      const { email, password } = request.body as { email: string; password: string };
-      const limits = [await loginLimit(request), await addressLimit(request)];
-      const exceeded = limits.find((limit) => !limit.isAllowed && limit.isExceeded);
-      if (exceeded && !exceeded.isAllowed) {
-        const minutes = Math.max(1, Math.ceil(exceeded.ttlInSeconds / 60));
-        reply.header('retry-after', String(exceeded.ttlInSeconds));
-        return send(reply, 429, {
-          message: `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        });
-      }
+      const { email, password, code } = request.body as {
+        email: string;
+        password: string;
+        code?: string;
+      };
+      const attempt = await loginLimits.begin(request.ip, email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       const staff = await findStaffByEmail(db(), email);
       // The same work, and the same answer, for an unknown address as for a wrong password.
       const right = await verifyPassword(password, staff?.password_hash);
       if (!staff || !right) {
         await recordAudit(
           db(),
-          { id: staff?.id ?? null, email: normalEmail(email) },
+          { id: staff?.id ?? null, email: staff?.email ?? UNKNOWN_ACCOUNT },
           { action: 'login_failed', resource: 'session', recordId: staff?.id ?? null },
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
-      await loginLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
+      const giveBack = () => loginLimits.succeeded(attempt.ticket);
+      const second = await secondFactorRefusal(request, reply, staff, code, giveBack);
+      if (second) return second;
+      await giveBack();
       // A new session altogether: nothing from before the login is carried over.
       request.session.regenerate();
       request.session.set('staff', { id: String(staff.id), epoch: String(staff.session_epoch) });
@@ -378,14 +405,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         { id: staff.id, email: staff.email },
         { action: 'login', resource: 'session', recordId: staff.id },
       );
-      return sessionBody(staff, reply.generateCsrf());
+      return { ...sessionBody(staff, reply.generateCsrf()), ...(await totp.state(staff.id)) };
     },
   );
 
   app.get(
     '/session',
     { config: { access: 'staff' }, schema: { querystring: noQuery } },
-    async (request, reply) => sessionBody(request.staff!, reply.generateCsrf()),
+    async (request, reply) => ({
+      ...sessionBody(request.staff!, reply.generateCsrf()),
+      ...(await totp.state(request.staff!.id)),
+    }),
   );
 
   app.delete(
@@ -411,8 +441,15 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     if (typeof value !== 'string') return value;
     let relative = value;
     if (/^https?:\/\//i.test(value)) {
-      const at = new URL(value).pathname;
-      relative = at.startsWith('/storage/') ? decodeURIComponent(at.slice('/storage/'.length)) : '';
+      // A malformed address, or percent-encoding, names no picture rather than failing.
+      const at = URL.parse(value)?.pathname ?? '';
+      try {
+        relative = at.startsWith('/storage/')
+          ? decodeURIComponent(at.slice('/storage/'.length))
+          : '';
+      } catch {
+        relative = '';
+      }
     }
     if (!STORAGE_PATH.test(relative) || relative.split('/').includes('..')) {
       (errors[field] ??= []).push('The picture must be a file in the storage folder.');
@@ -627,7 +664,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         .select('role')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (row?.role === 'owner' && (await countOwners(trx)) <= 1)
+      if (row?.role === 'owner' && (await countOwnersLocked(trx, ctx.store.dialect)) <= 1)
         return 'The last owner cannot be deleted.';
     }
     return null;
@@ -661,7 +698,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
 
   for (const resource of RESOURCES) {
     const base = `/${resource.name}`;
-    const read: Access = resource.access === 'owner' ? 'owner' : 'staff';
+    const read: Access = resource.access === 'owner' || resource.ownersRead ? 'owner' : 'staff';
     const write: Access = resource.access === 'owner' ? 'owner' : 'content';
 
     app.get(
@@ -880,13 +917,38 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   // "Send push": one send per topic, queued; the sends themselves run after the answer.
   app.post(
     '/notifications/:id/push',
-    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    {
+      config: { access: 'content', ownPassword: true },
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH } },
+        },
+      },
+    },
     async (request, reply) => {
       const id = idOf(request);
       if (!ctx.push.enabled)
         return send(reply, 409, {
           message: 'Push is off: the server has no FCM settings, so notices are only stored.',
         });
+      const password = (request.body as { password?: string } | null)?.password;
+      const refusal = await pushRefusal(
+        db(),
+        loginLimits,
+        id,
+        request.staff!,
+        request.ip,
+        password,
+      );
+      if (refusal) {
+        if (refusal.retryAfterSeconds !== undefined)
+          reply.header('retry-after', String(refusal.retryAfterSeconds));
+        return reply.code(refusal.status).type(JSON_TYPE).send(refusal.body);
+      }
       const queued = await ctx.push.sendNotification(id);
       const shown = await loadRecords(
         loose(),
@@ -975,7 +1037,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       role !== undefined &&
       role !== 'owner' &&
       before['role'] === 'owner' &&
-      (await countOwners(trx)) <= 1
+      (await countOwnersLocked(trx, ctx.store.dialect)) <= 1
     )
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};

@@ -1,11 +1,12 @@
 // npm run staff -- add --email <e> --role <r> | list | set-role --email <e> --role <r>
-//                 | reset-password --email <e>
+//                 | reset-password --email <e> | totp-off --email <e>
 // A password is read from standard input; when none is given, one is made and printed once.
 import { parseArgs } from 'node:util';
 
 import type { Store } from '../db.ts';
 import { COMMAND_LINE, recordAudit } from './audit.ts';
 import { generatePassword, passwordProblem } from './passwords.ts';
+import { removeTotp } from './totp.ts';
 import {
   addStaff,
   emailProblem,
@@ -21,7 +22,8 @@ export const USAGE = `Usage: npm run staff -- <command>
   add --email <address> --role <${ROLES.join('|')}>   password from standard input, or made and printed
   list
   set-role --email <address> --role <${ROLES.join('|')}>
-  reset-password --email <address>                  password from standard input, or made and printed`;
+  reset-password --email <address>                  password from standard input, or made and printed
+  totp-off --email <address>                        for a lost device: signs in with the password alone`;
 
 export class CommandError extends Error {}
 
@@ -123,6 +125,24 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       });
       io.out(`The password of ${email} is reset; its sessions have ended.`);
       if (made) io.out(`Password (shown only now): ${password}`);
+      return;
+    }
+    case 'totp-off': {
+      const email = emailOption(values.email);
+      const row = await findStaffByEmail(db, email);
+      if (!row) throw new CommandError(`No staff has the email ${email}.`);
+      if (!(await removeTotp(db, row.id))) {
+        io.out(`${email} has no two-step sign-in; nothing changed.`);
+        return;
+      }
+      await recordAudit(db, COMMAND_LINE, {
+        action: 'update',
+        resource: 'staff',
+        recordId: row.id,
+        before: { ...staffRecord(row), totp: true },
+        after: { ...staffRecord(row), totp: false },
+      });
+      io.out(`Two-step sign-in is off for ${email}; it can be set up again from the console.`);
       return;
     }
     default:

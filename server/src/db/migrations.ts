@@ -419,6 +419,56 @@ export const STEPS: readonly Step[] = [
       'CREATE INDEX push_deliveries_notification ON push_deliveries (notification_id)',
     ],
   },
+  {
+    // A staff member's second factor: the TOTP secret, encrypted with a key outside the
+    // database, and the last time step signed in with, so that no code counts twice.
+    name: '0009_staff_totp',
+    sqlite: [
+      `CREATE TABLE staff_totp (
+        staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret TEXT NOT NULL,
+        confirmed_at TEXT,
+        last_step INTEGER
+      )`,
+    ],
+    postgres: [
+      `CREATE TABLE staff_totp (
+        staff_id bigint PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret text NOT NULL,
+        confirmed_at text,
+        last_step bigint
+      )`,
+    ],
+  },
+  {
+    // Failed logins, and those being checked, counted by every instance on one database; a
+    // notification is pushed once.
+    name: '0010_login_attempts',
+    sqlite: [
+      `CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY,
+        at_ms INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        account TEXT NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at TEXT',
+    ],
+    postgres: [
+      `CREATE TABLE login_attempts (
+        id ${id},
+        at_ms bigint NOT NULL,
+        address text NOT NULL,
+        account text NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at text',
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

@@ -10,10 +10,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { aimTarget, aimTexts, canAim, openAimPage } from '@/features/aim';
-import { NotificationIcon } from '@/features/notifications';
+import { NotificationIcon, openNotifications } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
-import { bestCovering } from '@/lib/geo/sectors';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
 import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
@@ -25,8 +24,10 @@ import { compassHub, type CompassHub } from '@/platform/compass';
 import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 import type { MapType } from '@/platform/map-types';
 
+import { bestForYou } from './best-tower';
 import { errorText } from './error-text';
 import { MapButtons } from './map-buttons';
+import { MyTowerOutageBanner } from './my-tower-outage-banner';
 import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
@@ -126,10 +127,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   const bestTower = useMemo(
     () =>
       located && load.allTowers.length > 0
-        ? bestCovering(
-            load.allTowers.filter((tower) => outageOf(tower, marks) === undefined),
-            located,
-          )
+        ? bestForYou(load.allTowers, located, (tower) => outageOf(tower, marks))
         : undefined,
     [located, load.allTowers, marks],
   );
@@ -203,6 +201,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
         </>
       }
     >
+      <MyTowerOutageBanner towers={load.allTowers} onPress={openNotifications} />
       <View style={styles.body}>
         <TowersMap
           mapType={mapType}
