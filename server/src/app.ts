@@ -7,8 +7,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
 import { isConsolePath } from './admin/security-headers.ts';
+import { UploadQueue } from './admin/upload-queue.ts';
+import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
+import { installMetrics } from './metrics.ts';
 import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
 import { consoleRoutes } from './routes/console.ts';
@@ -37,6 +40,8 @@ export interface BuildOptions {
   clock?: () => number;
   /** Time for the push queue's pauses between tries. */
   pushClock?: PushClock;
+  /** Where uploads wait for a decode; by default one the settings size. */
+  uploadQueue?: UploadQueue;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -98,6 +103,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
   const ctx = {
     settings,
+    uploads:
+      options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
@@ -117,6 +124,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     ctx.push = new PushQueue(store, sender, options.pushClock);
   };
   void app.register(async (instance) => {
+    await sweepPartialUploads(settings.storageDir);
     if (options.store) {
       ctx.store = options.store;
       startPush(options.store);
@@ -138,6 +146,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       await store.close();
     });
   });
+
+  installMetrics(app, ctx);
 
   // The web build may be served from another origin (the Expo dev server); the app's
   // "X-Requested-With" and JSON "Content-Type" headers make browsers send a preflight.

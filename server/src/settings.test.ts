@@ -113,6 +113,13 @@ describe('settings', () => {
     ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
     ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
     ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '0' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: 'two' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '3' }],
+    ['UPLOAD_CONCURRENCY', { UPLOAD_CONCURRENCY: '7', UV_THREADPOOL_SIZE: '8' }],
+    ['UPLOAD_QUEUE_MAX', { UPLOAD_QUEUE_MAX: '-1' }],
+    ['METRICS_PORT', { METRICS_PORT: '65536' }],
+    ['METRICS_PORT', { METRICS_PORT: '9100', PORT: '9100' }],
   ];
   for (const [name, env] of invalid) {
     test(`rejects ${JSON.stringify(env)}`, () => {
@@ -188,6 +195,33 @@ describe('settings', () => {
       () => loadSettings({ ADMIN_TOTP_KEY: secret }),
       (error: unknown) => error instanceof SettingsError && !error.message.includes(secret),
     );
+  });
+
+  test('pictures and metrics', () => {
+    const defaults = loadSettings({});
+    assert.equal(defaults.uploadConcurrency, 2);
+    assert.equal(defaults.uploadQueueMax, 16);
+    assert.equal(defaults.metricsPort, undefined);
+    const given = loadSettings({
+      UPLOAD_CONCURRENCY: '4',
+      UV_THREADPOOL_SIZE: '6',
+      UPLOAD_QUEUE_MAX: '0',
+      METRICS_PORT: '9464',
+    });
+    assert.equal(given.uploadConcurrency, 4);
+    assert.equal(given.uploadQueueMax, 0);
+    assert.equal(given.metricsPort, 9464);
+    // Two of libuv's threads stay free for compression and files.
+    for (const [pool, concurrency, decodes] of [
+      ['8', '6', 6],
+      ['3', undefined, 1],
+      ['1', undefined, 1],
+      ['2', '1', 1],
+    ] as const) {
+      const env: Record<string, string> = { UV_THREADPOOL_SIZE: pool };
+      if (concurrency) env['UPLOAD_CONCURRENCY'] = concurrency;
+      assert.equal(loadSettings(env).uploadConcurrency, decodes, pool);
+    }
   });
 
   test('a malformed session key is not repeated in the message', () => {

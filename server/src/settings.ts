@@ -46,6 +46,12 @@ export interface Settings {
   fcmProjectId: string | undefined;
   /** FCM's address, ending with "/". */
   fcmBaseUrl: string;
+  /** Pictures decoded at once; uploads beyond them wait in line. */
+  uploadConcurrency: number;
+  /** Uploads that may wait for a decode; one more is answered 503. */
+  uploadQueueMax: number;
+  /** Where Prometheus reads /metrics, on the same host; absent means no metrics. */
+  metricsPort: number | undefined;
 }
 
 /** How many proxies stand before the server, or which addresses they have. */
@@ -120,6 +126,21 @@ function sessionKeyOf(raw: string): Buffer | undefined {
     const key = Buffer.from(raw.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
     if (key.length === 32) return key;
   }
+  return undefined;
+}
+
+/** A whole number from min to max; undefined when unset (or wrong, with the problem noted). */
+function parseWhole(
+  env: Env,
+  name: string,
+  min: number,
+  max: number,
+  problems: string[],
+): number | undefined {
+  const raw = given(env, name);
+  if (raw === undefined) return undefined;
+  if (/^\d{1,6}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
+  problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return undefined;
 }
 
@@ -294,6 +315,25 @@ export function loadSettings(env: Env = process.env): Settings {
     else fcmBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
   }
 
+  // A decode holds one of libuv's threads from start to end; two stay free for compression and
+  // file reads, or every gzip answer waits behind the pictures. libuv reads its pool's size as
+  // atoi does and keeps it from 1 to 1024.
+  const poolText = given(env, 'UV_THREADPOOL_SIZE');
+  const poolSize =
+    poolText === undefined ? 4 : Math.min(1024, Math.max(1, parseInt(poolText) || 0));
+  const decodesAllowed = Math.max(1, poolSize - 2);
+  const uploadConcurrency =
+    parseWhole(env, 'UPLOAD_CONCURRENCY', 1, 64, problems) ?? Math.min(2, decodesAllowed);
+  if (uploadConcurrency > decodesAllowed)
+    problems.push(
+      `UPLOAD_CONCURRENCY must leave two of libuv's ${poolSize} threads (UV_THREADPOOL_SIZE) free: ` +
+        `at most ${decodesAllowed}, got ${uploadConcurrency}; raise UV_THREADPOOL_SIZE to decode more at once`,
+    );
+  const uploadQueueMax = parseWhole(env, 'UPLOAD_QUEUE_MAX', 0, 1000, problems) ?? 16;
+  const metricsPort = parseWhole(env, 'METRICS_PORT', 0, 65535, problems);
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
+    problems.push('METRICS_PORT must differ from PORT: the metrics are not for the public');
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -318,5 +358,8 @@ export function loadSettings(env: Env = process.env): Settings {
     fcmServiceAccountFile,
     fcmProjectId,
     fcmBaseUrl,
+    uploadConcurrency,
+    uploadQueueMax,
+    metricsPort,
   };
 }

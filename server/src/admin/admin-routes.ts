@@ -63,7 +63,14 @@ import {
   type SessionRow,
 } from './sessions.ts';
 import { totpRoutes } from './totp-routes.ts';
-import { pictureType, reencode, storeUpload, UPLOAD_MAX_BYTES } from './uploads.ts';
+import { UploadQueueFullError } from './upload-queue.ts';
+import {
+  pictureType,
+  reencode,
+  storeUpload,
+  TooManyPixelsError,
+  UPLOAD_MAX_BYTES,
+} from './uploads.ts';
 
 /** Who may use a route: anyone (to sign in), any staff member, content editors, owners. */
 type Access = 'public' | 'staff' | 'content' | 'owner';
@@ -1152,8 +1159,14 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
       let clean: Buffer;
       try {
-        clean = await reencode(bytes, type);
-      } catch {
+        clean = await ctx.uploads.run(() => reencode(bytes, type));
+      } catch (error) {
+        if (error instanceof UploadQueueFullError) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+          return send(reply, 503, { message: error.message });
+        }
+        if (error instanceof TooManyPixelsError)
+          return send(reply, 413, { message: error.message });
         return send(reply, 415, { message: 'The picture cannot be read.' });
       }
       const stored = await storeUpload(storageDir, clean, type);
