@@ -101,6 +101,19 @@ describe('throughput with the first second left out', () => {
       ],
       10,
     ],
+    [
+      'streams that tell at the same moment',
+      [
+        { at: 500, bytes: 50_000 },
+        { at: 500, bytes: 100_000 },
+        { at: 1500, bytes: 150_000 },
+        { at: 1500, bytes: 200_000 },
+        { at: 2500, bytes: 250_000 },
+        { at: 2500, bytes: 300_000 },
+      ],
+      // 150,000 bytes by 1 s, then 150,000 in 1.5 s.
+      0.8,
+    ],
     ['sparse marks: one after the cut', [{ at: 4000, bytes: 400_000 }], 0.8],
   ])('%s', (_name, marks, expected) => {
     const value = throughputMbps(marks, 0);

@@ -43,8 +43,11 @@ export const SLOW_START_MS = 1000;
 /** Bytes moved by `at`, read between the marks around it. */
 function bytesAt(marks: readonly ByteMark[], start: number, at: number): number {
   let before: ByteMark = { at: start, bytes: 0 };
-  for (const mark of marks) {
+  for (let i = 0; i < marks.length; i++) {
+    let mark = marks[i]!;
     if (mark.at >= at) {
+      // Streams that tell at the same moment: the moment's total is its last mark.
+      while (i + 1 < marks.length && marks[i + 1]!.at === mark.at) mark = marks[++i]!;
       const span = mark.at - before.at;
       return span <= 0
         ? mark.bytes
