@@ -17,7 +17,8 @@ describe('the latency of the last five answered pings', () => {
     ['an odd count', [30, 10, 20], 20],
     ['an even count', [10, 40, 20, 30], 25],
     ['older pings left out', [900, 900, 900, 10, 11, 12, 13, 14], 12],
-    ['lost pings skipped, not counted as slow', [10, null, 12, null, 11, 500, 13], 12],
+    ['lost pings skipped, not counted as slow', [10, null, 12, null, 11, 500, 13], 12.5],
+    ['the last five all lost', [10, 11, null, null, null, null, null], undefined],
     ['one spike does not move it', [20, 21, 1500, 22, 23], 22],
   ])('%s', (_name, samples, expected) => {
     expect(medianLatency(samples)).toBe(expected);

@@ -3,10 +3,11 @@ import { formatNumber } from '@/lib/format-number';
 /** One ping's round trip in milliseconds, or null when it was lost. */
 export type PingSample = number | null;
 
-/** The median round trip of the last `count` pings that came back. */
+/** The median round trip of those of the last `count` pings that came back. */
 export function medianLatency(samples: readonly PingSample[], count = 5): number | undefined {
-  const answered = samples.filter((sample): sample is number => sample !== null);
-  return median(answered.slice(-count));
+  // A server that stopped answering has no latency now, whatever it had before.
+  const recent = samples.slice(-count);
+  return median(recent.filter((sample): sample is number => sample !== null));
 }
 
 export function median(values: readonly number[]): number | undefined {
