@@ -1,7 +1,7 @@
 // npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
 // load on SQLite and on PostgreSQL, the speed test's download beside a static file, the web
-// build's scripts and fonts, the phone bundles, the start-up in Chromium on loopback and on an emulated phone, and the cost of compass headings on
-// the towers map and the aim page.
+// build's scripts and fonts, the phone bundles, the start-up in Chromium on loopback and on an
+// emulated phone, and the cost of compass headings on the towers map and the aim page.
 import { rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
