@@ -207,9 +207,11 @@ test.describe('the link meter in Arabic', () => {
     await expect(page.getByTestId('speed-test-button')).toHaveText('اختبار السرعة');
     const entry = page.getByTestId('speed-history-entry');
     await expect(entry).toContainText(
-      '\u2068Tower A\u2069 · الاتجاه \u2066134°\u2069 جنوب شرق · وجهة الهاتف \u2066130°\u2069 جنوب شرق',
+      'البرج \u2068Tower A\u2069 · الاتجاه \u2066134°\u2069 جنوب شرق · وجهة الهاتف \u2066130°\u2069 جنوب شرق',
     );
-    await expect(entry).toContainText('↓ \u206610.0 Mbit/s\u2069 · ↑ \u20665.0 Mbit/s\u2069');
+    await expect(entry).toContainText(
+      'التنزيل \u206610.0 Mbit/s\u2069 · الرفع \u20665.0 Mbit/s\u2069 · 41 ملّي ثانية · الفقد 0%',
+    );
     const direction = await page
       .getByTestId('link-meter')
       .evaluate((element) => getComputedStyle(element).direction);

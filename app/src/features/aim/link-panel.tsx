@@ -253,8 +253,12 @@ function SpeedHistory({
             )}
           </Text>
           <Text style={styles.entryText}>
-            {`↓ ${mbpsText(record.down, language)} · ↑ ${mbpsText(record.up, language)} · ` +
-              `${latencyText(record.latency, language)} · ${texts.lossLabel} ${lossText(record.loss, language)}`}
+            {texts.historyFigures(
+              mbpsText(record.down, language),
+              mbpsText(record.up, language),
+              latencyText(record.latency, language),
+              lossText(record.loss, language),
+            )}
           </Text>
         </View>
       ))}

@@ -40,6 +40,8 @@ export interface SpeedTexts {
   /** `bearing` and `heading` are bearing texts; heading absent without a compass. */
   historyPlace(tower: string, bearing: string, heading: string | undefined): string;
   supportLine(figures: SpeedFigures): string;
+  /** Down, up, latency and loss of a past test, written out with their units. */
+  historyFigures(down: string, up: string, latency: string, loss: string): string;
 }
 
 const english: SpeedTexts = {
@@ -66,6 +68,7 @@ const english: SpeedTexts = {
   mbps: (value) => `${value} Mbit/s`,
   historyPlace: (tower, bearing, heading) =>
     `${tower} · bearing ${bearing}` + (heading === undefined ? '' : ` · heading ${heading}`),
+  historyFigures: (down, up, latency, loss) => `↓ ${down} · ↑ ${up} · ${latency} · Loss ${loss}`,
   supportLine: (f) =>
     `Last speed test (${f.time}): down ${f.down}, up ${f.up}, latency ${f.latency}, loss ${f.loss}`,
 };
@@ -89,13 +92,17 @@ const arabic: SpeedTexts = {
   cancelled: 'أُلغي اختبار السرعة.',
   failed: 'تعذّر إكمال اختبار السرعة. تحقّق من الاتصال وحاول مجدداً.',
   historyTitle: 'اختبارات السرعة الأخيرة',
-  // Figures with their units are isolated left to right, so "10.0 Mbit/s" keeps its order.
   ms: (value) => `${value} ملّي ثانية`,
-  percent: (value) => `\u2066${value} %\u2069`,
+  // Joined to its number, the sign stays on the number's right in a right-to-left line.
+  percent: (value) => `${value}%`,
+  // Isolated left to right, so "10.0 Mbit/s" keeps its order.
   mbps: (value) => `\u2066${value} Mbit/s\u2069`,
+  // Each line opens with an Arabic word: the browser takes a line's direction from its first letter.
   historyPlace: (tower, bearing, heading) =>
-    `\u2068${tower}\u2069 · الاتجاه ${bearing}` +
+    `البرج \u2068${tower}\u2069 · الاتجاه ${bearing}` +
     (heading === undefined ? '' : ` · وجهة الهاتف ${heading}`),
+  historyFigures: (down, up, latency, loss) =>
+    `التنزيل ${down} · الرفع ${up} · ${latency} · الفقد ${loss}`,
   supportLine: (f) =>
     `آخر اختبار سرعة (${f.time}): التنزيل ${f.down}، الرفع ${f.up}، زمن الاستجابة ${f.latency}، الفقد ${f.loss}`,
 };

@@ -100,7 +100,7 @@ describe('the support chat text', () => {
       'Last speed test (2027-01-02 09:18): down 1,234.6 Mbit/s, up 5.0 Mbit/s, latency 41 ms, loss 5 %',
     );
     expect(supportChatText(input, 'ar', baghdad).split('\n').at(-1)).toBe(
-      'آخر اختبار سرعة (2027-01-02 09:18): التنزيل \u20661,234.6 Mbit/s\u2069، الرفع \u20665.0 Mbit/s\u2069، زمن الاستجابة 41 ملّي ثانية، الفقد \u20665 %\u2069',
+      'آخر اختبار سرعة (2027-01-02 09:18): التنزيل \u20661,234.6 Mbit/s\u2069، الرفع \u20665.0 Mbit/s\u2069، زمن الاستجابة 41 ملّي ثانية، الفقد 5%',
     );
   });
 });
