@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
-/** Whether the app is in front of the user now. */
+/** Whether the app is in front of the user now; a state not yet known counts as in front. */
 export function isPageVisible(): boolean {
-  return AppState.currentState === 'active' || AppState.currentState === 'unknown';
+  const state: string | null | undefined = AppState.currentState;
+  return state !== 'background' && state !== 'inactive';
 }
 
 /** Tells when the app goes to the background or comes back. */

@@ -24,11 +24,13 @@ function fakeLink(downMbps: number, upMbps: number, pings: (number | null)[]) {
       const began = (firstAt[mbps === downMbps ? 'down' : 'up'] ??= Date.now());
       let moved = 0;
       let ended = false;
+      let forget = () => {};
       const end = () => {
         if (ended) return;
         ended = true;
         open--;
         clearInterval(timer);
+        forget();
       };
       const timer = setInterval(() => {
         if (signal.aborted) {
@@ -49,10 +51,12 @@ function fakeLink(downMbps: number, upMbps: number, pings: (number | null)[]) {
           resolve();
         }
       }, STEP_MS);
-      signal.addEventListener('abort', () => {
+      const aborted = () => {
         end();
         resolve();
-      });
+      };
+      signal.addEventListener('abort', aborted, { once: true });
+      forget = () => signal.removeEventListener('abort', aborted);
     });
   const fail = { now: false };
   let pinged = 0;
@@ -60,11 +64,15 @@ function fakeLink(downMbps: number, upMbps: number, pings: (number | null)[]) {
     ping: (_timeout, signal) =>
       new Promise((resolve) => {
         const answer = pings[pinged++ % pings.length] ?? null;
-        const timer = setTimeout(() => resolve(answer), answer ?? 2000);
-        signal.addEventListener('abort', () => {
+        const aborted = () => {
           clearTimeout(timer);
           resolve(null);
-        });
+        };
+        const timer = setTimeout(() => {
+          signal.removeEventListener('abort', aborted);
+          resolve(answer);
+        }, answer ?? 2000);
+        signal.addEventListener('abort', aborted, { once: true });
       }),
     download: (bytes, onBytes, signal) => transfer(downMbps, bytes, onBytes, signal),
     upload: (body, onBytes, signal) => transfer(upMbps, body.byteLength, onBytes, signal),
