@@ -108,12 +108,40 @@ export async function startOffline(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The name under which the pages report what their Content-Security-Policy refused. */
+const REPORT_VIOLATION = '__reportPolicyViolation';
+
+/** In every page and frame: each refusal of the page's policy is told to the test. */
+function reportViolations(name: string) {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, (text: string) => void>)[name];
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+    report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where}`);
+  });
+}
+
+/**
+ * Collects what the pages' policies refused, as each page and frame hears it (the browser's own
+ * console lines for it do not reach Playwright); each test then fails on any, since the app must
+ * work under its headers.
+ */
+async function policyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding(REPORT_VIOLATION, ({ frame }, text: string) => {
+    violations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(reportViolations, REPORT_VIOLATION);
+  return violations;
+}
+
 export const test = base.extend<{ compass: boolean }>({
   compass: [true, { option: true }],
   context: async ({ context, compass }, use) => {
     for (const host of TILE_HOSTS) await context.route(host, (route) => route.abort());
     if (compass) await context.addInitScript(simulateCompass);
+    const violations = await policyViolations(context);
     await use(context);
+    expect(violations, 'what the pages’ Content-Security-Policy refused').toEqual([]);
   },
 });
 

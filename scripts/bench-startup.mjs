@@ -185,8 +185,8 @@ async function waitForMarks(page, names) {
  * One cold load of `url` in a fresh context; the marks named in `names`, and the bytes on the wire
  * before the mark `bytesBefore` (the last one by default).
  */
-async function coldLoad(browser, url, names, phone, bytesBefore = names.at(-1)) {
-  const context = await browser.newContext(contextOptions(phone));
+async function coldLoad(browser, url, names, phone, bytesBefore = names.at(-1), extra = {}) {
+  const context = await browser.newContext({ ...contextOptions(phone), ...extra });
   try {
     await context.addInitScript(markScript, SELECTORS);
     const page = await context.newPage();
@@ -251,7 +251,16 @@ async function measureLink(browser, base, runs, phone) {
   const wires = [];
   const appWires = [];
   for (let i = 0; i < runs; i++) {
-    const plain = await coldLoad(browser, base + '/storage/bench-towers.html', ['bare'], phone);
+    // The yardstick page is served from the storage folder, whose policy runs no script: it is
+    // the bench's own page, so the browser is told to pass over the policy for it alone.
+    const plain = await coldLoad(
+      browser,
+      base + '/storage/bench-towers.html',
+      ['bare'],
+      phone,
+      'bare',
+      { bypassCSP: true },
+    );
     bare.push(plain.marks.bare);
     const app = await coldLoad(browser, base + '/', ['home', 'card', 'appCard'], phone, 'card');
     home.push(app.marks.home);

@@ -18,6 +18,9 @@ const START_PAGE = '/';
 
 // Addresses the server answers itself; the web build never stands in for them, not even offline.
 const SERVER_PAGES = ['/portal', '/social', '/storage'];
+// The staff console and its API share the origin but are not the app: nothing of theirs passes
+// through this worker or is kept by it, whatever the pictures' address.
+const STAFF_PAGES = ['/console', '/admin'];
 
 // The app registers with the address its pictures come from; the server's own folder always counts.
 const PICTURE_BASES = [
@@ -55,6 +58,7 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (url.origin === ORIGIN && isUnder(url.pathname, STAFF_PAGES)) return;
   // The API, wherever it is served from, is never answered here.
   if (url.pathname.includes('/api/')) return;
   if (request.mode !== 'navigate' && PICTURE_BASES.some((base) => url.href.startsWith(base))) {
@@ -62,15 +66,17 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.origin !== ORIGIN) return;
-  if (SERVER_PAGES.some((path) => url.pathname === path || url.pathname.startsWith(`${path}/`))) {
-    return;
-  }
+  if (isUnder(url.pathname, SERVER_PAGES)) return;
   if (request.mode === 'navigate') {
     event.respondWith(page(request));
   } else if (isShellFile(url.pathname)) {
     event.respondWith(shellFile(request));
   }
 });
+
+function isUnder(pathname, paths) {
+  return paths.some((path) => pathname === path || pathname.startsWith(`${path}/`));
+}
 
 function isShellFile(pathname) {
   return (

@@ -1,5 +1,6 @@
 // Completes the exported web build: the start page's font preloads, its own first screen, the service worker's list of the
-// build's files and its version, then compressed copies of the text files for the server.
+// build's files and its version, compressed copies of the text files for the server, and the
+// origins the page reaches, for the server's Content-Security-Policy.
 // Runs after `expo export --platform web --output-dir dist`: tsx scripts/finish-web-build.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { precompress } from './precompress';
 import { addPreloads } from './preload-links';
 import { describeBuild, fillServiceWorker } from './service-worker-build';
 import { inlineStartPage } from './start-page-build';
+import { POLICY_FILE, webSources } from './web-policy-build';
 
 const dist = join(__dirname, '..', 'dist');
 
@@ -30,3 +32,8 @@ console.log(
   `compressed copies of ${compressed.length} files: ${total('raw')} raw, ` +
     `${total('brotli')} brotli, ${total('gzip')} gzip`,
 );
+
+// The server hashes the start page's inline scripts itself, from the index.html it serves.
+const sources = webSources(process.env);
+writeFileSync(join(dist, POLICY_FILE), JSON.stringify(sources, null, 2) + '\n');
+console.log(`page policy: images from ${sources.img.join(', ') || 'this origin only'}`);

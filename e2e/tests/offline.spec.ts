@@ -38,6 +38,55 @@ async function goOffline(context: BrowserContext) {
   );
 }
 
+/**
+ * What the pages opened from here on read in `navigator.onLine`, whatever the browser's build
+ * makes of the link: some keep it true under `setOffline`, as any browser does behind a Wi-Fi
+ * router whose uplink is down.
+ */
+async function pinOnLine(context: BrowserContext, onLine: boolean) {
+  await context.addInitScript((value: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => value });
+  }, onLine);
+}
+
+/** The link down past the Wi-Fi router: the browser's requests to the API get no answer. */
+async function linkDown(context: BrowserContext) {
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+}
+
+/**
+ * The start page gets no position to send the towers request with, so the app sends its own.
+ * The start page reads the position the index page asked for; here it never was.
+ */
+async function withoutEarlyRequest(context: BrowserContext) {
+  await context.addInitScript(() => {
+    Object.defineProperty(window, '__earlyPosition', {
+      configurable: true,
+      get: () => undefined,
+      set: () => {},
+    });
+  });
+}
+
+/** What the first card's sheet and its aim page show, the page left on the aim page. */
+async function aimFromFirstCard(page: Page) {
+  await page.getByTestId('tower-card').first().click();
+  const sheet = page.getByTestId('tower-sheet');
+  await expect(sheet).toBeVisible();
+  const sheetText = await sheet.innerText();
+  await page.getByTestId('aim-button').click();
+  await expect(page.getByTestId('aim-screen')).toBeVisible();
+  await expect(page.getByTestId('aim-distance')).toHaveText(/\d/);
+  await expect(page.getByTestId('aim-bearing')).toHaveText(/\d°/);
+  const aim = await Promise.all(
+    ['aim-tower-name', 'aim-distance', 'aim-bearing'].map((id) => page.getByTestId(id).innerText()),
+  );
+  return { sheetText, aim };
+}
+
+// Every other screen says what it said offline: the failure reads as a failed name lookup.
+const LOOKUP_FAILED = /^SocketException: Failed host lookup: '127\.0\.0\.1'/;
+
 test.describe('installable web app', () => {
   test.use({ locale: 'en-US' });
 
@@ -63,58 +112,93 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('a page opened once starts again without network and shows the stored towers', async ({
-    page,
-    context,
-  }) => {
-    await blockOutside(context);
-    const names = await firstStart(page);
-    await goOffline(context);
+  for (const onLine of [false, true]) {
+    test(`a page opened once starts again without network and shows the stored towers (navigator.onLine ${onLine})`, async ({
+      page,
+      context,
+    }) => {
+      await blockOutside(context);
+      const names = await firstStart(page);
+      await pinOnLine(context, onLine);
+      await goOffline(context);
 
-    const failed: string[] = [];
-    const onFailed = (request: Request) => {
-      // Map tiles come from elsewhere and are not kept; the API and the portal probe fail by
-      // design, as the server answers them itself.
-      const url = request.url();
-      if (url.startsWith(PORTAL_ON) && !/\/(api|portal)\b/.test(url)) failed.push(url);
-    };
-    page.on('requestfailed', onFailed);
-    const reload = await page.reload();
-    expect(reload?.fromServiceWorker()).toBe(true);
+      const failed: string[] = [];
+      const onFailed = (request: Request) => {
+        // Map tiles come from elsewhere and are not kept; the API and the portal probe fail by
+        // design, as the server answers them itself.
+        const url = request.url();
+        if (url.startsWith(PORTAL_ON) && !/\/(api|portal)\b/.test(url)) failed.push(url);
+      };
+      page.on('requestfailed', onFailed);
+      const reload = await page.reload();
+      expect(reload?.fromServiceWorker()).toBe(true);
 
-    await expect(page.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
-    await expect(page.getByTestId('tower-card').first()).toContainText(names[0]!);
-    await expect(page.getByTestId('offline-banner')).toBeVisible();
-    await expect(page.getByTestId('offline-banner-text')).toHaveText(/^Offline — towers as of /);
-    // Bundles, fonts and marker pictures all came from the stored shell.
-    expect(failed).toEqual([]);
-    // The icon fonts are drawn: the bell and the tabs show glyphs, not empty boxes.
-    const fontsLoaded = () =>
-      page.evaluate(() =>
-        Array.from(document.fonts)
-          .filter((face) => face.status === 'loaded')
-          .map((face) => face.family.replace(/"/g, '')),
-      );
-    await expect
-      .poll(fontsLoaded)
-      .toEqual(expect.arrayContaining(['TowersIcons', 'MaterialSubset']));
-    // Only the glyphs the app draws: never the whole Material families.
-    expect((await fontsLoaded()).filter((family) => family.startsWith('material'))).toEqual([]);
+      await expect(page.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
+      await expect(page.getByTestId('tower-card').first()).toContainText(names[0]!);
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+      await expect(page.getByTestId('offline-banner-text')).toHaveText(/^Offline — towers as of /);
+      // Bundles, fonts and marker pictures all came from the stored shell.
+      expect(failed).toEqual([]);
+      // The icon fonts are drawn: the bell and the tabs show glyphs, not empty boxes.
+      const fontsLoaded = () =>
+        page.evaluate(() =>
+          Array.from(document.fonts)
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family.replace(/"/g, '')),
+        );
+      await expect
+        .poll(fontsLoaded)
+        .toEqual(expect.arrayContaining(['TowersIcons', 'MaterialSubset']));
+      // Only the glyphs the app draws: never the whole Material families.
+      expect((await fontsLoaded()).filter((family) => family.startsWith('material'))).toEqual([]);
 
-    // The screens loaded on demand come from the stored shell too.
-    await page.getByTestId('tab-offers').click();
-    await expect(page.getByTestId('offers-screen')).toBeVisible();
-    await page.getByTestId('tab-towers').click();
-    await expect(page.getByTestId('tower-card').first()).toBeVisible();
-    expect(failed).toEqual([]);
+      // The screens loaded on demand come from the stored shell too.
+      await page.getByTestId('tab-offers').click();
+      await expect(page.getByTestId('offers-screen')).toBeVisible();
+      await expect(page.getByTestId('status-message')).toHaveText(LOOKUP_FAILED);
+      await page.getByTestId('tab-towers').click();
+      await expect(page.getByTestId('tower-card').first()).toBeVisible();
+      expect(failed).toEqual([]);
 
-    // A page address opened offline is started from the same shell.
-    await page.goto(PORTAL_ON + '/notifications');
-    await expect(page.getByTestId('notifications-screen')).toBeVisible();
-    await expect(page.getByTestId('tab-towers')).toBeAttached();
-    page.off('requestfailed', onFailed);
-    await context.setOffline(false);
-  });
+      // A page address opened offline is started from the same shell.
+      await page.goto(PORTAL_ON + '/notifications');
+      await expect(page.getByTestId('notifications-screen')).toBeVisible();
+      await expect(page.getByTestId('tab-towers')).toBeAttached();
+      page.off('requestfailed', onFailed);
+      await context.setOffline(false);
+    });
+  }
+
+  for (const early of [true, false]) {
+    test(`with the link down and the browser online, the stored towers show under the offline notice and a stored card aims as online (${early ? 'with' : 'without'} the start page's request)`, async ({
+      page,
+      context,
+    }) => {
+      await blockOutside(context);
+      const names = await firstStart(page);
+      const online = await aimFromFirstCard(page);
+
+      await pinOnLine(context, true);
+      if (!early) await withoutEarlyRequest(context);
+      await linkDown(context);
+      const asked = page.waitForEvent('requestfailed', (r) => r.url().includes(TOWERS));
+      await page.goto(PORTAL_ON + '/');
+      expect((await asked).failure()?.errorText).toBe('net::ERR_INTERNET_DISCONNECTED');
+      expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+      await expect(page.getByTestId('tower-card')).toHaveCount(names.length, { timeout: 15_000 });
+      await expect(page.getByTestId('tower-card').first()).toContainText(names[0]!);
+      await expect(page.getByTestId('offline-banner-text')).toHaveText(/^Offline — towers as of /);
+      await expect(page.getByTestId('error-dialog')).toHaveCount(0);
+
+      // The sheet and the aim page need nothing from the server.
+      expect(await aimFromFirstCard(page)).toEqual(online);
+
+      await page.goBack();
+      await page.getByTestId('tab-offers').click();
+      await expect(page.getByTestId('status-message')).toHaveText(LOOKUP_FAILED);
+    });
+  }
 
   test('with the network on, the API is answered by the server, never by the worker', async ({
     page,

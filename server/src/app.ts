@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
-import { consoleHelmet, isConsolePath } from './admin/security-headers.ts';
+import { isConsolePath } from './admin/security-headers.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import type { ErrorBody } from './errors.ts';
@@ -22,9 +22,11 @@ import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
 import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock } from './push/queue.ts';
+import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
-import type { Settings } from './settings.ts';
+import type { Settings, TrustProxy } from './settings.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
+import { webPolicyReader } from './web-policy.ts';
 
 export interface BuildOptions {
   /** An open, migrated database that the caller keeps and closes; when absent the server
@@ -42,13 +44,22 @@ export interface BuildOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Fastify's form of the setting: a hop count trusts that many hops nearest the server, so the
+ * client's address is the one the farthest of them saw, whatever the client wrote before it. */
+function trustedProxies(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     // Behind a proxy the client's address (for login limits) and protocol (for the Secure
     // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // Every failing field is named, not only the first.
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true, keywords: [decimalKeyword] } },
@@ -56,10 +67,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     frameworkErrors(error, _request, reply) {
       const status = error.code === 'FST_ERR_BAD_URL' ? 404 : (error.statusCode ?? 400);
       const body: ErrorBody = { message: status === 404 ? 'Not found.' : error.message };
-      // Hooks do not run for these, so the CORS header is set here.
+      // Hooks do not run for these, so the CORS and security headers are set here.
       void (reply as FastifyReply)
         .code(status)
         .header('access-control-allow-origin', '*')
+        .headers(BARE_ERROR_HEADERS)
         .type(JSON_TYPE)
         .send(body);
     },
@@ -155,11 +167,16 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return payload;
   });
 
-  // The console and its API get helmet's headers and a policy made for the console; the app's
-  // web build and the portal keep theirs, which that policy would break.
-  void app.register(helmet, { ...consoleHelmet(settings.publicBaseUrl), global: false });
+  // Every answer gets helmet's headers with a policy made for its kind of address: the console,
+  // the app's web build (its start page's scripts by their hashes), the server's own pages, the
+  // pictures and the API. HSTS only where the request came over TLS (through a trusted proxy).
+  const webPolicy = webPolicyReader(settings.webRoot);
+  const webSources = () => ({ policy: webPolicy(), picturesOrigin: new URL(publicBase()).origin });
+  void app.register(helmet, { global: false });
   app.addHook('onRequest', async (request, reply) => {
-    if (isConsolePath(request.url)) await reply.helmet();
+    const kind = pageKind(request.url);
+    const https = request.protocol === 'https';
+    await reply.helmet(helmetFor(kind, https, webSources, settings.publicBaseUrl));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -20,6 +20,14 @@ describe('settings', () => {
     assert.equal(s.databasePoolMax, 10);
     assert.equal(s.databaseChangeCheck, 'listen');
     assert.equal(path.basename(SERVER_DIR), 'server');
+    assert.equal(s.adminSessionIdleMinutes, 30);
+    assert.equal(s.adminSessionMaxHours, 12);
+  });
+
+  test('console session limits', () => {
+    const s = loadSettings({ ADMIN_SESSION_IDLE_MINUTES: '15', ADMIN_SESSION_MAX_HOURS: '8' });
+    assert.equal(s.adminSessionIdleMinutes, 15);
+    assert.equal(s.adminSessionMaxHours, 8);
   });
 
   test('given values, blanks counting as unset', () => {
@@ -81,10 +89,26 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '-1' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'proxy.example' }],
+    ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '0' }],
+    ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '2.5' }],
+    ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: '721' }],
+    ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: 'all day' }],
     // 31 and 33 bytes, and 32 bytes that are neither hex nor base64.
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'this is no key at all, not 32 bytes of one' }],
+    ['ADMIN_TOTP_KEY', { ADMIN_TOTP_KEY: 'ab'.repeat(31) }],
+    ['ADMIN_TOTP_REQUIRED', { ADMIN_TOTP_REQUIRED: 'always' }],
+    // Keys in a folder the server serves, named or by default beside the database.
+    ['SECRETS_DIR', { STORAGE_DIR: '/srv/storage', SECRETS_DIR: '/srv/storage/secrets' }],
+    ['SECRETS_DIR', { STORAGE_DIR: '/srv/storage', SECRETS_DIR: '/srv/storage' }],
+    ['SECRETS_DIR', { WEB_ROOT: '/srv/web', SECRETS_DIR: '/srv/web/keys' }],
+    ['SECRETS_DIR', { CONSOLE_ROOT: '/srv/console', SECRETS_DIR: '/srv/console/a/b' }],
+    ['SECRETS_DIR', { STORAGE_DIR: '/srv/public', DATABASE_PATH: '/srv/public/nuvara.sqlite' }],
     ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json' }],
     ['FCM_SERVICE_ACCOUNT_FILE', { FCM_PROJECT_ID: 'nuvara' }],
     ['FCM_PROJECT_ID', { FCM_SERVICE_ACCOUNT_FILE: 'key.json', FCM_PROJECT_ID: 'a/b' }],
@@ -115,7 +139,55 @@ describe('settings', () => {
     const defaults = loadSettings({});
     assert.equal(defaults.adminSessionKey, undefined);
     assert.equal(defaults.trustProxy, false);
-    assert.equal(loadSettings({ TRUST_PROXY: 'yes' }).trustProxy, true);
+  });
+
+  test('TRUST_PROXY: a hop count, true as one hop, or the proxies’ addresses', () => {
+    const cases: [string, unknown][] = [
+      ['false', false],
+      ['0', false],
+      ['true', 1],
+      ['yes', 1],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.7', ['10.0.0.7']],
+      ['10.0.0.0/8, 192.168.1.1,::1, fd00::/8', ['10.0.0.0/8', '192.168.1.1', '::1', 'fd00::/8']],
+      ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+    ];
+    for (const [written, expected] of cases)
+      assert.deepEqual(loadSettings({ TRUST_PROXY: written }).trustProxy, expected, written);
+  });
+
+  test('the keys live beside the database, else in data/, unless SECRETS_DIR says', () => {
+    assert.equal(loadSettings({}).secretsDir, path.join(SERVER_DIR, 'data', 'secrets'));
+    assert.equal(
+      loadSettings({ DATABASE_PATH: '/var/lib/nuvara/db.sqlite' }).secretsDir,
+      path.resolve('/var/lib/nuvara/secrets'),
+    );
+    for (const env of [
+      { DATABASE_PATH: ':memory:' },
+      { DATABASE_PATH: '/var/lib/nuvara/db.sqlite', DATABASE_URL: 'postgres://db/nuvara' },
+    ])
+      assert.equal(loadSettings(env).secretsDir, path.join(SERVER_DIR, 'data', 'secrets'));
+    assert.equal(loadSettings({ SECRETS_DIR: 'keys' }).secretsDir, path.join(SERVER_DIR, 'keys'));
+    // A name that only begins like the storage folder's is outside it.
+    assert.equal(
+      loadSettings({ STORAGE_DIR: '/srv/storage', SECRETS_DIR: '/srv/storage-keys' }).secretsDir,
+      path.resolve('/srv/storage-keys'),
+    );
+    const key = Buffer.alloc(32, 3);
+    const s = loadSettings({ ADMIN_TOTP_KEY: key.toString('base64'), ADMIN_TOTP_REQUIRED: 'on' });
+    assert.deepEqual(s.adminTotpKey, key);
+    assert.equal(s.adminTotpRequired, true);
+    assert.equal(loadSettings({}).adminTotpKey, undefined);
+    assert.equal(loadSettings({}).adminTotpRequired, false);
+  });
+
+  test('a malformed TOTP key is not repeated in the message', () => {
+    const secret = 'beef'.repeat(15);
+    assert.throws(
+      () => loadSettings({ ADMIN_TOTP_KEY: secret }),
+      (error: unknown) => error instanceof SettingsError && !error.message.includes(secret),
+    );
   });
 
   test('a malformed session key is not repeated in the message', () => {

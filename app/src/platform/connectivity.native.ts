@@ -1,7 +1,16 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-/** Whether the device is known to be offline; an unknown reachability (null) is not offline. */
-export async function isOffline(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state?.isConnected === false || state?.isInternetReachable === false;
+/**
+ * Unless the internet is known to be reachable: behind a Wi-Fi router whose uplink is down the
+ * phone stays connected while its reachability is unknown (null) or false.
+ */
+export async function unansweredMeansOffline(): Promise<boolean> {
+  let state: NetInfoState | undefined;
+  try {
+    state = await NetInfo.fetch();
+  } catch {
+    // A state that cannot be read is a reachability nobody knows.
+    return true;
+  }
+  return state?.isConnected === false || state?.isInternetReachable !== true;
 }

@@ -1,38 +1,48 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { isOffline } from './connectivity.native';
-import { isOffline as isBrowserOffline } from './connectivity.web';
+import { unansweredMeansOffline } from './connectivity.native';
+import { unansweredMeansOffline as inBrowser } from './connectivity.web';
 
-describe('isOffline on a phone', () => {
-  test.each<[boolean | null, boolean | null, boolean]>([
+describe('an unanswered request on a phone', () => {
+  // Only a reachable internet leaves the fault with the server; Wi-Fi without its uplink is
+  // connected with reachability unknown or false.
+  test.each<[boolean | null, boolean | null | undefined, boolean]>([
     [true, true, false],
-    [true, null, false],
-    [null, null, false],
+    [true, null, true],
+    [true, undefined, true],
+    [null, null, true],
+    [true, false, true],
     [false, null, true],
     [false, false, true],
-    [true, false, true],
-  ])('isConnected=%s, isInternetReachable=%s gives %s', async (connected, reachable, expected) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
-      type: 'unknown',
-      isConnected: connected,
-      isInternetReachable: reachable,
-      details: null,
-    } as NetInfoState);
-    expect(await isOffline()).toBe(expected);
+    [false, true, true],
+  ])(
+    'isConnected=%s, isInternetReachable=%s: taken for offline %s',
+    async (connected, reachable, expected) => {
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+        type: 'wifi',
+        isConnected: connected,
+        isInternetReachable: reachable,
+        details: null,
+      } as unknown as NetInfoState);
+      expect(await unansweredMeansOffline()).toBe(expected);
+    },
+  );
+
+  test('is taken for offline when the state cannot be read', async () => {
+    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no native module'));
+    expect(await unansweredMeansOffline()).toBe(true);
   });
 });
 
-describe('isOffline in a browser', () => {
+describe('an unanswered request in a browser', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   afterEach(() => {
     if (original) Object.defineProperty(globalThis, 'navigator', original);
   });
 
-  test.each([
-    [false, true],
-    [true, false],
-  ])('navigator.onLine=%s gives %s', async (onLine, expected) => {
+  // Behind a Wi-Fi router whose uplink is down the browser still says it is online.
+  test.each([true, false])('is taken for offline with navigator.onLine=%s', async (onLine) => {
     Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true });
-    expect(await isBrowserOffline()).toBe(expected);
+    expect(await inBrowser()).toBe(true);
   });
 });

@@ -1,4 +1,7 @@
-/** Whether the browser says it is offline; `navigator.onLine` true only means "maybe online". */
-export async function isOffline(): Promise<boolean> {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
+/**
+ * Always: a browser cannot tell a failed name lookup from a link that is down behind a working
+ * Wi-Fi router. Both only reject the fetch, and `navigator.onLine` stays true behind the router.
+ */
+export async function unansweredMeansOffline(): Promise<boolean> {
+  return true;
 }

@@ -12,7 +12,8 @@ describe('headers of the console and its API', () => {
   });
   after(() => server.close());
 
-  test('the console’s policy on /admin and /console, none of it on the app’s addresses', async () => {
+  test('the console’s policy on /admin and /console, another on the app’s addresses', async () => {
+    let consolePolicy = '';
     for (const url of [
       '/admin/api/session',
       '/admin/api/nothing',
@@ -28,6 +29,7 @@ describe('headers of the console and its API', () => {
       assert.doesNotMatch(policy, /upgrade-insecure-requests/, url);
       assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN', url);
       assert.equal(response.headers['access-control-allow-origin'], undefined, url);
+      consolePolicy = policy;
     }
     for (const url of [
       '/api/v1/offers',
@@ -36,7 +38,9 @@ describe('headers of the console and its API', () => {
       '/administrator',
     ]) {
       const response = await server.app.inject({ url });
-      assert.equal(response.headers['content-security-policy'], undefined, url);
+      const policy = response.headers['content-security-policy'];
+      assert.equal(typeof policy, 'string', url);
+      assert.notEqual(policy, consolePolicy, url);
     }
     // The app's API stays readable from other origins.
     const api = await server.app.inject({

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
 
-const STYLE = `
+/** The style element of every page here; policies allow it by its hash. */
+export const PAGE_STYLE = `
   :root { color-scheme: light; --primary: #00bcd4; --dark: #0097a7; --accent: #4dd0e1; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", sans-serif;
@@ -29,7 +30,7 @@ export function page(title: string, lang: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>${STYLE}</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 ${body}
@@ -38,12 +39,20 @@ ${body}
 `;
 }
 
+/** The portal's one script, allowed by its hash: its policy allows no inline handler. */
+export const PORTAL_SCRIPT = `
+  document.querySelector('form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    document.getElementById('note').textContent = 'This is a demo: nobody is signed in.';
+  });
+`;
+
 const PORTAL = page(
   'Skyvale – Demo subscriber portal',
   'en',
   `<header><h1>Skyvale</h1><p>Demo subscriber portal</p></header>
 <main>
-  <form class="card" onsubmit="event.preventDefault(); document.getElementById('note').textContent = 'This is a demo: nobody is signed in.';">
+  <form class="card">
     <label for="user">Subscriber name</label>
     <input id="user" name="user" autocomplete="username">
     <label for="password">Password</label>
@@ -51,7 +60,8 @@ const PORTAL = page(
     <button type="submit">Sign in</button>
     <p id="note" class="note">This page stands in for the upstream subscriber portal. It stores and sends nothing.</p>
   </form>
-</main>`,
+</main>
+<script>${PORTAL_SCRIPT}</script>`,
 );
 
 const SOCIAL = page(

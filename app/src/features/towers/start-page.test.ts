@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
 
+import { EARLY_RESPONSE_KEY, type EarlyResponse } from '@/lib/http/early-response';
 import { START_PAGE_KEY, type StartPageHandle } from '@/platform/start-page-handle';
 
 import { HAND_OVER_MS, START_WAIT_MS, startPage } from './start-page';
@@ -146,6 +147,18 @@ describe('the start page', () => {
     // With nothing to show, the app's home screen takes it away.
     handle().handOver(true);
     expect(startPageShown()).toBeNull();
+  });
+
+  // The app then fails its first request just as if it had sent it itself.
+  test('hands the app a request that got no answer as it failed, even once long past', async () => {
+    const failure = new TypeError('Failed to fetch');
+    answer = () => Promise.reject(failure);
+    start();
+    await paintAll();
+    await jest.advanceTimersByTimeAsync(HAND_OVER_MS);
+    const early = slots[EARLY_RESPONSE_KEY] as EarlyResponse;
+    expect(early.address).toBe(ADDRESS);
+    await expect(early.response).rejects.toBe(failure);
   });
 
   test.each([

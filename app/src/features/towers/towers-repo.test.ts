@@ -56,7 +56,10 @@ const online = (timeoutMs = 20_000) =>
   });
 // A dropped connection while the phone reports no network: the client's failed name lookup.
 const noNetwork = () =>
-  new HttpClient({ baseUrl: `http://127.0.0.1:${closedPort}/`, isOffline: async () => true });
+  new HttpClient({
+    baseUrl: `http://127.0.0.1:${closedPort}/`,
+    unansweredMeansOffline: async () => true,
+  });
 
 const HERE = { latitude: 31.3099, longitude: 45.2803 };
 // The store is started without being waited for; let it finish.

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { config } from '@/lib/config';
 import { JsonReal } from '@/lib/json';
-import { failureOf, localServer, reply } from '@/test/local-server';
+import { failureOf, localServer, reply, type Handler } from '@/test/local-server';
 
 import { EARLY_RESPONSE_KEY } from './early-response';
 import { ApiRepo, ErrorHandler, HttpClient, RequestError, type QueryParameters } from './index';
@@ -195,6 +195,34 @@ describe('a request the start page sent', () => {
     ]);
   });
 
+  // The page's request went out before the app's code came, and may have failed long before.
+  test.each([
+    ['without the start page', false],
+    ['with the start page’s request', true],
+  ])('unanswered, fails as the app’s own request would: %s', async (_name, early) => {
+    const port = await closedPort();
+    const origin = `http://127.0.0.1:${port}`;
+    if (early) {
+      const address = `${origin}/api/v1/towers?lat=31.3099&lng=45.2803`;
+      const response = fetch(address);
+      slots[EARLY_RESPONSE_KEY] = { address, response };
+      await response.catch(() => undefined);
+    }
+    const unanswered = new HttpClient({
+      baseUrl: `${origin}/api/v1/`,
+      unansweredMeansOffline: async () => true,
+    });
+    const error = await requestFailure(
+      unanswered.get('/towers', { lat: '31.3099', lng: '45.2803' }),
+    );
+
+    expect(slots[EARLY_RESPONSE_KEY]).toBeUndefined();
+    expect(error.kind).toBe('offline');
+    expect(ErrorHandler.getError(error)).toBe(
+      "SocketException: Failed host lookup: '127.0.0.1' (OS Error: No address associated with hostname, errno = 7)",
+    );
+  });
+
   test('refused, fails as the app’s own request would', async () => {
     server.handler = reply(503, '{"message":"down"}');
     sendEarly('/api/v1/towers');
@@ -237,17 +265,49 @@ describe('failures without a response', () => {
   test.each([
     [false, 'other', /ECONNREFUSED/],
     [true, 'offline', /Failed host lookup: '127\.0\.0\.1'/],
-  ])('a refused connection while offline=%s is the %s kind', async (offline, kind, expected) => {
-    const port = await closedPort();
-    const refused = new HttpClient({
-      baseUrl: `http://127.0.0.1:${port}/`,
-      isOffline: async () => offline,
-    });
-    const error = await requestFailure(refused.get('/towers'));
+  ])(
+    'a refused connection, unanswered taken for offline=%s, is the %s kind',
+    async (offline, kind, expected) => {
+      const port = await closedPort();
+      const refused = new HttpClient({
+        baseUrl: `http://127.0.0.1:${port}/`,
+        unansweredMeansOffline: async () => offline,
+      });
+      const error = await requestFailure(refused.get('/towers'));
+
+      expect(error.kind).toBe(kind);
+      expect(error.description).toMatch(expected);
+      if (!offline) expect(error.description).not.toContain('Failed host lookup');
+    },
+  );
+
+  // Where an unanswered request counts as offline, a time-out, a cancel and a cut-off body
+  // still do not: each of them had a server, or the app itself, end the request.
+  test.each<[string, (abort: () => void) => Handler, string]>([
+    ['a server that never answers', () => () => {}, 'connectTimeout'],
+    [
+      'a body cut off after the headers',
+      () => (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        // Dropped only once the headers are on their way, so the request surely had its answer.
+        response.write('{"towers": [', () => response.destroy());
+      },
+      'other',
+    ],
+    ['a cancel', (abort) => () => abort(), 'cancel'],
+  ])('%s is no failed lookup', async (_name, serve, kind) => {
+    const controller = new AbortController();
+    server.handler = serve(() => controller.abort());
+    const asked = jest.fn(async () => true);
+    const error = await requestFailure(
+      client({ connectTimeout: 300, unansweredMeansOffline: asked }).get('/towers', undefined, {
+        signal: controller.signal,
+      }),
+    );
 
     expect(error.kind).toBe(kind);
-    expect(error.description).toMatch(expected);
-    if (!offline) expect(error.description).not.toContain('Failed host lookup');
+    expect(error.description).not.toContain('Failed host lookup');
+    expect(asked).not.toHaveBeenCalled();
   });
 
   test('aborting the signal cancels a request in flight', async () => {

@@ -1,6 +1,6 @@
 import { config } from '@/lib/config';
 import { decodeJson } from '@/lib/json';
-import { isOffline as platformIsOffline } from '@/platform/connectivity';
+import { unansweredMeansOffline } from '@/platform/connectivity';
 
 import { takeEarlyResponse } from './early-response';
 import { API_PATH, REQUEST_HEADERS, requestAddress, type QueryParameters } from './request-address';
@@ -31,8 +31,11 @@ export interface HttpClientOptions {
   readonly sendTimeout?: number;
   /** Milliseconds for the body to arrive once the headers are in. */
   readonly receiveTimeout?: number;
-  /** Asked only after a request fails, to tell "no network" from other failures. */
-  readonly isOffline?: () => Promise<boolean>;
+  /**
+   * Asked only after a request got no answer at all (neither timed out nor cancelled): whether
+   * to take it for a failed name lookup, as when there is no network.
+   */
+  readonly unansweredMeansOffline?: () => Promise<boolean>;
 }
 
 export const DEFAULT_TIMEOUT_MS = 4000;
@@ -111,14 +114,14 @@ export class HttpClient implements ApiClient {
   readonly connectTimeout: number;
   readonly sendTimeout: number;
   readonly receiveTimeout: number;
-  private readonly isOffline: () => Promise<boolean>;
+  private readonly unansweredMeansOffline: () => Promise<boolean>;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.connectTimeout = options.connectTimeout ?? DEFAULT_TIMEOUT_MS;
     this.sendTimeout = options.sendTimeout ?? DEFAULT_TIMEOUT_MS;
     this.receiveTimeout = options.receiveTimeout ?? DEFAULT_TIMEOUT_MS;
-    this.isOffline = options.isOffline ?? platformIsOffline;
+    this.unansweredMeansOffline = options.unansweredMeansOffline ?? unansweredMeansOffline;
   }
 
   /** Completes for a status 200–299; fails with a RequestError otherwise. */
@@ -132,7 +135,7 @@ export class HttpClient implements ApiClient {
     const forwardAbort = () => controller.abort(signal?.reason);
     signal?.addEventListener('abort', forwardAbort);
 
-    let response: Response;
+    let response: Response | undefined;
     let text: string;
     try {
       response = await this.within(
@@ -155,7 +158,7 @@ export class HttpClient implements ApiClient {
         bodyText(response),
       );
     } catch (error) {
-      throw await this.failure(error, address, signal);
+      throw await this.failure(error, address, signal, response !== undefined);
     } finally {
       signal?.removeEventListener('abort', forwardAbort);
     }
@@ -211,6 +214,7 @@ export class HttpClient implements ApiClient {
     error: unknown,
     address: string,
     signal: AbortSignal | undefined,
+    answered: boolean,
   ): Promise<RequestError> {
     if (error instanceof RequestError) return error;
     if (signal?.aborted)
@@ -220,11 +224,13 @@ export class HttpClient implements ApiClient {
       const lookup = new HostLookupError(hostOf(address), resolver.message, resolver.errno, error);
       return new RequestError({ kind: 'offline', error: lookup });
     }
+    // A body cut off after the headers came was answered: the server is reachable.
+    if (answered) return new RequestError({ kind: 'other', error });
     let offline = false;
     try {
-      offline = await this.isOffline();
+      offline = await this.unansweredMeansOffline();
     } catch {
-      // Unknown connectivity is treated as online.
+      // Connectivity that cannot be read leaves the failure as it came.
     }
     if (offline) {
       const lookup = new HostLookupError(

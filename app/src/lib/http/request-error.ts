@@ -10,8 +10,9 @@ export type RequestTimeoutKind = 'connectTimeout' | 'sendTimeout' | 'receiveTime
 
 /**
  * `response` is a status outside 200–299; `offline` a server name that could not be resolved, as
- * when the phone has no network (its description then holds "Failed host lookup"); `other` covers
- * the other network and body failures.
+ * when the phone has no network, or a request that got no answer where the platform takes that
+ * for the same (its description then holds "Failed host lookup"); `other` covers the other
+ * network and body failures.
  */
 export type RequestErrorKind = RequestTimeoutKind | 'response' | 'cancel' | 'offline' | 'other';
 
