@@ -163,7 +163,9 @@ test.describe('the link meter', () => {
     await expect(page.getByTestId('link-loss')).toHaveText('0 %');
     // From here the link fails every request the way a dropped link does.
     await page.route('**/api/v1/speed/**', (route) => route.abort('connectionfailed'));
-    await expect(page.getByTestId('link-status')).toHaveText('No answer from the server.');
+    await expect(page.getByTestId('link-status')).toHaveText(
+      'No answer from the server: check the link, or whether you are offline.',
+    );
     await expect(page.getByTestId('speed-test-button')).toBeDisabled();
     await expect(page.getByTestId('link-loss')).not.toHaveText('0 %');
     await expect(page.getByTestId('link-loss')).toHaveText(/^(\d+) %$/);

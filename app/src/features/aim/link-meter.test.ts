@@ -1,14 +1,13 @@
 import { LinkMeter, type LinkMeterDeps } from './link-meter';
 
 /** A ping that the test answers by hand, in the order asked. */
-function manualLink(offline = false) {
+function manualLink() {
   const asked: { timeout: number; answer: (ms: number | null) => void }[] = [];
   const deps: LinkMeterDeps = {
     ping: (timeout) => new Promise((answer) => asked.push({ timeout, answer })),
-    isOffline: async () => offline,
     now: () => Date.now(),
   };
-  return { deps, asked, setOffline: (value: boolean) => (offline = value) };
+  return { deps, asked };
 }
 
 async function settle() {
@@ -64,17 +63,6 @@ test('keeps the last thirty, and says when the server stops answering and comes 
     await jest.advanceTimersByTimeAsync(500);
   }
   expect(statuses).toEqual(['live', 'live', 'no-answer', 'no-answer', 'live']);
-  meter.pause();
-});
-
-test('offline, it says so without pinging and counts the time as lost', async () => {
-  const link = manualLink(true);
-  const meter = new LinkMeter(link.deps);
-  meter.resume();
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(link.asked).toHaveLength(0);
-  expect(meter.view.get().status).toBe('offline');
-  expect(meter.view.get().samples).toEqual([null, null, null]);
   meter.pause();
 });
 

@@ -11,9 +11,10 @@ const SILENT_AFTER = 3;
 
 /**
  * `waiting` until a first answer; `live` while pings come back; `no-answer` once several in a
- * row were lost; `offline` when the device says it has no connection.
+ * row were lost, whether the device is offline or the server is out of reach: a browser cannot
+ * tell the two apart.
  */
-export type MeterStatus = 'waiting' | 'live' | 'no-answer' | 'offline';
+export type MeterStatus = 'waiting' | 'live' | 'no-answer';
 
 export interface MeterView {
   readonly status: MeterStatus;
@@ -24,7 +25,6 @@ export interface MeterView {
 export interface LinkMeterDeps {
   /** A round trip in milliseconds, or null when lost or slower than the time-out. */
   ping(timeoutMs: number): Promise<number | null>;
-  isOffline(): Promise<boolean>;
   now(): number;
 }
 
@@ -56,35 +56,25 @@ export class LinkMeter {
   private async tick(run: number): Promise<void> {
     const started = this.deps.now();
     let sample: PingSample = null;
-    let offline = false;
     try {
-      offline = await this.deps.isOffline();
-      if (!offline) sample = await this.deps.ping(PING_TIMEOUT_MS);
+      sample = await this.deps.ping(PING_TIMEOUT_MS);
     } catch {
       sample = null;
     }
     if (run !== this.run) return;
-    this.record(sample, offline);
+    this.record(sample);
     const wait = Math.max(0, started + PING_EVERY_MS - this.deps.now());
     this.timer = setTimeout(() => {
       if (run === this.run) void this.tick(run);
     }, wait);
   }
 
-  private record(sample: PingSample, offline: boolean): void {
+  private record(sample: PingSample): void {
     const samples = [...this.view.get().samples, sample].slice(-CHART_SAMPLES);
     const silent =
       samples.length >= SILENT_AFTER && samples.slice(-SILENT_AFTER).every((s) => s === null);
     const before = this.view.get().status;
-    const status: MeterStatus = offline
-      ? 'offline'
-      : sample !== null
-        ? 'live'
-        : silent
-          ? 'no-answer'
-          : before === 'offline'
-            ? 'waiting'
-            : before;
+    const status: MeterStatus = sample !== null ? 'live' : silent ? 'no-answer' : before;
     this.view.set({ status, samples });
   }
 }

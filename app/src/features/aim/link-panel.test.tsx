@@ -43,10 +43,7 @@ function fakeLink() {
   return { link, state };
 }
 
-async function show(
-  language: SupportedLanguage,
-  { offline = false, history = [] as SpeedRecord[] } = {},
-) {
+async function show(language: SupportedLanguage, { history = [] as SpeedRecord[] } = {}) {
   const { link, state } = fakeLink();
   const onResult = jest.fn();
   const tracker = new AimTracker(134);
@@ -58,7 +55,7 @@ async function show(
       language={language}
       history={history}
       onResult={onResult}
-      deps={{ speedLink: link, isOffline: async () => offline }}
+      deps={{ speedLink: link }}
     />,
     language,
   );
@@ -83,23 +80,29 @@ test('the meter shows the latency and the loss, and says when the server stops a
 
   state.ms = null;
   await wait(3000);
-  expect(screen.getByTestId('link-status')).toHaveTextContent('No answer from the server.');
+  expect(screen.getByTestId('link-status')).toHaveTextContent(
+    'No answer from the server: check the link, or whether you are offline.',
+  );
   expect(screen.getByTestId('link-latency')).toHaveTextContent('—');
   expect(screen.getByTestId('link-loss')).not.toHaveTextContent('0 %');
   expect(screen.getByTestId('speed-test-button')).toBeDisabled();
 });
 
 test.each<[SupportedLanguage, string]>([
-  ['en', 'You are offline: there is no link to measure.'],
-  ['ar', 'أنت غير متصل: لا يوجد اتصال لقياسه.'],
-])('offline in %s, it says so and the test does not start', async (language, text) => {
-  const { state, onResult, wait } = await show(language, { offline: true });
+  ['en', 'No answer from the server: check the link, or whether you are offline.'],
+  ['ar', 'لا رد من الخادم: تحقّق من الاتصال أو إن كنت غير متصل بالإنترنت.'],
+])('without an answer (%s) it says so and the test does not start', async (language, text) => {
+  const { state, onResult, wait } = await show(language);
+  state.ms = null;
   await wait(2000);
   expect(screen.getByTestId('link-status')).toHaveTextContent(text);
   expect(screen.getByTestId('speed-test-button')).toBeDisabled();
+  const asked = state.pings;
   await fireEvent.press(screen.getByTestId('speed-test-button'));
-  await wait(30_000);
-  expect(state.pings).toBe(0);
+  await wait(1000);
+  expect(screen.queryByTestId('speed-progress')).toBeNull();
+  // Only the meter's own pings, two a second.
+  expect(state.pings - asked).toBeLessThanOrEqual(3);
   expect(onResult).not.toHaveBeenCalled();
 });
 

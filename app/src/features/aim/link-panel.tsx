@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/lib/config';
 import type { SupportedLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
-import { isOffline as platformIsOffline } from '@/platform/connectivity';
-import { isPageVisible, onPageVisibility } from '@/platform/page-visibility';
+import { isInForeground, onForegroundChange } from '@/platform/app-state';
 import { speedLink as platformSpeedLink, type SpeedLink } from '@/platform/speed-link';
 
 import type { AimTracker } from './aim-tracker';
@@ -30,7 +29,6 @@ const OUTLINE_INK = colors.cyanInk;
 
 export interface LinkDeps {
   speedLink?: SpeedLink;
-  isOffline?: () => Promise<boolean>;
 }
 
 interface Props {
@@ -57,13 +55,11 @@ export const LinkPanel = memo(function LinkPanel({
 }: Props) {
   const texts = speedTexts(language);
   const link = deps.speedLink ?? platformSpeedLink;
-  const isOffline = deps.isOffline ?? platformIsOffline;
 
   const [meter] = useState(
     () =>
       new LinkMeter({
         ping: (timeout) => link.ping(speedAddress('ping'), timeout),
-        isOffline,
         now: () => performance.now(),
       }),
   );
@@ -82,8 +78,8 @@ export const LinkPanel = memo(function LinkPanel({
   const testing = isRunning(speedView);
 
   // Pings while the page is shown and no speed test is loading the link; none once it closes.
-  const [visible, setVisible] = useState(isPageVisible);
-  useEffect(() => onPageVisibility(setVisible), []);
+  const [visible, setVisible] = useState(isInForeground);
+  useEffect(() => onForegroundChange(setVisible), []);
   useEffect(() => {
     if (visible && !testing) meter.resume();
     else meter.pause();
@@ -175,7 +171,7 @@ export const LinkPanel = memo(function LinkPanel({
         </Text>
       ) : speedView.phase === 'failed' ? (
         <Text style={styles.status} testID="speed-note">
-          {speedView.failure === 'no-answer' ? texts.noAnswer : texts.failed}
+          {speedView.failure === 'no-answer' ? texts.testNoAnswer : texts.failed}
         </Text>
       ) : null}
       <SpeedFigures view={speedView} language={language} />
@@ -190,11 +186,7 @@ function isRunning(view: SpeedView): boolean {
 
 function statusText(status: MeterStatus, language: SupportedLanguage): string {
   const texts = speedTexts(language);
-  return status === 'offline'
-    ? texts.offline
-    : status === 'no-answer'
-      ? texts.noAnswer
-      : texts.waiting;
+  return status === 'no-answer' ? texts.noAnswer : texts.waiting;
 }
 
 function SpeedFigures({ view, language }: { view: SpeedView; language: SupportedLanguage }) {

@@ -22,8 +22,9 @@ export interface SpeedTexts {
   readonly downLabel: string;
   readonly upLabel: string;
   readonly waiting: string;
-  readonly offline: string;
   readonly noAnswer: string;
+  /** The test's own pings went unanswered. */
+  readonly testNoAnswer: string;
   readonly chartLabel: string;
   readonly testSpeed: string;
   readonly cancel: string;
@@ -52,8 +53,8 @@ const english: SpeedTexts = {
   downLabel: 'Download',
   upLabel: 'Upload',
   waiting: 'Measuring the link…',
-  offline: 'You are offline: there is no link to measure.',
-  noAnswer: 'No answer from the server.',
+  noAnswer: 'No answer from the server: check the link, or whether you are offline.',
+  testNoAnswer: 'No answer from the server: the speed test did not start.',
   chartLabel: 'Latency of the last pings',
   testSpeed: 'Test speed',
   cancel: 'Cancel',
@@ -81,8 +82,8 @@ const arabic: SpeedTexts = {
   downLabel: 'التنزيل',
   upLabel: 'الرفع',
   waiting: 'جارٍ قياس الاتصال…',
-  offline: 'أنت غير متصل: لا يوجد اتصال لقياسه.',
-  noAnswer: 'لا رد من الخادم.',
+  noAnswer: 'لا رد من الخادم: تحقّق من الاتصال أو إن كنت غير متصل بالإنترنت.',
+  testNoAnswer: 'لا رد من الخادم: لم يبدأ اختبار السرعة.',
   chartLabel: 'زمن استجابة آخر القياسات',
   testSpeed: 'اختبار السرعة',
   cancel: 'إلغاء',
