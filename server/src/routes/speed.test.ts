@@ -17,8 +17,11 @@ interface Running {
   sockets: net.Socket[];
 }
 
-async function start(speed: Partial<SpeedLimits> = {}): Promise<Running> {
-  const app = buildServer(testSettings(), { speed });
+async function start(
+  speed: Partial<SpeedLimits> = {},
+  clock: () => number = Date.now,
+): Promise<Running> {
+  const app = buildServer(testSettings(), { speed, clock });
   const sockets: net.Socket[] = [];
   app.server.on('connection', (socket: net.Socket) => sockets.push(socket));
   const port = await listenLocal(app);
@@ -179,24 +182,29 @@ describe('the speed test endpoints', () => {
 
 describe('the speed test limits', () => {
   test('an address may start 120 downloads and uploads a minute; pings are not counted', async () => {
-    const server = await start();
+    let now = Date.UTC(2027, 0, 2, 9, 0, 0);
+    const server = await start({}, () => now);
+    const down = () => rawRequest(server.port, '/api/v1/speed/down?bytes=1');
     try {
-      for (let i = 0; i < 120; i++) {
-        const path = i % 2 === 0 ? '/api/v1/speed/down?bytes=1' : '/api/v1/speed/ping';
-        if (i % 2 === 0) {
-          assert.equal((await rawRequest(server.port, path)).status, 200);
-        } else {
-          assert.equal((await rawRequest(server.port, path)).status, 204);
-          assert.equal((await post(server.port, Buffer.alloc(10))).status, 200);
-        }
+      for (let i = 0; i < 60; i++) {
+        assert.equal((await down()).status, 200);
+        assert.equal((await rawRequest(server.port, '/api/v1/speed/ping')).status, 204);
+        now += 500;
+        assert.equal((await post(server.port, Buffer.alloc(10))).status, 200);
       }
-      const refused = await rawRequest(server.port, '/api/v1/speed/down?bytes=1');
+      // The first start was 30 s ago: one is allowed again 30 s from now.
+      const refused = await down();
       assert.equal(refused.status, 429);
-      const wait = Number(refused.headers['retry-after']);
-      assert.ok(wait >= 1 && wait <= 60, String(wait));
+      assert.equal(refused.headers['retry-after'], '30');
       assert.equal(typeof JSON.parse(refused.body.toString()).message, 'string');
       assert.equal((await post(server.port, Buffer.alloc(10))).status, 429);
       assert.equal((await rawRequest(server.port, '/api/v1/speed/ping')).status, 204);
+
+      now += 30_000;
+      assert.equal((await down()).status, 200);
+      assert.equal((await down()).status, 429);
+      now += 60_000;
+      assert.equal((await down()).status, 200);
     } finally {
       await server.app.close();
     }

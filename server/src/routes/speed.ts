@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
@@ -76,17 +75,53 @@ function bytesProblem(raw: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The starts of each address within the last window; kept in this process alone, as a test's
+ * streams all reach the one server that answers its address.
+ */
+class StartWindow {
+  private readonly starts = new Map<string, number[]>();
+  private swept = 0;
+
+  private readonly max: number;
+  private readonly windowMs: number;
+  private readonly now: () => number;
+
+  constructor(max: number, windowMs: number, now: () => number) {
+    this.max = max;
+    this.windowMs = windowMs;
+    this.now = now;
+  }
+
+  /** Counts a start and gives 0, or gives the milliseconds until one is allowed. */
+  take(address: string): number {
+    const now = this.now();
+    this.sweep(now);
+    const recent = (this.starts.get(address) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.max) {
+      this.starts.set(address, recent);
+      return recent[0]! + this.windowMs - now;
+    }
+    recent.push(now);
+    this.starts.set(address, recent);
+    return 0;
+  }
+
+  /** Forgets addresses that started nothing within the window, once a window. */
+  private sweep(now: number): void {
+    if (now - this.swept < this.windowMs) return;
+    this.swept = now;
+    for (const [address, times] of this.starts) {
+      if (times[times.length - 1]! <= now - this.windowMs) this.starts.delete(address);
+    }
+  }
+}
+
 /** The speed test's far end: pings, random bytes to download, a sink to upload into. */
 export async function speedRoutes(app: FastifyInstance, options: SpeedRouteOptions): Promise<void> {
   const limits: SpeedLimits = { ...DEFAULT_SPEED_LIMITS, ...options.speed };
   const open = new Map<string, number>();
-
-  await app.register(rateLimit, { global: false });
-  const startLimit = app.createRateLimit({
-    max: limits.perWindow,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => `speed\n${request.ip}`,
-  });
+  const starts = new StartWindow(limits.perWindow, limits.windowMs, options.ctx.now);
 
   // A measurement must reach the server each time and arrive as sent.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -98,18 +133,14 @@ export async function speedRoutes(app: FastifyInstance, options: SpeedRouteOptio
   async function admit(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     const address = request.ip;
     const held = open.get(address) ?? 0;
-    const started = await startLimit(request);
-    const busy = held >= limits.inFlight;
-    const overRate = !started.isAllowed && started.isExceeded;
-    if (busy || overRate) {
-      // A refusal for being busy does not use up the address's starts.
-      if (busy) await startLimit(request, { refund: true });
-      const wait = !started.isAllowed && overRate ? Math.max(1, started.ttlInSeconds) : 1;
+    // A refusal for being busy does not use up one of the address's starts.
+    const wait = held >= limits.inFlight ? 1000 : starts.take(address);
+    if (wait > 0) {
       const body: ErrorBody = { message: 'Too many speed tests at once. Try again shortly.' };
       // The unread body of a refused upload is not worth reading.
       return reply
         .code(429)
-        .header('retry-after', String(wait))
+        .header('retry-after', String(Math.max(1, Math.ceil(wait / 1000))))
         .header('connection', 'close')
         .type(JSON_TYPE)
         .send(body);
