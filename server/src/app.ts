@@ -19,6 +19,7 @@ import { notificationsRoutes } from './routes/notifications.ts';
 import { offersRoutes } from './routes/offers.ts';
 import { pagesRoutes } from './routes/pages.ts';
 import { productsRoutes } from './routes/products.ts';
+import { speedRoutes, type SpeedLimits } from './routes/speed.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   pushClock?: PushClock;
   /** Where uploads wait for a decode; by default one the settings size. */
   uploadQueue?: UploadQueue;
+  /** The speed test's limits and time-outs; tests use short ones. */
+  speed?: Partial<SpeedLimits>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -215,6 +218,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(branchesRoutes, routes);
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
+  void app.register(speedRoutes, { ...routes, speed: options.speed });
   void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
   void app.register(consoleRoutes, routes);
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.
