@@ -108,6 +108,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     settings,
     uploads:
       options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
+    speedBytes: { sent: 0, received: 0 },
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,

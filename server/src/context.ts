@@ -11,6 +11,8 @@ export interface AppContext {
   settings: Settings;
   /** Where uploaded pictures wait for a decode. */
   uploads: UploadQueue;
+  /** The speed test's bytes sent and received since the start, for the metrics. */
+  speedBytes: { sent: number; received: number };
   /** The present time in milliseconds; tests drive it. */
   now: () => number;
   /** The complete address of a file in the storage folder, given its relative path. */

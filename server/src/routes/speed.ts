@@ -43,8 +43,15 @@ function randomBlock(): Buffer {
   return block;
 }
 
-/** `total` bytes cut from the random block; `onPull` tells that the reader took more. */
-function randomStream(total: number, onPull: () => void): Readable {
+/**
+ * `total` bytes cut from the random block; `onPull` tells that the reader took more, `onSent` how
+ * many bytes went out.
+ */
+function randomStream(
+  total: number,
+  onPull: () => void,
+  onSent: (bytes: number) => void,
+): Readable {
   const source = randomBlock();
   let sent = 0;
   return new Readable({
@@ -56,6 +63,7 @@ function randomStream(total: number, onPull: () => void): Readable {
         const start = sent % BLOCK_BYTES;
         const length = Math.min(CHUNK_BYTES, total - sent, BLOCK_BYTES - start);
         sent += length;
+        onSent(length);
         more = this.push(source.subarray(start, start + length));
       }
       if (sent >= total) this.push(null);
@@ -120,6 +128,7 @@ class StartWindow {
 /** The speed test's far end: pings, random bytes to download, a sink to upload into. */
 export async function speedRoutes(app: FastifyInstance, options: SpeedRouteOptions): Promise<void> {
   const limits: SpeedLimits = { ...DEFAULT_SPEED_LIMITS, ...options.speed };
+  const tally = options.ctx.speedBytes;
   const open = new Map<string, number>();
   const starts = new StartWindow(limits.perWindow, limits.windowMs, options.ctx.now);
 
@@ -178,6 +187,7 @@ export async function speedRoutes(app: FastifyInstance, options: SpeedRouteOptio
     payload.on('data', (chunk: Buffer) => {
       request.moved?.();
       received += chunk.length;
+      tally.received += chunk.length;
       if (received > SPEED_MAX_BYTES) {
         payload.pause();
         finish(tooLarge());
@@ -205,7 +215,13 @@ export async function speedRoutes(app: FastifyInstance, options: SpeedRouteOptio
     return reply
       .type('application/octet-stream')
       .header('content-length', String(total))
-      .send(randomStream(total, () => request.moved?.()));
+      .send(
+        randomStream(
+          total,
+          () => request.moved?.(),
+          (bytes) => (tally.sent += bytes),
+        ),
+      );
   });
 
   app.post('/api/v1/speed/up', { ...measured, onRequest: admit }, async (request, reply) => {
