@@ -13,42 +13,51 @@ import { startPushStandIn, type PushStandIn } from './stand-in.ts';
 
 after(stopTestCluster);
 
-/** Each pause the queue asks for waits here until the test lets it go. */
+/** Time moves only when the test moves it; a pause ends once the time it asked for has passed. */
 class FakeClock implements PushClock {
   time = Date.parse('2025-03-10T12:00:00Z');
-  readonly pauses: number[] = [];
-  private waiting: { ms: number; resume: () => void }[] = [];
-  private onPause: (() => void) | undefined;
+  private sleepers: { until: number; resume: () => void }[] = [];
 
   now = () => this.time;
 
   sleep(ms: number, signal: AbortSignal): Promise<void> {
-    this.pauses.push(ms);
     return new Promise((resume) => {
-      this.waiting.push({ ms, resume });
-      signal.addEventListener('abort', () => resume());
-      this.onPause?.();
+      if (signal.aborted) return resume();
+      const sleeper = { until: this.time + ms, resume };
+      this.sleepers.push(sleeper);
+      signal.addEventListener(
+        'abort',
+        () => {
+          this.sleepers = this.sleepers.filter((other) => other !== sleeper);
+          resume();
+        },
+        { once: true },
+      );
     });
   }
 
-  /** Resolves when a pause is being waited on. */
-  async paused(): Promise<void> {
-    while (this.waiting.length === 0) {
-      await new Promise<void>((resolve) => (this.onPause = resolve));
-    }
-  }
-
-  /** Lets the first pause end, its time passed. */
-  resume(): void {
-    const next = this.waiting.shift();
-    assert.ok(next, 'a pause is waited on');
-    this.time += next.ms;
-    next.resume();
+  advance(ms: number): void {
+    this.time += ms;
+    const due = this.sleepers.filter((sleeper) => sleeper.until <= this.time);
+    this.sleepers = this.sleepers.filter((sleeper) => sleeper.until > this.time);
+    for (const sleeper of due) sleeper.resume();
   }
 }
 
 /** A delivery's id as the queue takes it. */
 const idOf = (delivery: Delivery) => BigInt(JSON.stringify(delivery.id));
+
+/** The pause a pending send asks for before its next try, as its row keeps it; null: none. */
+async function storedWait(store: Store, id: bigint): Promise<number | null> {
+  const row = await store.db
+    .selectFrom('push_deliveries')
+    .select(['next_attempt_at', 'last_attempt_at'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return row.next_attempt_at === null
+    ? null
+    : Date.parse(row.next_attempt_at) - Date.parse(row.last_attempt_at ?? '');
+}
 
 async function withNotification(backend: Backend, towers: number[]): Promise<Store> {
   const store = await emptyStore(backend);
@@ -107,20 +116,33 @@ function suite(backend: Backend): void {
       projectId: standIn.projectId,
       baseUrl: standIn.baseUrl,
     });
-    const queue = new PushQueue(store, sender, clock, {
-      attempts: 3,
-      baseDelayMs: 1000,
-      maxDelayMs: 60_000,
+    const queue = new PushQueue(store, sender, {
+      clock,
+      policy: { attempts: 3, baseDelayMs: 1000, maxDelayMs: 60_000 },
     });
     const close = async () => {
       await queue.close();
       await store.close();
     };
-    return { store, clock, queue, close };
+    /** Lets the stored pause of a pending send pass, a millisecond short first (nothing is
+     * sent then), and has it tried; gives the pause. */
+    const waitAndTry = async (id: bigint): Promise<number> => {
+      const wait = await storedWait(store, id);
+      assert.ok(wait !== null && wait > 0, `a pause is kept, got ${wait}`);
+      const sends = standIn.sends;
+      clock.advance(wait - 1);
+      await queue.idle();
+      assert.equal(standIn.sends, sends, 'not tried before its time');
+      clock.advance(1);
+      await queue.idle();
+      assert.equal(standIn.sends, sends + 1);
+      return wait;
+    };
+    return { store, clock, queue, close, waitAndTry };
   }
 
   test('a send per named tower reaches the stand-in, with a token, title and body', async () => {
-    const { queue, clock, close } = await queueFor([7, 8]);
+    const { queue, store, close } = await queueFor([7, 8]);
     try {
       const received = standIn.messages.length;
       const asked = await queue.sendNotification(1n);
@@ -154,7 +176,7 @@ function suite(backend: Backend): void {
           ['tower-7', 'sent', null, 1],
         ],
       );
-      assert.deepEqual(clock.pauses, []);
+      for (const row of rows) assert.equal(await storedWait(store, idOf(row)), null);
     } finally {
       await close();
     }
@@ -176,20 +198,17 @@ function suite(backend: Backend): void {
   });
 
   test('a 500 is tried again after a pause that doubles', async () => {
-    const { queue, clock, close } = await queueFor([7]);
+    const { queue, close, waitAndTry } = await queueFor([7]);
     try {
       standIn.fail({ status: 500 }, { status: 503 });
       const sends = standIn.sends;
       const [asked] = await queue.sendNotification(1n);
-      await clock.paused();
+      await queue.idle();
       const between = await queue.get(idOf(asked!));
       assert.equal(between?.status, 'pending');
       assert.match(between?.error ?? '', /^500 INTERNAL/);
-      clock.resume();
-      await clock.paused();
-      clock.resume();
-      await queue.idle();
-      assert.deepEqual(clock.pauses, [1000, 2000]);
+      const pauses = [await waitAndTry(idOf(asked!)), await waitAndTry(idOf(asked!))];
+      assert.deepEqual(pauses, [1000, 2000]);
       assert.equal(standIn.sends - sends, 3);
       const done = await queue.get(idOf(asked!));
       assert.deepEqual([done?.status, done?.error, done?.attempts], ['sent', null, 3]);
@@ -199,14 +218,12 @@ function suite(backend: Backend): void {
   });
 
   test('a 429 waits as long as its Retry-After says', async () => {
-    const { queue, clock, close } = await queueFor([7]);
+    const { queue, close, waitAndTry } = await queueFor([7]);
     try {
       standIn.fail({ status: 429, retryAfter: '7' });
       const [asked] = await queue.sendNotification(1n);
-      await clock.paused();
-      clock.resume();
       await queue.idle();
-      assert.deepEqual(clock.pauses, [7000]);
+      assert.equal(await waitAndTry(idOf(asked!)), 7000);
       assert.equal((await queue.get(idOf(asked!)))?.status, 'sent');
     } finally {
       await close();
@@ -214,18 +231,15 @@ function suite(backend: Backend): void {
   });
 
   test('an upstream Retry-After beyond an hour waits an hour', async () => {
-    const { queue, clock, close } = await queueFor([7]);
+    const { queue, close, waitAndTry } = await queueFor([7]);
     try {
       // The sender reads an HTTP date by the machine's clock.
       const farDate = new Date(Date.now() + 30 * 86_400_000).toUTCString();
       standIn.fail({ status: 503, retryAfter: '86400' }, { status: 429, retryAfter: farDate });
       const [asked] = await queue.sendNotification(1n);
-      for (let i = 0; i < 2; i++) {
-        await clock.paused();
-        clock.resume();
-      }
       await queue.idle();
-      assert.deepEqual(clock.pauses, [3_600_000, 3_600_000]);
+      const pauses = [await waitAndTry(idOf(asked!)), await waitAndTry(idOf(asked!))];
+      assert.deepEqual(pauses, [3_600_000, 3_600_000]);
       assert.equal((await queue.get(idOf(asked!)))?.status, 'sent');
     } finally {
       await close();
@@ -258,16 +272,14 @@ function suite(backend: Backend): void {
   });
 
   test('a send that keeps failing is recorded as failed and can be retried', async () => {
-    const { queue, clock, close } = await queueFor([7]);
+    const { queue, store, close, waitAndTry } = await queueFor([7]);
     try {
       standIn.fail({ status: 500 }, { status: 500 }, { status: 502 });
       const [asked] = await queue.sendNotification(1n);
       const id = idOf(asked!);
-      for (let i = 0; i < 2; i++) {
-        await clock.paused();
-        clock.resume();
-      }
       await queue.idle();
+      for (let i = 0; i < 2; i++) await waitAndTry(id);
+      assert.equal(await storedWait(store, id), null);
       const failed = await queue.get(id);
       assert.equal(failed?.status, 'failed');
       assert.equal(failed?.attempts, 3);
@@ -287,12 +299,12 @@ function suite(backend: Backend): void {
   });
 
   test('a message FCM refuses outright is not tried again', async () => {
-    const { queue, clock, close } = await queueFor([7]);
+    const { queue, store, close } = await queueFor([7]);
     try {
       standIn.fail({ status: 400 });
       const [asked] = await queue.sendNotification(1n);
       await queue.idle();
-      assert.deepEqual(clock.pauses, []);
+      assert.equal(await storedWait(store, idOf(asked!)), null);
       const failed = await queue.get(idOf(asked!));
       assert.deepEqual([failed?.status, failed?.attempts], ['failed', 1]);
     } finally {
@@ -311,7 +323,7 @@ function suite(backend: Backend): void {
         projectId: standIn.projectId,
         baseUrl: standIn.baseUrl,
       }),
-      new FakeClock(),
+      { clock: new FakeClock() },
     );
     try {
       const sends = standIn.sends;
@@ -342,7 +354,7 @@ function suite(backend: Backend): void {
         projectId: standIn.projectId,
         baseUrl: standIn.baseUrl,
       }),
-      new FakeClock(),
+      { clock: new FakeClock() },
     );
     try {
       const sends = standIn.sends;
@@ -360,18 +372,16 @@ function suite(backend: Backend): void {
   });
 
   test('a test in another process reads what arrived and orders failures over HTTP', async () => {
-    const { queue, clock, close } = await queueFor([8]);
+    const { queue, close, waitAndTry } = await queueFor([8]);
     try {
       const ordered = await fetch(`${standIn.baseUrl}stand-in/fail`, {
         method: 'POST',
         body: JSON.stringify([{ status: 429, retryAfter: '3' }]),
       });
       assert.deepEqual(await ordered.json(), { queued: 1 });
-      await queue.sendNotification(1n);
-      await clock.paused();
-      clock.resume();
+      const [asked] = await queue.sendNotification(1n);
       await queue.idle();
-      assert.deepEqual(clock.pauses, [3000]);
+      assert.equal(await waitAndTry(idOf(asked!)), 3000);
       const seen = (await (await fetch(`${standIn.baseUrl}stand-in/messages`)).json()) as {
         sends: number;
         messages: { topic: string }[];
@@ -385,7 +395,7 @@ function suite(backend: Backend): void {
 
   test('with push off a send is refused and nothing is recorded', async () => {
     const store = await withNotification(backend, [7]);
-    const queue = new PushQueue(store, undefined, new FakeClock());
+    const queue = new PushQueue(store, undefined, { clock: new FakeClock() });
     try {
       assert.equal(queue.enabled, false);
       await assert.rejects(queue.sendNotification(1n), (error: unknown) => {
