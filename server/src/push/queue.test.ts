@@ -4,9 +4,19 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setImmediate as turn } from 'node:timers/promises';
 
 import type { Store } from '../db.ts';
-import { BACKENDS, emptyStore, stopTestCluster, type Backend } from '../testing.ts';
+import type { Sender, SendOutcome } from './fcm.ts';
+import { openStore } from '../db.ts';
+import {
+  BACKENDS,
+  emptyStore,
+  freshPostgresUrl,
+  stopTestCluster,
+  tempDir,
+  type Backend,
+} from '../testing.ts';
 import { FcmSender } from './fcm.ts';
 import { PushError, PushQueue, type Delivery, type PushClock } from './queue.ts';
 import { startPushStandIn, type PushStandIn } from './stand-in.ts';
@@ -44,6 +54,36 @@ class FakeClock implements PushClock {
   }
 }
 
+/** One database that several stores (instances) open, as two processes would. */
+async function sharedDatabase(backend: Backend): Promise<() => Promise<Store>> {
+  const settings =
+    backend.dialect === 'postgres'
+      ? { databasePath: '', databaseUrl: await freshPostgresUrl() }
+      : { databasePath: path.join(tempDir('push'), 'shared.db') };
+  return () => openStore(settings);
+}
+
+/** Waits, turn by turn, until `done` holds; the test's own time-out ends a wait that never
+ * comes. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  while (!(await done())) await turn();
+}
+
+/** A sender whose sends hang until the test lets them go, as a stuck instance's would. */
+class HangingSender implements Sender {
+  calls = 0;
+  private release: ((outcome: SendOutcome) => void)[] = [];
+  send(): Promise<SendOutcome> {
+    this.calls++;
+    return new Promise((resolve) => this.release.push(resolve));
+  }
+  finish(outcome: SendOutcome): void {
+    for (const resolve of this.release.splice(0)) resolve(outcome);
+  }
+}
+
+const POLICY = { attempts: 3, baseDelayMs: 1000, maxDelayMs: 60_000 };
+
 /** A delivery's id as the queue takes it. */
 const idOf = (delivery: Delivery) => BigInt(JSON.stringify(delivery.id));
 
@@ -60,7 +100,10 @@ async function storedWait(store: Store, id: bigint): Promise<number | null> {
 }
 
 async function withNotification(backend: Backend, towers: number[]): Promise<Store> {
-  const store = await emptyStore(backend);
+  return addNotification(await emptyStore(backend), towers);
+}
+
+async function addNotification(store: Store, towers: number[]): Promise<Store> {
   const { db } = store;
   await db.insertInto('governorates').values({ id: 1, name: 'g' }).execute();
   await db.insertInto('cities').values({ id: 1, governorate_id: 1, name: 'c' }).execute();
@@ -388,6 +431,237 @@ function suite(backend: Backend): void {
       };
       assert.equal(seen.sends, standIn.sends);
       assert.equal(seen.messages.at(-1)?.topic, 'tower-8');
+    } finally {
+      await close();
+    }
+  });
+
+  const fcm = () =>
+    new FcmSender({
+      serviceAccountFile: standIn.serviceAccountFile,
+      projectId: standIn.projectId,
+      baseUrl: standIn.baseUrl,
+    });
+
+  const row = (store: Store, id: bigint) =>
+    store.db
+      .selectFrom('push_deliveries')
+      .select(['status', 'attempts', 'tries', 'claimed_by', 'lease_until', 'error'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+
+  test('pending sends outlive a restart and are sent once each, by whichever of two instances claims them', async () => {
+    const open = await sharedDatabase(backend);
+    const clock = new FakeClock();
+    const first = await addNotification(await open(), [7]);
+    const before = new PushQueue(first, fcm(), { clock, policy: POLICY });
+    standIn.fail({ status: 503 });
+    const [waiting] = await before.sendNotification(1n);
+    await before.idle();
+    assert.equal(await storedWait(first, idOf(waiting!)), 1000);
+    // Sends an instance had claimed when it stopped answering, their lease run out.
+    const at = new Date(clock.time).toISOString();
+    const left = await first.db
+      .insertInto('push_deliveries')
+      .values(
+        Array.from({ length: 12 }, (_, i) => ({
+          notification_id: 1,
+          topic: `left-${i}`,
+          status: 'pending' as const,
+          attempts: 1,
+          tries: 1,
+          at,
+          claimed_by: 'stopped instance',
+          lease_until: new Date(clock.time - 1).toISOString(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    await before.close();
+    await first.close();
+
+    const stores = [await open(), await open()];
+    const received = standIn.messages.length;
+    const queues = stores.map(
+      (store) => new PushQueue(store, fcm(), { clock, policy: POLICY, batch: 2 }),
+    );
+    try {
+      await Promise.all(queues.map((queue) => queue.idle()));
+      const topics = () =>
+        standIn.messages
+          .slice(received)
+          .map((message) => message.topic)
+          .sort();
+      const leftTopics = Array.from({ length: 12 }, (_, i) => `left-${i}`).sort();
+      assert.deepEqual(topics(), leftTopics, 'the one waiting for its retry is not due yet');
+      clock.advance(1000);
+      await Promise.all(queues.map((queue) => queue.idle()));
+      assert.deepEqual(topics(), [...leftTopics, 'tower-7'].sort());
+      for (const id of [idOf(waiting!), ...left.map((made) => made.id)]) {
+        const done = await row(stores[0]!, id);
+        assert.deepEqual([done.status, done.claimed_by, done.lease_until], ['sent', null, null]);
+      }
+      assert.equal((await row(stores[1]!, idOf(waiting!))).attempts, 2n);
+    } finally {
+      for (const queue of queues) await queue.close();
+      for (const store of stores) await store.close();
+    }
+  });
+
+  test('a send in flight keeps its claim; once its instance stops renewing, another takes it over', async () => {
+    const open = await sharedDatabase(backend);
+    const stuck = await addNotification(await open(), [7]);
+    const other = await open();
+    // Each instance has its own clock: the stuck one's stops when the instance does.
+    const [stuckClock, otherClock] = [new FakeClock(), new FakeClock()];
+    const hanging = new HangingSender();
+    const options = { policy: POLICY, leaseMs: 60_000, pollMs: 5000 };
+    const a = new PushQueue(stuck, hanging, { ...options, clock: stuckClock });
+    const b = new PushQueue(other, fcm(), { ...options, clock: otherClock });
+    try {
+      const sends = standIn.sends;
+      const [asked] = await a.sendNotification(1n);
+      const id = idOf(asked!);
+      await until(async () => hanging.calls === 1);
+      assert.equal((await row(other, id)).claimed_by, a.instance);
+      const lease = async () => (await row(other, id)).lease_until;
+      // While the send hangs, the claim is renewed every third of the lease.
+      for (let i = 0; i < 4; i++) {
+        const held = await lease();
+        stuckClock.advance(20_000);
+        otherClock.advance(20_000);
+        await until(async () => (await lease()) !== held);
+        await b.idle();
+        assert.equal(standIn.sends, sends, 'a renewed claim is left alone');
+      }
+      // The stuck instance renews no more; its lease runs out a minute after the last renewal.
+      otherClock.advance(59_999);
+      await b.idle();
+      assert.equal(standIn.sends, sends);
+      otherClock.advance(2);
+      await b.idle();
+      assert.equal(standIn.sends, sends + 1);
+      assert.deepEqual(await row(other, id), {
+        status: 'sent',
+        attempts: 1n,
+        tries: 1n,
+        claimed_by: null,
+        lease_until: null,
+        error: null,
+      });
+      // The stuck send ending late writes nothing over what the other instance did.
+      hanging.finish({ ok: false, retryable: false, error: '400 too late' });
+      await a.close();
+      assert.equal((await row(other, id)).status, 'sent');
+      assert.equal(hanging.calls, 1);
+    } finally {
+      hanging.finish({ ok: true });
+      await a.close();
+      await b.close();
+      await stuck.close();
+      await other.close();
+    }
+  });
+
+  test('closing lets the send in flight end, claims nothing more and gives back what it held', async () => {
+    const open = await sharedDatabase(backend);
+    const store = await addNotification(await open(), [7, 8]);
+    const clock = new FakeClock();
+    const hanging = new HangingSender();
+    // One send at a time: the second is not claimed once closing has begun.
+    const a = new PushQueue(store, hanging, { clock, policy: POLICY, batch: 1 });
+    let b: PushQueue | undefined;
+    try {
+      await a.sendNotification(1n);
+      await until(async () => hanging.calls === 1);
+      // A claim of this instance's whose send never started (its try threw, say).
+      await store.db
+        .insertInto('push_deliveries')
+        .values({
+          notification_id: 1,
+          topic: 'held',
+          status: 'pending',
+          at: new Date(clock.time).toISOString(),
+          claimed_by: a.instance,
+          lease_until: new Date(clock.time + 60_000).toISOString(),
+        })
+        .execute();
+      const closing = a.close();
+      hanging.finish({ ok: true });
+      await closing;
+      const rows = await store.db
+        .selectFrom('push_deliveries')
+        .select(['topic', 'status', 'claimed_by'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => [r.topic, r.status, r.claimed_by]),
+        [
+          ['tower-7', 'sent', null],
+          ['tower-8', 'pending', null],
+          ['held', 'pending', null],
+        ],
+      );
+      const received = standIn.messages.length;
+      b = new PushQueue(store, fcm(), { clock, policy: POLICY });
+      await b.idle();
+      assert.deepEqual(
+        standIn.messages.slice(received).map((message) => message.topic),
+        ['tower-8', 'held'],
+      );
+    } finally {
+      hanging.finish({ ok: true });
+      await a.close();
+      await b?.close();
+      await store.close();
+    }
+  });
+
+  test('a send left pending by a stopped instance is retried at once with fresh tries; one held or sent is refused', async () => {
+    const { queue, store, clock, close } = await queueFor([7]);
+    try {
+      const at = new Date(clock.time).toISOString();
+      const inserted = await store.db
+        .insertInto('push_deliveries')
+        .values(
+          [
+            // Waiting an hour for its next try, from an instance that stopped.
+            { claimed_by: 'stopped', lease_until: new Date(clock.time - 1).toISOString() },
+            // Being sent by a live instance right now.
+            { claimed_by: 'live', lease_until: new Date(clock.time + 30_000).toISOString() },
+          ].map((claim) => ({
+            notification_id: 1,
+            topic: 'tower-7',
+            status: 'pending' as const,
+            attempts: 3,
+            tries: 3,
+            error: '503 UNAVAILABLE',
+            at,
+            next_attempt_at: new Date(clock.time + 3_600_000).toISOString(),
+            ...claim,
+          })),
+        )
+        .returning('id')
+        .execute();
+      const [stale, held] = inserted.map((made) => made.id);
+      await queue.idle();
+      const sends = standIn.sends;
+      const again = await queue.retry(stale!);
+      assert.equal(again.status, 'pending');
+      await queue.idle();
+      assert.equal(standIn.sends, sends + 1);
+      assert.deepEqual(
+        [(await row(store, stale!)).status, (await row(store, stale!)).tries],
+        ['sent', 1n],
+      );
+      await assert.rejects(queue.retry(held!), {
+        statusCode: 409,
+        message: 'The push delivery is being sent now.',
+      });
+      await assert.rejects(queue.retry(stale!), {
+        statusCode: 409,
+        message: 'The push delivery was sent already.',
+      });
     } finally {
       await close();
     }

@@ -345,7 +345,10 @@ export class PushQueue {
       const renewing = new AbortController();
       const renewal = this.renew(ids, renewing.signal);
       try {
-        await Promise.all(ids.map((id) => this.attempt(sender, id)));
+        // Every try ends before the claims are counted as done, even when one of them fails.
+        const tried = await Promise.allSettled(ids.map((id) => this.attempt(sender, id)));
+        const failure = tried.find((outcome) => outcome.status === 'rejected');
+        if (failure) throw failure.reason;
       } finally {
         renewing.abort();
         await renewal;
