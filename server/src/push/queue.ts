@@ -21,11 +21,16 @@ export const realClock: PushClock = {
   now: () => Date.now(),
   sleep: (ms, signal) =>
     new Promise((resolve) => {
+      if (signal.aborted) return resolve();
       const timer = setTimeout(resolve, ms);
-      signal.addEventListener('abort', () => {
-        clearTimeout(timer);
-        resolve();
-      });
+      signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
     }),
 };
 
@@ -142,6 +147,8 @@ export class PushQueue {
   /** Callers of idle(), answered at the end of the next pass. */
   private waiters: (() => void)[] = [];
   private readonly pumping: Promise<void>;
+  /** Claimed sends being tried now: closing waits for them rather than give them back. */
+  private readonly inFlight = new Set<bigint>();
 
   constructor(store: Store, sender: Sender | undefined, options: QueueOptions = {}) {
     this.store = store;
@@ -284,7 +291,12 @@ export class PushQueue {
     this.closed = true;
     this.wake?.abort();
     await this.pumping;
-    await this.releaseClaims();
+    try {
+      await this.releaseClaims();
+    } catch (error) {
+      // Unreachable database: the leases run out by themselves.
+      console.error('push queue release:', error instanceof Error ? error.message : error);
+    }
   }
 
   /** Gives back the sends this instance claimed and is not sending. */
@@ -297,8 +309,6 @@ export class PushQueue {
       .$if(this.inFlight.size > 0, (update) => update.where('id', 'not in', [...this.inFlight]))
       .execute();
   }
-
-  private readonly inFlight = new Set<bigint>();
 
   private stamp(at = this.clock.now()): string {
     return new Date(at).toISOString();
@@ -384,7 +394,7 @@ export class PushQueue {
 
   /** Keeps the claims on sends in flight alive until told to stop. */
   private async renew(ids: bigint[], stop: AbortSignal): Promise<void> {
-    for (;;) {
+    while (!stop.aborted) {
       await this.clock.sleep(this.leaseMs / 3, stop);
       if (stop.aborted) return;
       try {
