@@ -6,9 +6,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setImmediate as turn } from 'node:timers/promises';
 
-import type { Store } from '../db.ts';
-import type { Sender, SendOutcome } from './fcm.ts';
-import { openStore } from '../db.ts';
+import pg from 'pg';
+
+import { openStore, type DatabaseSettings, type Store } from '../db.ts';
 import {
   BACKENDS,
   emptyStore,
@@ -17,7 +17,7 @@ import {
   tempDir,
   type Backend,
 } from '../testing.ts';
-import { FcmSender } from './fcm.ts';
+import { FcmSender, type Sender, type SendOutcome } from './fcm.ts';
 import { PushError, PushQueue, type Delivery, type PushClock } from './queue.ts';
 import { startPushStandIn, type PushStandIn } from './stand-in.ts';
 
@@ -56,12 +56,14 @@ class FakeClock implements PushClock {
 
 /** One database that several stores (instances) open, as two processes would. */
 async function sharedDatabase(backend: Backend): Promise<() => Promise<Store>> {
-  const settings =
+  return sharedOn(
     backend.dialect === 'postgres'
       ? { databasePath: '', databaseUrl: await freshPostgresUrl() }
-      : { databasePath: path.join(tempDir('push'), 'shared.db') };
-  return () => openStore(settings);
+      : { databasePath: path.join(tempDir('push'), 'shared.db') },
+  );
 }
+
+const sharedOn = (settings: DatabaseSettings) => () => openStore(settings);
 
 /** Waits, turn by turn, until `done` holds; the test's own time-out ends a wait that never
  * comes. */
@@ -507,6 +509,52 @@ function suite(backend: Backend): void {
       for (const store of stores) await store.close();
     }
   });
+
+  test(
+    'a send another instance is claiming is passed over, not waited for, and sent once after',
+    { skip: backend.dialect !== 'postgres' && 'row locks are PostgreSQL’s', timeout: 30_000 },
+    async () => {
+      const url = await freshPostgresUrl();
+      const open = sharedOn({ databasePath: '', databaseUrl: url });
+      const stores = [await addNotification(await open(), [7, 8]), await open()];
+      const clock = new FakeClock();
+      const locker = new pg.Client({ connectionString: url });
+      await locker.connect();
+      let queues: PushQueue[] = [];
+      try {
+        const made = await stores[0]!.db
+          .insertInto('push_deliveries')
+          .values(
+            ['tower-7', 'tower-8'].map((topic) => ({
+              notification_id: 1,
+              topic,
+              status: 'pending' as const,
+              at: new Date(clock.time).toISOString(),
+            })),
+          )
+          .returning('id')
+          .execute();
+        // Held as another instance's claim in progress holds them.
+        await locker.query('BEGIN');
+        await locker.query(
+          'SELECT id FROM push_deliveries WHERE id = ANY($1::bigint[]) FOR UPDATE',
+          [made.map((row) => String(row.id))],
+        );
+        const sends = standIn.sends;
+        queues = stores.map((store) => new PushQueue(store, fcm(), { clock, policy: POLICY }));
+        await Promise.all(queues.map((queue) => queue.idle()));
+        assert.equal(standIn.sends, sends, 'locked rows are skipped');
+        await locker.query('COMMIT');
+        await Promise.all(queues.map((queue) => queue.idle()));
+        assert.equal(standIn.sends, sends + 2);
+      } finally {
+        await locker.query('ROLLBACK').catch(() => undefined);
+        await locker.end();
+        for (const queue of queues) await queue.close();
+        for (const store of stores) await store.close();
+      }
+    },
+  );
 
   test('a send in flight keeps its claim; once its instance stops renewing, another takes it over', async () => {
     const open = await sharedDatabase(backend);
