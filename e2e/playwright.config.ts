@@ -51,6 +51,16 @@ function server(url: string, extra: Record<string, string>) {
   };
 }
 
+const browser = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 412, height: 860 },
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH || undefined,
+    args: chromiumArgs,
+  },
+};
+const MEASURING = /speed\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './tests',
   globalSetup: './console-setup.ts',
@@ -72,14 +82,15 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: {
-        ...devices['Desktop Chrome'],
-        viewport: { width: 412, height: 860 },
-        launchOptions: {
-          executablePath: process.env.CHROME_PATH || undefined,
-          args: chromiumArgs,
-        },
-      },
+      testIgnore: MEASURING,
+      use: browser,
+    },
+    {
+      // Tests that measure a link run last, alone: the rest of the suite would share the machine.
+      name: 'measuring',
+      testMatch: MEASURING,
+      dependencies: ['chromium'],
+      use: browser,
     },
   ],
   webServer: [
