@@ -8,6 +8,8 @@ export interface AppContext {
   /** Push sends and their records; set with the store. */
   push: PushQueue;
   settings: Settings;
+  /** Set when the server starts to stop: readiness fails and answers close their connection. */
+  draining: boolean;
   /** The present time in milliseconds; tests drive it. */
   now: () => number;
   /** The complete address of a file in the storage folder, given its relative path. */

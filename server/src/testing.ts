@@ -32,6 +32,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     STORAGE_DIR: sharedStorageDir(),
     WEB_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-web-build'),
     CONSOLE_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-console-build'),
+    LOG_LEVEL: 'silent',
     ...env,
   });
 }
