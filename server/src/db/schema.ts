@@ -184,6 +184,12 @@ export interface AuditTable {
   after: string | null;
 }
 
+/** One row once the demo data was put in (or the database held data when the mark came). */
+export interface SeedMarkTable {
+  id: number;
+  seeded_at: string;
+}
+
 export interface Database {
   governorates: GovernoratesTable;
   cities: CitiesTable;
@@ -203,4 +209,5 @@ export interface Database {
   branch_phones: BranchPhonesTable;
   staff: StaffTable;
   audit: AuditTable;
+  seed_mark: SeedMarkTable;
 }
