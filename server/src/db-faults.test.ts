@@ -197,33 +197,36 @@ describe(
     });
 
     test('a listening connection that stops answering is given up and replaced', async () => {
-      const listeners = async () => {
+      // A database of its own, which only this instance listens on.
+      const stallUrl = await cluster.createDatabase('stall');
+      const seeding = await openStore({ databasePath: '', databaseUrl: stallUrl });
+      await prepareData(seeding, sharedStorageDir());
+      await seeding.close();
+      await renameFirstTower(stallUrl, 'Before');
+      const listener = async () => {
         const { rows } = await admin<{ pid: number; client_port: number }>(
           `SELECT pid, client_port FROM pg_stat_activity
-         WHERE datname = 'faults' AND application_name = $1`,
+           WHERE datname = 'stall' AND application_name = $1`,
           [LISTEN_APPLICATION],
         );
         return rows;
       };
-      // The server's own listening connection is not this instance's.
-      const others = new Set((await listeners()).map((row) => row.pid));
-      const listener = async () => (await listeners()).filter((row) => !others.has(row.pid));
       const link = await relay(cluster.port);
       const store: Store = await openStore({
         databasePath: '',
-        databaseUrl: `postgres://nuvara@127.0.0.1:${link.port}/faults`,
-        listenCheckMs: 25,
-        databaseTimeoutMs: 300,
+        databaseUrl: `postgres://nuvara@127.0.0.1:${link.port}/stall`,
+        listenCheckMs: 50,
+        databaseTimeoutMs: 1000,
       });
       const instance = buildServer(testSettings(), { store });
       try {
         const name = async () => firstTowerName(await injectTowers(instance));
-        assert.equal(await name(), 'After the return');
+        assert.equal(await name(), 'Before');
         const [first, ...more] = await listener();
         assert.ok(first !== undefined && more.length === 0, 'one listening connection');
         // Nothing is heard and nothing fails: only the check notices.
         link.freeze(first.client_port);
-        await renameFirstTower(url, 'While stalled');
+        await renameFirstTower(stallUrl, 'While stalled');
         while ((await name()) !== 'While stalled') await delay(10);
 
         // A new listening connection takes its place and hears the next write.
@@ -233,7 +236,7 @@ describe(
           await delay(10);
         }
         const heard = await store.changeMark();
-        await renameFirstTower(url, 'Heard again');
+        await renameFirstTower(stallUrl, 'Heard again');
         while ((await store.changeMark()) === heard) await delay(10);
         assert.match(await store.changeMark(), /heard:/);
         assert.equal(await name(), 'Heard again');
