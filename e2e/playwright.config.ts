@@ -42,6 +42,8 @@ function server(url: string, extra: Record<string, string>) {
       CONSOLE_ROOT: consoleRoot,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
+      // Standard error is shown with the results: a line per request would bury them.
+      LOG_LEVEL: 'warn',
       ...extra,
     },
   };
