@@ -42,6 +42,24 @@ export const PUSH_VIEWER: Account = {
   password: 'push-viewer-passphrase-for-tests',
   role: 'viewer',
 };
+/** Only the test of the password page uses it: its password changes there. */
+export const CHANGER: Account = {
+  email: 'changer@nuvara.test',
+  password: 'changer-passphrase-for-tests',
+  role: 'viewer',
+};
+/** The password page's test of an owner's new staff passwords. */
+export const POLICY_OWNER: Account = {
+  email: 'policy.owner@nuvara.test',
+  password: 'policy-owner-passphrase-for-tests',
+  role: 'owner',
+};
+/** The console on a phone, in both languages: an owner, who sees every page. */
+export const PHONE_OWNER: Account = {
+  email: 'owner.phone@nuvara.test',
+  password: 'phone-owner-passphrase-for-tests',
+  role: 'owner',
+};
 /** The test of the console's headers, in both languages. */
 export const HEADERS_VIEWER: Account = {
   email: 'headers.viewer@nuvara.test',
@@ -55,6 +73,25 @@ export const LOCKED: Account = {
   role: 'viewer',
 };
 
+/** Each sets up two-step sign-in in its own language; from then on it signs in with a code. */
+export const TWO_STEP: Account = {
+  email: 'two.step@nuvara.test',
+  password: 'two-step-passphrase-for-tests',
+  role: 'viewer',
+};
+export const TWO_STEP_ARABIC: Account = {
+  email: 'two.step.ar@nuvara.test',
+  password: 'arabic-two-step-passphrase-for-tests',
+  role: 'editor',
+};
+
+/** On the server that requires two-step sign-in: it sets it up at its first sign-in. */
+export const FIRST_SIGN_IN: Account = {
+  email: 'first.sign-in@nuvara.test',
+  password: 'first-sign-in-passphrase-for-tests',
+  role: 'editor',
+};
+
 export const ACCOUNTS = [
   OWNER,
   EDITOR,
@@ -63,6 +100,11 @@ export const ACCOUNTS = [
   AUTHOR,
   PUSH_EDITOR,
   PUSH_VIEWER,
+  CHANGER,
+  POLICY_OWNER,
+  PHONE_OWNER,
   HEADERS_VIEWER,
   LOCKED,
+  TWO_STEP,
+  TWO_STEP_ARABIC,
 ];

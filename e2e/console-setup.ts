@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { ACCOUNTS, EDITOR, type Account } from './console-accounts.ts';
-import { consoleDatabasePath, OUTAGES_DATABASE } from './servers.ts';
+import { ACCOUNTS, EDITOR, FIRST_SIGN_IN, type Account } from './console-accounts.ts';
+import { consoleDatabasePath, OUTAGES_DATABASE, twoStepRequiredDatabasePath } from './servers.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -38,8 +38,11 @@ export default async function setup() {
   for (const account of ACCOUNTS) await addStaff(account);
   // The outage tests' server, once its start has made the file anew: an editor posts there.
   await addStaff(EDITOR, OUTAGES_DATABASE);
+  await addStaff(FIRST_SIGN_IN, twoStepRequiredDatabasePath);
   return () => {
-    for (const suffix of ['', '-wal', '-shm'])
+    for (const suffix of ['', '-wal', '-shm']) {
       rmSync(consoleDatabasePath + suffix, { force: true });
+      rmSync(twoStepRequiredDatabasePath + suffix, { force: true });
+    }
   };
 }

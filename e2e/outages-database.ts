@@ -45,3 +45,29 @@ export function endOutage(id: number): void {
     );
   });
 }
+
+/** A plain notice for one tower, changed at `at`; gives its id. */
+export function postNotice(towerId: number, title: string, at: Date): number {
+  return withDatabase((db) => {
+    const stamp = at.toISOString();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO notifications (title, body, image, created_at, updated_at, kind)
+         VALUES (?, ?, NULL, ?, ?, 'notice')`,
+      )
+      .run(title, 'Opening hours change on Friday.', stamp, stamp);
+    db.prepare('INSERT INTO notification_towers (notification_id, tower_id) VALUES (?, ?)').run(
+      lastInsertRowid,
+      towerId,
+    );
+    return Number(lastInsertRowid);
+  });
+}
+
+/** Takes a notice a test posted out again, with the towers it names. */
+export function removeNotice(id: number): void {
+  withDatabase((db) => {
+    db.prepare('DELETE FROM notification_towers WHERE notification_id = ?').run(id);
+    db.prepare('DELETE FROM notifications WHERE id = ?').run(id);
+  });
+}

@@ -13,6 +13,8 @@ import {
   PUSH_KEY_FILE,
   PUSH_PROJECT,
   PUSH_STAND_IN,
+  TWO_STEP_REQUIRED,
+  twoStepRequiredDatabasePath,
 } from './servers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '..', 'server');
@@ -41,6 +43,8 @@ function server(url: string, extra: Record<string, string>) {
       WEB_ROOT: webRoot,
       CONSOLE_ROOT: consoleRoot,
       STORAGE_DIR: path.join(os.tmpdir(), `nuvara-e2e-storage-${port}`),
+      // Its keys, out of the storage folder and the checkout.
+      SECRETS_DIR: path.join(os.tmpdir(), `nuvara-e2e-secrets-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
       // Standard error is shown with the results: a line per request would bury them.
       LOG_LEVEL: 'warn',
@@ -103,5 +107,9 @@ export default defineConfig({
       FCM_BASE_URL: `${PUSH_STAND_IN}/`,
     }),
     server(CONSOLE, { DATABASE_PATH: consoleDatabasePath }),
+    server(TWO_STEP_REQUIRED, {
+      DATABASE_PATH: twoStepRequiredDatabasePath,
+      ADMIN_TOTP_REQUIRED: 'true',
+    }),
   ],
 });

@@ -35,3 +35,10 @@ export const CONSOLE = `http://127.0.0.1:${base + 2}`;
 process.env.NUVARA_E2E_RUN ??= `${Date.now()}-${process.pid}`;
 export const CONSOLE_DATABASE = `nuvara-e2e-console-${base + 2}-${process.env.NUVARA_E2E_RUN}.sqlite`;
 export const consoleDatabasePath = path.join(os.tmpdir(), CONSOLE_DATABASE);
+
+/** A console server that requires two-step sign-in of every account, on a database of its own. */
+export const TWO_STEP_REQUIRED = `http://127.0.0.1:${base + 5}`;
+export const twoStepRequiredDatabasePath = path.join(
+  os.tmpdir(),
+  `nuvara-e2e-two-step-${base + 5}-${process.env.NUVARA_E2E_RUN}.sqlite`,
+);

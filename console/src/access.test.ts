@@ -18,7 +18,12 @@ const CASES: [Role | undefined, string, string, boolean][] = [
   ['viewer', 'create', 'offers', false],
   ['viewer', 'delete', 'towers', false],
   ['viewer', 'list', 'staff', false],
-  ['viewer', 'list', 'audit', true],
+  // The audit log is the owners'.
+  ['owner', 'list', 'audit', true],
+  ['owner', 'show', 'audit', true],
+  ['editor', 'list', 'audit', false],
+  ['viewer', 'list', 'audit', false],
+  ['viewer', 'show', 'audit', false],
   // Nobody writes to the audit log, not even an owner.
   ['owner', 'edit', 'audit', false],
   ['owner', 'delete', 'audit', false],

@@ -9,7 +9,8 @@ const WRITES = new Set(['create', 'edit', 'delete']);
 export function roleMay(role: Role | undefined, action: string, resource: string): boolean {
   if (!role) return false;
   if (resource === 'staff') return role === 'owner';
-  if (resource === 'audit') return action === 'list' || action === 'show';
+  // It names every account and what each did; nobody writes it.
+  if (resource === 'audit') return role === 'owner' && (action === 'list' || action === 'show');
   if (role === 'viewer') return !WRITES.has(action) || action === 'edit';
   return true;
 }

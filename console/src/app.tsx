@@ -9,13 +9,16 @@ import PeopleIcon from '@mui/icons-material/People';
 import SendIcon from '@mui/icons-material/Send';
 import StoreIcon from '@mui/icons-material/Store';
 import { useMemo } from 'react';
-import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Route } from 'react-router-dom';
 
 import { authProvider } from './auth-provider';
 import { dataProvider } from './data-provider';
-import { DirectionCache, useDirection } from './direction';
-import { i18nProvider } from './i18n/i18n-provider';
+import { DirectionCache, useLocale } from './direction';
+import { directionOf, i18nProvider } from './i18n/i18n-provider';
+import { ConsoleLayout, TWO_STEP_PATH } from './layout';
 import { LoginPage } from './login-page';
+import { PASSWORD_ROUTE, PasswordPage } from './password-page';
 import { AuditList } from './resources/audit';
 import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
 import { CategoryCreate, CategoryEdit, CategoryList } from './resources/categories';
@@ -26,10 +29,13 @@ import { ProviderCreate, ProviderEdit, ProviderList } from './resources/provider
 import { PushDeliveryList } from './resources/push-deliveries';
 import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
 import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
+import { consoleTheme } from './theme';
+import { TwoStepPage } from './two-step-page';
 
 export function App() {
-  const direction = useDirection();
-  const theme = useMemo<RaThemeOptions>(() => ({ ...defaultTheme, direction }), [direction]);
+  const locale = useLocale();
+  const theme = useMemo(() => consoleTheme(locale), [locale]);
+  const direction = directionOf(locale);
   return (
     <DirectionCache direction={direction}>
       <Admin
@@ -38,6 +44,7 @@ export function App() {
         authProvider={authProvider}
         i18nProvider={i18nProvider}
         loginPage={LoginPage}
+        layout={ConsoleLayout}
         theme={theme}
         darkTheme={null}
         requireAuth
@@ -111,6 +118,10 @@ export function App() {
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
         <Resource name="governorates" recordRepresentation="name" />
         <Resource name="cities" recordRepresentation="name" />
+        <CustomRoutes>
+          <Route path={TWO_STEP_PATH} element={<TwoStepPage />} />
+          <Route path={PASSWORD_ROUTE} element={<PasswordPage />} />
+        </CustomRoutes>
       </Admin>
     </DirectionCache>
   );

@@ -10,8 +10,17 @@ function statusOf(error: unknown): number | undefined {
 }
 
 export const authProvider: AuthProvider = {
-  async login({ username, password }: { username: string; password: string }) {
-    await logIn(username, password);
+  async login({
+    username,
+    password,
+    code,
+  }: {
+    username: string;
+    password: string;
+    /** Sent once the server has asked for it. */
+    code?: string;
+  }) {
+    await logIn(username, password, code);
   },
   async logout() {
     await logOut();

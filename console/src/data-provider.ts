@@ -1,6 +1,7 @@
 import { fetchUtils, HttpError } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 
+import { fieldText } from './password-reasons';
 import { API_BASE, writeHeaders } from './session';
 
 const READS = new Set(['GET', 'HEAD']);
@@ -17,7 +18,9 @@ export function formErrors(body: unknown): Record<string, string> | undefined {
   for (const [field, texts] of Object.entries(errors)) {
     const list = Array.isArray(texts) ? texts : [texts];
     const words = list.filter((text): text is string => typeof text === 'string');
-    if (words.length) fields[field] = words.join(' ');
+    // One text the console knows is shown in the console's language.
+    if (words.length === 1) fields[field] = fieldText(words[0]!);
+    else if (words.length) fields[field] = words.join(' ');
   }
   return Object.keys(fields).length ? fields : undefined;
 }
@@ -62,8 +65,11 @@ export async function uploadPicture(file: File): Promise<Upload> {
 }
 
 /** A state-changing call outside the resources' own (end an outage, send a push, retry a send). */
-export async function postAction(path: string): Promise<unknown> {
-  const { json } = await httpClient(`${API_BASE}${path}`, { method: 'POST' });
+export async function postAction(path: string, body?: object): Promise<unknown> {
+  const { json } = await httpClient(`${API_BASE}${path}`, {
+    method: 'POST',
+    ...(body && { body: JSON.stringify(body) }),
+  });
   return json;
 }
 
@@ -87,6 +93,19 @@ export function queuedTopics(value: unknown): string[] {
       typeof row === 'object' && row !== null ? (row as { topic?: unknown }).topic : null;
     return typeof topic === 'string' ? [topic] : [];
   });
+}
+
+/** Why the server refused the password given with a push, as a message key; null when the
+ * refusal is not about it. */
+export function passwordRefusal(error: unknown): string | null {
+  if (!(error instanceof HttpError)) return null;
+  if (error.status === 429) return 'console.login.too_many_now';
+  const body: unknown = error.body;
+  const reauth =
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { reauth_required?: unknown }).reauth_required === true;
+  return error.status === 403 && reauth ? 'console.push.wrong_password' : null;
 }
 
 /** A tower as the notification form's picker lists it: the sector tells towers of one name apart. */

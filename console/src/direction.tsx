@@ -4,7 +4,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-import { directionOf, i18nProvider, onLocaleChange } from './i18n/i18n-provider';
+import { asLocale, i18nProvider, onLocaleChange, type Locale } from './i18n/i18n-provider';
 
 // Arabic styles go through stylis-plugin-rtl, which mirrors every left and right; a cache of their
 // own keeps the two sets of class names apart.
@@ -14,9 +14,10 @@ const CACHES: Record<'ltr' | 'rtl', EmotionCache> = {
 };
 
 const subscribe = (listener: () => void) => onLocaleChange(listener);
-const snapshot = () => directionOf(i18nProvider.getLocale());
+const snapshot = () => asLocale(i18nProvider.getLocale());
 
-export function useDirection(): 'ltr' | 'rtl' {
+/** The console's language, outside react-admin's own context too. */
+export function useLocale(): Locale {
   return useSyncExternalStore(subscribe, snapshot);
 }
 

@@ -8,6 +8,8 @@ import { LoginError } from './session';
 export function loginMessage(error: unknown): [string, Record<string, number>?] {
   if (!(error instanceof LoginError)) return ['console.login.failed'];
   if (error.kind === 'wrong') return ['console.login.wrong'];
+  if (error.kind === 'code-required') return ['console.login.code_needed'];
+  if (error.kind === 'wrong-code') return ['console.login.wrong_code'];
   if (error.kind === 'too-many') {
     return error.retryAfter
       ? ['console.login.too_many', { minutes: Math.max(1, Math.ceil(error.retryAfter / 60)) }]
@@ -21,6 +23,8 @@ function LoginForm() {
   const login = useLogin();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Shown once the server has said the account signs in with a code too.
+  const [code, setCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<[string, Record<string, number>?] | null>(null);
 
@@ -29,8 +33,10 @@ function LoginForm() {
     setBusy(true);
     setFailure(null);
     try {
-      await login({ username: email, password });
+      await login({ username: email, password, ...(code !== null && { code: code.trim() }) });
     } catch (error) {
+      if (error instanceof LoginError && error.kind === 'code-required') setCode('');
+      if (error instanceof LoginError && error.kind === 'wrong-code') setCode('');
       setFailure(loginMessage(error));
       setBusy(false);
     }
@@ -65,8 +71,31 @@ function LoginForm() {
           fullWidth
           slotProps={{ htmlInput: { 'data-testid': 'console-login-password' } }}
         />
+        {code !== null ? (
+          <TextField
+            label={translate('console.login.code')}
+            autoComplete="one-time-code"
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            required
+            fullWidth
+            autoFocus
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'console-login-code',
+                inputMode: 'numeric',
+                maxLength: 8,
+                dir: 'ltr',
+              },
+            }}
+          />
+        ) : null}
         {failure ? (
-          <Alert severity="error" role="alert" data-testid="console-login-error">
+          <Alert
+            severity={failure[0] === 'console.login.code_needed' ? 'info' : 'error'}
+            role="alert"
+            data-testid="console-login-error"
+          >
             {translate(failure[0], failure[1])}
           </Alert>
         ) : null}

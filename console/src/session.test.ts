@@ -5,7 +5,16 @@ import { readSession } from './session.ts';
 
 test('a session answer is read whole, with a large id as its digits', () => {
   const body = { id: '9007199254740993', email: 'a@b.iq', role: 'editor', csrfToken: 't' };
-  assert.deepEqual(readSession(body), body);
+  assert.deepEqual(readSession(body), {
+    ...body,
+    totpEnabled: false,
+    totpEnrolmentRequired: false,
+  });
+  assert.deepEqual(readSession({ ...body, totp_enabled: false, totp_enrolment_required: true }), {
+    ...body,
+    totpEnabled: false,
+    totpEnrolmentRequired: true,
+  });
 });
 
 test('anything else is no session', () => {
@@ -17,6 +26,8 @@ test('anything else is no session', () => {
     { ...good, csrfToken: undefined },
     { ...good, id: null },
     { ...good, email: 7 },
+    { ...good, totp_enabled: 'yes' },
+    { ...good, totp_enrolment_required: null },
   ]) {
     assert.equal(readSession(body), null, JSON.stringify(body));
   }

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import { AUTHOR } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
@@ -10,6 +12,29 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A PNG whose header says 6001 × 4000 pixels: a few bytes that would decode to 72 MB. */
+function hugePng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(data, zlib.crc32(head.subarray(4))) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(6001, 0);
+  header.writeUInt32BE(4000, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    PIXEL.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(0))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 test('the server’s field errors show under their fields, and the form says it was refused', async ({
   page,
@@ -55,6 +80,22 @@ test('a picture is uploaded into its field; a page dressed as a picture is refus
   ).toBeVisible();
   // The field keeps the picture it had.
   await expect(picture).toHaveValue(stored);
+});
+
+test('a picture above 24 megapixels is refused with the reason', async ({ page }) => {
+  await logIn(page, AUTHOR);
+  await page.goto(consoleAt('/offers/create'));
+  const answer = page.waitForResponse((r) => r.url().endsWith('/admin/api/uploads'));
+  await page
+    .getByTestId('upload-image')
+    .setInputFiles({ name: 'poster.png', mimeType: 'image/png', buffer: hugePng() });
+  expect((await answer).status()).toBe(413);
+  await expect(
+    page.getByText(
+      'The picture could not be uploaded: The picture is larger than 24 megapixels; make it smaller and send it again.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Picture', exact: true })).toHaveValue('');
 });
 
 test('a list sorts by a column, pages, and filters by its search', async ({ page }) => {

@@ -134,7 +134,9 @@ test('a viewer sees the forms read-only, and the API refuses their write with 40
   page,
 }) => {
   await logIn(page, VIEWER);
+  await expect(page.getByRole('menuitem', { name: 'Offers' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Staff' })).toHaveCount(0);
+  await expect(page.getByRole('menuitem', { name: 'Audit log' })).toHaveCount(0);
   await page.getByRole('menuitem', { name: 'Offers' }).click();
   await expect(page.getByRole('link', { name: 'Create' })).toHaveCount(0);
   await page.getByRole('cell', { name: OFFER, exact: true }).click();

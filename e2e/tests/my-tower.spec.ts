@@ -1,9 +1,23 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import path from 'node:path';
+
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
-import { endOutage, OUTAGES, postOutage, PUSH_STAND_IN } from '../outages-database.ts';
+import {
+  endOutage,
+  OUTAGES,
+  postNotice,
+  postOutage,
+  PUSH_STAND_IN,
+  removeNotice,
+} from '../outages-database.ts';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'outage-shots');
+const shot = (name: string) => path.join(SHOTS, name);
+
+const CONSOLE_SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'console-shots');
 
 // The badge's time is the phone's clock; this one is Baghdad's, three hours ahead of UTC.
 test.use({ timezoneId: 'Asia/Baghdad' });
@@ -43,6 +57,31 @@ async function openMap(page: Page): Promise<string> {
   await expect(page.getByTestId('tower-card').first()).toBeVisible();
   return (await counted).url();
 }
+
+/** Makes the tower of `card` mine, through its sheet's switch. */
+async function makeMine(page: Page, card: Locator) {
+  await card.click();
+  await expect(page.getByTestId('tower-sheet')).toBeVisible();
+  await page.getByTestId('my-tower-switch').click();
+  await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(card.getByTestId('my-tower-label')).toBeVisible();
+}
+
+async function nearTowers(request: APIRequestContext): Promise<SeenTower[]> {
+  const response = await request.get(
+    `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+  );
+  return ((await response.json()) as { towers: SeenTower[] }).towers;
+}
+
+/** The tower a card shows: the one with the longest name the card's text holds. */
+async function towerOf(card: Locator, towers: readonly SeenTower[]): Promise<SeenTower> {
+  const text = await card.innerText();
+  const named = towers.filter((tower) => text.includes(tower.name));
+  return named.sort((a, b) => b.name.length - a.name.length)[0]!;
+}
+
+const OUTAGE_RED = 'rgb(211, 47, 47)';
 
 const badges = (page: Page, towerId: number) =>
   page.locator(`[data-testid="outage-badge"][data-tower-id="${towerId}"]`);
@@ -156,6 +195,324 @@ test.describe('in Arabic', () => {
       const box = (await banner.boundingBox())!;
       const icon = (await banner.locator('div, span').first().boundingBox())!;
       expect(icon.x).toBeGreaterThan(box.x + box.width / 2);
+    } finally {
+      endOutage(outage);
+    }
+  });
+});
+
+test.describe('what the subscriber sees of an outage', () => {
+  test.use({ locale: 'en-US' });
+
+  test('"Best for you" passes over a tower in outage to the next covering one', async ({
+    page,
+    request,
+  }) => {
+    const towers = await nearTowers(request);
+    await openMap(page);
+    const chipCards = page
+      .getByTestId('tower-card')
+      .filter({ has: page.getByTestId('best-tower-chip') });
+    await expect(chipCards).toHaveCount(1);
+    const best = await towerOf(chipCards, towers);
+
+    const outage = postOutage(best.id, 'Feeder cable cut', new Date(Date.now() - 60_000));
+    try {
+      await openMap(page);
+      await expect(badges(page, best.id)).toHaveCount(2);
+      // The tower in outage keeps its badge and loses the chip ...
+      const down = page.getByTestId('tower-card').filter({ has: badges(page, best.id) });
+      await expect(down.getByTestId('best-tower-chip')).toHaveCount(0);
+      // ... which another covering tower takes, one without an outage.
+      await expect(chipCards).toHaveCount(1);
+      await expect(chipCards.getByTestId('outage-badge')).toHaveCount(0);
+      expect((await towerOf(chipCards, towers)).id).not.toBe(best.id);
+      await expect(chipCards.getByTestId('best-tower-chip')).toHaveText('Best for you');
+    } finally {
+      removeNotice(outage);
+    }
+  });
+
+  test('my tower’s outage: a red banner on the towers screen that opens its notice, first and tagged', async ({
+    page,
+    request,
+  }) => {
+    const tower = await nearestTower(request);
+    const since = new Date(Date.now() - 3 * 60_000);
+    const outage = postOutage(tower.id, 'Power cut at the mast', since);
+    // Changed after the outage was posted: the server lists it first, the app after the outage.
+    const notice = postNotice(tower.id, 'Friday hours', new Date(Date.now() + 1000));
+    try {
+      await openMap(page);
+      // Not my tower yet: its badge, and no banner.
+      await expect(badges(page, tower.id)).toHaveCount(2);
+      const banner = page.getByTestId('my-tower-outage-banner');
+      await expect(banner).toHaveCount(0);
+
+      await makeMine(page, page.getByTestId('tower-card').first());
+      await expect(banner).toContainText(
+        new RegExp(
+          `Your tower has an outage since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069: Power cut at the mast`,
+        ),
+      );
+      await expect(banner).toHaveCSS('background-color', OUTAGE_RED);
+      // Across the top of the screen, above the map and its buttons.
+      const bannerBox = (await banner.boundingBox())!;
+      const buttonBox = (await page.getByTestId('my-location-button').boundingBox())!;
+      expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(buttonBox.y);
+      expect(bannerBox.width).toBeGreaterThan(380);
+      await page.screenshot({ path: shot('outage-banner-en.png') });
+
+      // A tap opens the notices: the outage first, tagged, though the other notice is newer.
+      await banner.click();
+      await expect(page.getByTestId('notifications-screen')).toBeVisible();
+      const cards = page.getByTestId('notification-card');
+      await expect(cards.first().getByTestId('notification-title')).toHaveText(
+        'Power cut at the mast',
+      );
+      await expect(cards.nth(1).getByTestId('notification-title')).toHaveText('Friday hours');
+      const tag = cards.first().getByTestId('notification-outage-tag');
+      await expect(tag).toHaveText('Outage');
+      await expect(tag).toHaveCSS('background-color', OUTAGE_RED);
+      await expect(page.getByTestId('notification-outage-tag')).toHaveCount(1);
+      await page.screenshot({ path: shot('outage-notices-en.png') });
+
+      // Once it ends, the banner goes and the notice is one among the others, untagged.
+      endOutage(outage);
+      await openMap(page);
+      await expect(
+        page.getByTestId('tower-card').first().getByTestId('my-tower-label'),
+      ).toBeVisible();
+      await expect(badges(page, tower.id)).toHaveCount(0);
+      await expect(banner).toHaveCount(0);
+      await page.getByTestId('page-towers').getByTestId('notification-bell').click();
+      await expect(page.getByTestId('notification-card').first()).toBeVisible();
+      await expect(page.getByTestId('notification-outage-tag')).toHaveCount(0);
+    } finally {
+      removeNotice(notice);
+      removeNotice(outage);
+    }
+  });
+});
+
+test.describe('what the subscriber sees of an outage, in Arabic', () => {
+  test.use({ locale: 'ar', viewport: { width: 390, height: 844 } });
+
+  test('the banner and the tag read right to left', async ({ page, request }) => {
+    const tower = await nearestTower(request);
+    const since = new Date(Date.now() - 60_000);
+    const outage = postOutage(tower.id, 'انقطاع الكهرباء', since);
+    try {
+      await openMap(page);
+      await makeMine(page, page.getByTestId('tower-card').first());
+      const banner = page.getByTestId('my-tower-outage-banner');
+      await expect(banner).toContainText(
+        new RegExp(`يوجد عطل في برجك منذ (.+ )?\u2066${baghdadTime(since)}\u2069: انقطاع الكهرباء`),
+      );
+      expect(await banner.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      // Its start edge is the right: the icon stands right of the text.
+      const box = (await banner.boundingBox())!;
+      const icon = (await banner.locator('div, span').first().boundingBox())!;
+      expect(icon.x).toBeGreaterThan(box.x + box.width / 2);
+      await page.screenshot({ path: shot('outage-banner-ar.png') });
+
+      await banner.click();
+      const tag = page
+        .getByTestId('notification-card')
+        .first()
+        .getByTestId('notification-outage-tag');
+      await expect(tag).toHaveText('عطل');
+      await page.screenshot({ path: shot('outage-notices-ar.png') });
+    } finally {
+      removeNotice(outage);
+    }
+  });
+});
+
+/** The page hidden or shown again, as a phone's browser tells it when the user leaves and comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => shown === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/**
+ * Away from the app for `away` of the page's clock (installed with `page.clock.install()`), then
+ * back in front; resolves with the outage marks' answer when coming back asks for them.
+ */
+async function awayFor(page: Page, away: string) {
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(away);
+  const marks = page.waitForResponse((r) => r.url().includes('/api/v1/towers/outages'));
+  await setVisibility(page, 'visible');
+  return marks;
+}
+
+interface PlacedTower extends SeenTower {
+  latitude: number;
+  longitude: number;
+}
+
+/** The map's camera, as the web map tells it, rounded as the tower's place is compared. */
+const cameraOn = (page: Page, tower: PlacedTower) =>
+  expect
+    .poll(async () => {
+      const map = page.getByTestId('towers-map');
+      return [
+        Number(await map.getAttribute('data-center-lat')).toFixed(4),
+        Number(await map.getAttribute('data-center-lng')).toFixed(4),
+      ];
+    })
+    .toEqual([tower.latitude.toFixed(4), tower.longitude.toFixed(4)]);
+
+/** Scrolls the card strip to its second card, as a swipe does. */
+const toSecondCard = (page: Page) =>
+  page.getByTestId('tower-strip').evaluate((strip) => {
+    (strip.firstElementChild as HTMLElement).scrollLeft = strip.clientWidth;
+  });
+
+test.describe('while the app is open', () => {
+  test.use({ locale: 'en-US' });
+
+  test('an outage posted and ended while the app is open, seen after the app comes back to the foreground', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get(
+      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+    );
+    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    const [tower, second] = [towers[0]!, towers[1]!];
+    const since = new Date(Date.now() - 3 * 60_000);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/v1/')) asked.push(pathname);
+    });
+    await page.clock.install();
+    await openMap(page);
+    await expect(bellCount(page)).toHaveText(String(await noticeCount(request)));
+    const line = page.getByTestId('tower-line');
+
+    const outage = postOutage(tower.id, 'Feeder cable cut', since);
+    try {
+      // Making the tower mine asks at once for its notices: the bell counts the outage.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('my-tower-switch').click();
+      await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(bellCount(page)).toHaveText(
+        String(await noticeCount(request, `?tower=${tower.id}`)),
+      );
+      // The marks were not asked for: no badge yet.
+      await expect(badges(page, tower.id)).toHaveCount(0);
+
+      // The user looks at the second card: the line and the camera go to its tower.
+      await toSecondCard(page);
+      await expect(line).toHaveAttribute('data-tower-id', String(second.id));
+      await cameraOn(page, second);
+
+      // Half a minute away asks for nothing; a minute and more asks for the marks and notices.
+      const before = asked.length;
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward('00:30');
+      await setVisibility(page, 'visible');
+      const notices = page.waitForResponse((r) => r.url().includes('/api/v1/notifications'));
+      const marks = await awayFor(page, '01:01');
+      expect(await marks.json()).toEqual({
+        towers: expect.arrayContaining([
+          { id: tower.id, outage: { since: since.toISOString(), title: 'Feeder cable cut' } },
+        ]) as unknown,
+      });
+      await notices;
+      expect(asked.slice(before).sort()).toEqual([
+        '/api/v1/notifications',
+        '/api/v1/towers/outages',
+      ]);
+
+      // The card and the marker show it; the strip keeps its card and the camera its place.
+      const text = new RegExp(`^Outage since (\\d+ \\w+ )?\u2066${baghdadTime(since)}\u2069$`);
+      await expect(badges(page, tower.id)).toHaveCount(2);
+      await expect(page.getByTestId('tower-card').first().getByTestId('outage-badge')).toHaveText(
+        text,
+      );
+      await expect(page.locator('.leaflet-marker-icon').locator(badges(page, tower.id))).toHaveText(
+        text,
+      );
+      await expect(line).toHaveAttribute('data-tower-id', String(second.id));
+      await cameraOn(page, second);
+      await expect(page.getByTestId('tower-card')).toHaveCount(towers.length);
+      expect(asked.filter((path) => path === '/api/v1/towers')).toHaveLength(1);
+
+      // The aim page shows it, and drops it when the outage ends while the page is open.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('aim-button').click();
+      const banner = page.getByTestId('aim-outage-banner');
+      await expect(banner).toContainText('Feeder cable cut. Your antenna may be fine.');
+      endOutage(outage);
+      const ended = (await (await awayFor(page, '05:00')).json()) as { towers: { id: number }[] };
+      expect(ended.towers.map((mark) => mark.id)).not.toContain(tower.id);
+      await expect(banner).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('tower-card').first()).toBeVisible();
+      await expect(badges(page, tower.id)).toHaveCount(0);
+
+      // Clearing my tower asks again at once: the bell no longer counts its notices.
+      await page.getByTestId('tower-card').first().click();
+      await page.getByTestId('my-tower-switch').click();
+      await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect(bellCount(page)).toHaveText(String(await noticeCount(request)));
+    } finally {
+      endOutage(outage);
+    }
+  });
+
+  test('"Best for you" leaves a tower whose outage starts while the app is open, and comes back', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.get(
+      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
+    );
+    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    await page.clock.install();
+    await openMap(page);
+    const chip = page.getByTestId('best-tower-chip');
+    await expect(chip).toHaveCount(1);
+    const cardOf = (tower: SeenTower) =>
+      page.getByTestId('tower-card').filter({ hasText: tower.name });
+    const chipText = await page
+      .getByTestId('tower-card')
+      .filter({ has: chip })
+      .evaluate((card) => card.textContent ?? '');
+    // Of the names in the card's text, the longest: "Tower 1" is in "Tower 12" too.
+    const best = towers
+      .filter((tower) => chipText.includes(tower.name))
+      .sort((a, b) => b.name.length - a.name.length)[0]!;
+    await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+
+    const outage = postOutage(best.id, 'Sector antenna replaced', new Date(Date.now() - 60_000));
+    try {
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toBeVisible();
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveCount(0);
+      // Another covering tower may take it, never one in outage.
+      await expect(
+        page
+          .getByTestId('tower-card')
+          .filter({ has: page.getByTestId('best-tower-chip') })
+          .getByTestId('outage-badge'),
+      ).toHaveCount(0);
+
+      endOutage(outage);
+      await awayFor(page, '01:00');
+      await expect(cardOf(best).getByTestId('outage-badge')).toHaveCount(0);
+      await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
+      await expect(chip).toHaveCount(1);
     } finally {
       endOutage(outage);
     }
@@ -311,8 +668,10 @@ test.describe('posted through the console', () => {
       data: [{ status: 400 }],
     });
     expect(failing.ok()).toBe(true);
+    // To every subscriber: the console asks for the password again.
     await staff.getByTestId('send-push').click();
-    await staff.getByRole('button', { name: 'Confirm' }).click();
+    await staff.getByTestId('push-password').fill(EDITOR.password);
+    await staff.getByTestId('push-password-send').click();
     await expect(staff.getByText('Push queued for all.')).toBeVisible();
 
     await staff.goto(consoleAt('/push-deliveries', OUTAGES));
@@ -336,4 +695,93 @@ test.describe('posted through the console', () => {
     expect(arrived.map((message) => message.topic)).toEqual(['all']);
     await desk.close();
   });
+
+  for (const [language, texts] of [
+    [
+      'English',
+      {
+        title: 'Send this notice to every subscriber?',
+        password: 'Your password',
+        required: 'Give your password.',
+        wrong: 'The password is wrong.',
+        queued: 'Push queued for all.',
+        pushed: 'This notice has been sent as a push. A notice is pushed once.',
+      },
+    ],
+    [
+      'العربية',
+      {
+        title: 'إرسال هذا الإشعار إلى جميع المشتركين؟',
+        password: 'كلمة المرور',
+        required: 'أدخل كلمة المرور.',
+        wrong: 'كلمة المرور غير صحيحة.',
+        queued: 'أُدرج الإرسال إلى all.',
+        pushed: 'أُرسل هذا الإشعار فوريًا. يُرسل الإشعار مرة واحدة.',
+      },
+    ],
+  ] as const) {
+    test(`in ${language}, a push to everyone asks for the password; a wrong one keeps it from going`, async ({
+      browser,
+      request,
+    }) => {
+      const title = `Asked again ${language} ${Date.now()}`;
+      const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
+      const staff = await desk.newPage();
+      await staff.goto(`${OUTAGES}/console/`);
+      if (language !== 'English') {
+        await staff.getByRole('button', { name: 'English' }).click();
+        await staff.getByRole('menuitem', { name: language }).click();
+      }
+      await logIn(staff, EDITOR, OUTAGES);
+      // Made as the form makes it, naming no tower.
+      const session = await staff.request.get(`${OUTAGES}/admin/api/session`);
+      const { csrfToken } = (await session.json()) as { csrfToken: string };
+      const made = await staff.request.post(`${OUTAGES}/admin/api/notifications`, {
+        headers: { 'X-CSRF-Token': csrfToken },
+        data: { title, body: 'For every phone.' },
+      });
+      expect(made.status()).toBe(201);
+      const { id } = (await made.json()) as { id: number };
+      await staff.goto(consoleAt(`/notifications/${id}`, OUTAGES));
+      await expect(staff.getByTestId('send-push')).toBeEnabled();
+
+      await staff.getByTestId('send-push').click();
+      const dialog = staff.getByRole('dialog', { name: texts.title });
+      await expect(dialog).toBeVisible();
+      const field = dialog.getByLabel(texts.password);
+      await expect(field).toHaveAttribute('type', 'password');
+      await staff.getByTestId('push-password-send').click();
+      await expect(dialog.getByText(texts.required)).toBeVisible();
+      await field.fill('not the password at all');
+      const refused = staff.waitForResponse((r) => r.url().endsWith('/push'));
+      await staff.getByTestId('push-password-send').click();
+      expect((await refused).status()).toBe(403);
+      await expect(dialog.getByText(texts.wrong)).toBeVisible();
+      await expect(staff.getByTestId('push-password-send')).toBeEnabled();
+      if (language !== 'English')
+        expect(await dialog.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      await staff.screenshot({
+        path: path.join(CONSOLE_SHOTS, `push-password-${language === 'English' ? 'en' : 'ar'}.png`),
+      });
+      expect((await standInMessages(request)).some((message) => message.title === title)).toBe(
+        false,
+      );
+
+      await field.fill(EDITOR.password);
+      await staff.getByTestId('push-password-send').click();
+      await expect(staff.getByText(texts.queued)).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      // Pushed once: the button no longer sends, and the form says why.
+      await expect(staff.getByTestId('pushed-notice')).toHaveText(texts.pushed);
+      await expect(staff.getByTestId('send-push')).toBeDisabled();
+      await expect
+        .poll(async () =>
+          (await standInMessages(request))
+            .filter((message) => message.title === title)
+            .map((message) => message.topic),
+        )
+        .toEqual(['all']);
+      await desk.close();
+    });
+  }
 });

@@ -427,10 +427,15 @@ function suite(backend: Backend): void {
         assert.equal(typeof n['body'], 'string');
         assert.match(String(n['created_at']), STAMP);
         if (n['image'] !== null) await assertPng(String(n['image']));
-        if (n['updated_at'] === null) continue;
+        const created = String(n['created_at']);
+        if (n['updated_at'] === null) {
+          // Never changed: its creation is the time the app goes by.
+          ages.push((NOW.getTime() - millisOf(created)) / 1000);
+          continue;
+        }
         const updated = String(n['updated_at']);
         assert.match(updated, STAMP);
-        assert.ok(millisOf(String(n['created_at'])) <= millisOf(updated));
+        assert.ok(millisOf(created) <= millisOf(updated));
         ages.push((NOW.getTime() - millisOf(updated)) / 1000);
       }
       const stamps = list.map((n) => n['updated_at']);
@@ -444,7 +449,7 @@ function suite(backend: Backend): void {
               ? 'offset'
               : 'local';
       assert.deepEqual(new Set(stamps.map(kind)), new Set(['utc', 'offset', 'local', 'none']));
-      assert.equal(stamps.at(-1), null, 'the one without a time comes last');
+      assert.notEqual(stamps.at(-1), null, 'the one without a change time goes by its creation');
       assert.ok(stamps.some((stamp) => typeof stamp === 'string' && !/\.0{6}/.test(stamp)));
       assert.ok(
         list.some((n) => String(n['title']).length > 100),
@@ -473,22 +478,28 @@ function suite(backend: Backend): void {
         );
       }
     });
-    test('orders by instant across zones, not by text; missing times last', async () => {
+    test('orders by the time the app shows across zones, not by text; ties by id', async () => {
       const store = await emptyStore(backend);
-      const created = '2025-01-01T00:00:00.000000Z';
-      const rows: [id: number, title: string, updated: string | null][] = [
+      const old = '2025-01-01T00:00:00.000000Z';
+      const rows: [id: number, title: string, created: string, updated: string | null][] = [
         // As text, 12:00+03:00 sorts above 10:00Z, yet it is 09:00Z.
-        [1, 'nine UTC', '2025-03-10T12:00:00.000000+03:00'],
-        [2, 'ten UTC', '2025-03-10T10:00:00.000000Z'],
-        [3, 'none', null],
-        [4, 'ten UTC and a microsecond, provider clock', '2025-03-10T13:00:00.000001'],
-        [5, 'eleven UTC, west of Greenwich', '2025-03-10T06:00:00.000000-05:00'],
-        [6, 'another without', null],
+        [1, 'nine UTC', old, '2025-03-10T12:00:00.000000+03:00'],
+        [2, 'ten UTC', old, '2025-03-10T10:00:00.000000Z'],
+        [3, 'never changed, created long ago', old, null],
+        [4, 'ten UTC and a microsecond, provider clock', old, '2025-03-10T13:00:00.000001'],
+        [5, 'eleven UTC, west of Greenwich', old, '2025-03-10T06:00:00.000000-05:00'],
+        [6, 'never changed, as old', old, null],
+        // Placed by its creation: between ten and nine UTC, though it was never changed.
+        [7, 'created half past nine UTC', '2025-03-10T12:30:00.000000+03:00', null],
+        // Created long before, changed at the same instant as 2: the higher id comes first.
+        [8, 'ten UTC as well', old, '2025-03-10T13:00:00.000000+03:00'],
+        // The time changed is the one shown, even when its creation is later.
+        [9, 'changed at eight UTC', '2025-03-10T12:00:00.000000Z', '2025-03-10T08:00:00.000000Z'],
       ];
       await store.db
         .insertInto('notifications')
         .values(
-          rows.map(([id, title, updated]) => ({
+          rows.map(([id, title, created, updated]) => ({
             id,
             title,
             body: '',
@@ -504,7 +515,7 @@ function suite(backend: Backend): void {
         const list = objects((response.json() as JsonObject)['notifications'], 'notifications');
         assert.deepEqual(
           list.map((n) => n['id']),
-          [5, 4, 2, 1, 6, 3],
+          [5, 4, 8, 2, 7, 1, 9, 6, 3],
         );
       } finally {
         await local.close();

@@ -8,11 +8,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
 import { isConsolePath } from './admin/security-headers.ts';
+import { UploadQueue } from './admin/upload-queue.ts';
+import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { serviceUnavailable, type ErrorBody } from './errors.ts';
 import { loggerOptions, RequestLog, requestId } from './logging.ts';
+import { installMetrics } from './metrics.ts';
 import { branchesRoutes } from './routes/branches.ts';
 import { consoleRoutes } from './routes/console.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -27,7 +30,7 @@ import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
-import type { Settings } from './settings.ts';
+import type { Settings, TrustProxy } from './settings.ts';
 import { checkWritable } from './startup-checks.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
 import { webPolicyReader } from './web-policy.ts';
@@ -42,11 +45,22 @@ export interface BuildOptions {
   clock?: () => number;
   /** Time for the push queue's pauses between tries. */
   pushClock?: PushClock;
+  /** Where uploads wait for a decode; by default one the settings size. */
+  uploadQueue?: UploadQueue;
   /** Where the log lines go (standard error when absent). */
   logStream?: Writable;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Fastify's form of the setting: a hop count trusts that many hops nearest the server, so the
+ * client's address is the one the farthest of them saw, whatever the client wrote before it. */
+function trustedProxies(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
 
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
@@ -59,7 +73,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return503OnClosing: false,
     // Behind a proxy the client's address (for login limits) and protocol (for the Secure
     // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // Every failing field is named, not only the first.
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true, keywords: [decimalKeyword] } },
@@ -101,6 +115,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   };
   const ctx = {
     settings,
+    uploads:
+      options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
     draining: false,
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
@@ -121,6 +137,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     ctx.push = new PushQueue(store, sender, options.pushClock);
   };
   void app.register(async (instance) => {
+    if (!options.store) checkWritable(settings);
+    await sweepPartialUploads(settings.storageDir);
     if (options.store) {
       ctx.store = options.store;
       startPush(options.store);
@@ -128,7 +146,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       instance.addHook('onClose', () => ctx.push.close());
       return;
     }
-    checkWritable(settings);
     const store = await openStore({ ...settings, warn: (message) => app.log.warn(message) });
     try {
       await prepareData(store, settings.storageDir, options.now);
@@ -143,6 +160,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       await store.close();
     });
   });
+
+  installMetrics(app, ctx);
 
   // The web build may be served from another origin (the Expo dev server); the app's
   // "X-Requested-With" and JSON "Content-Type" headers make browsers send a preflight.

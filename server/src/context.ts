@@ -1,3 +1,4 @@
+import type { UploadQueue } from './admin/upload-queue.ts';
 import type { Store } from './db.ts';
 import type { PushQueue } from './push/queue.ts';
 import type { Settings } from './settings.ts';
@@ -8,6 +9,8 @@ export interface AppContext {
   /** Push sends and their records; set with the store. */
   push: PushQueue;
   settings: Settings;
+  /** Where uploaded pictures wait for a decode. */
+  uploads: UploadQueue;
   /** Set when the server starts to stop: readiness fails and answers close their connection. */
   draining: boolean;
   /** The present time in milliseconds; tests drive it. */

@@ -101,6 +101,18 @@ async function seeded(store: Store): Promise<void> {
       updated_at: '2025-03-10T14:59:59.999999+03:00',
     })
     .execute();
+  // Never changed, created at the instant the far one was changed: the higher id comes first.
+  await db
+    .insertInto('notifications')
+    .values({
+      id: BIG + 2n,
+      title: 'Never changed',
+      body: 'b',
+      image: null,
+      created_at: '2025-03-10T11:59:59.999999Z',
+      updated_at: null,
+    })
+    .execute();
   // An ongoing outage on the far tower, and a notice for tower 1 alone.
   await db
     .insertInto('notifications')
@@ -151,6 +163,8 @@ const ADDRESSES = [
   '/api/v1/towers?lat=31.31&lng=45.28',
   '/api/v1/towers?lat=0&lng=0',
   '/api/v1/towers?lat=-90&lng=180',
+  '/api/v1/towers/outages',
+  '/api/v1/towers/outages?lat=abc',
   '/api/v1/offers',
   '/api/v1/products',
   '/api/v1/notifications',
@@ -203,6 +217,15 @@ describe('SQLite and PostgreSQL answer alike', { skip: postgres.skip }, () => {
     assert.ok((JSON.parse(body) as { towers: unknown[] }).towers.length >= 40);
     assert.match(body, /"id":9007199254740993,"name":"Far id"/);
     assert.match(body, /"outage":\{"since":"2025-03-10T11:05:00.000Z","title":"Mast down"\}\}/);
+    // Newest first by the time the app shows, whatever zone it is written in.
+    assert.match(
+      (await apps[1]!.inject({ url: '/api/v1/notifications' })).body,
+      /^\{"notifications":\[\{"id":9007199254740995,"title":"Never changed",[^{]*\},\{"id":9007199254740993,"title":"Far",/,
+    );
+    assert.equal(
+      (await apps[1]!.inject({ url: '/api/v1/towers/outages' })).body,
+      '{"towers":[{"id":9007199254740993,"outage":{"since":"2025-03-10T11:05:00.000Z","title":"Mast down"}}]}',
+    );
     for (const address of [
       '/api/v1/offers',
       '/api/v1/products',

@@ -292,9 +292,13 @@ describe('SQLite file', () => {
       // Towers from before sectors were kept have no sector data.
       assert.doesNotMatch(towers, /"sectors"/);
       const notifications = (await app.inject({ url: '/api/v1/notifications' })).json() as {
-        notifications: { updated_at: string | null }[];
+        notifications: { id: number; updated_at: string | null }[];
       };
-      assert.equal(notifications.notifications.at(-1)?.updated_at, null);
+      // The one never changed (11) stands by its creation, on 3 March.
+      assert.deepEqual(
+        notifications.notifications.map((n) => n.id),
+        [1, 2, 3, 4, 5, 6, 11, 7, 8, 9, 10],
+      );
     } finally {
       await app.close();
       await store.close();
@@ -311,13 +315,20 @@ describe('SQLite file', () => {
         notification_towers: [],
         push_deliveries: [],
         staff: [],
+        staff_totp: [],
         audit: [],
-        // Every notification from before is a notice for everyone, with no times of an outage.
+        staff_sessions: [],
+        // Staff ids count on from here, never given twice.
+        sqlite_sequence: [Object.assign(Object.create(null) as object, { name: 'staff', seq: 0n })],
+        login_attempts: [],
+        // Every notification from before is a notice for everyone, with no times of an outage,
+        // not pushed yet.
         notifications: before['notifications']!.map((row) =>
           Object.assign(Object.create(null) as object, row, {
             kind: 'notice',
             starts_at: null,
             ends_at: null,
+            pushed_at: null,
           }),
         ),
       });

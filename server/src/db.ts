@@ -61,6 +61,8 @@ export interface Store {
   readonly db: Kysely<Database>;
   /** A text that changes whenever the data changes, written by this process or another. */
   changeMark(): Promise<string>;
+  /** The connections of a pool, for the metrics; absent for SQLite's single connection. */
+  poolStats?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -378,6 +380,7 @@ async function openPostgres(settings: DatabaseSettings & { databaseUrl: string }
     async changeMark() {
       return `${ownWrites.count}:${listener?.mark() ?? (await readVersion())}`;
     },
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async close() {
       await listener?.close();
       await db.destroy();

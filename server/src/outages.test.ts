@@ -214,6 +214,72 @@ function suite(backend: Backend): void {
       }
     });
   });
+
+  describe('GET /api/v1/towers/outages', () => {
+    test('the marks of /towers alone, by tower id, starting and ending with time', async () => {
+      const store = await twoTowers(backend);
+      let now = T0;
+      const app = buildServer(testSettings(), { store, clock: () => now });
+      try {
+        const marks = async () => {
+          const response = await app.inject({ url: '/api/v1/towers/outages' });
+          assert.equal(response.statusCode, 200);
+          assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+          return response.body;
+        };
+        // What /towers says of each tower's outage, in the same shape.
+        const onTowers = async () => {
+          const body = (await app.inject({ url: '/api/v1/towers?lat=31.3&lng=45.28' })).json() as {
+            towers: { id: number; outage?: unknown }[];
+          };
+          return JSON.stringify({
+            towers: body.towers
+              .filter((tower) => tower.outage !== undefined)
+              .sort((a, b) => a.id - b.id)
+              .map((tower) => ({ id: tower.id, outage: tower.outage })),
+          });
+        };
+        assert.equal(await marks(), '{"towers":[]}');
+
+        // Tower 2 from 12:05 to 12:30, tower 1 from 12:10 on; a plain notice is no outage.
+        await notification(store, 1, { towers: [2], kind: 'outage', starts: at(5), ends: at(30) });
+        await notification(store, 2, { towers: [1], kind: 'outage', starts: at(10) });
+        await notification(store, 3, { towers: [1, 2], starts: at(0) });
+        assert.equal(await marks(), '{"towers":[]}', 'nothing has started yet');
+
+        now = T0 + 10 * MINUTE;
+        assert.equal(
+          await marks(),
+          JSON.stringify({
+            towers: [
+              { id: 1, outage: { since: at(10), title: 'n2' } },
+              { id: 2, outage: { since: at(5), title: 'n1' } },
+            ],
+          }),
+        );
+        assert.equal(await marks(), await onTowers());
+
+        now = T0 + 30 * MINUTE;
+        assert.equal(
+          await marks(),
+          JSON.stringify({ towers: [{ id: 1, outage: { since: at(10), title: 'n2' } }] }),
+        );
+        assert.equal(await marks(), await onTowers());
+
+        // Ended by a write, as the console's "End outage now" does.
+        await store.db
+          .updateTable('notifications')
+          .set({ ends_at: at(31) })
+          .where('id', '=', 2n)
+          .execute();
+        now = T0 + 31 * MINUTE;
+        assert.equal(await marks(), '{"towers":[]}');
+      } finally {
+        await app.close();
+        await store.close();
+      }
+    });
+  });
 }
 
 for (const backend of BACKENDS) {

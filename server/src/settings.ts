@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,16 +29,38 @@ export interface Settings {
   /** Ends with "/"; absent means "http://localhost:<listening port>/". */
   publicBaseUrl: string | undefined;
   /** 32 bytes sealing the console's session cookies; absent means a key file made on first
-   * start in the storage folder. */
+   * start in the secrets folder. */
   adminSessionKey: Buffer | undefined;
-  /** Behind a proxy: the client's address and protocol are read from X-Forwarded-*. */
-  trustProxy: boolean;
+  /** A console session ends after this many minutes without a request. */
+  adminSessionIdleMinutes: number;
+  /** And this many hours after its login, however busy. */
+  adminSessionMaxHours: number;
+  /** 32 bytes encrypting the staff's TOTP secrets; absent means a key file in the secrets
+   * folder. */
+  adminTotpKey: Buffer | undefined;
+  /** Every staff account must sign in with a TOTP code; those without one enrol first. */
+  adminTotpRequired: boolean;
+  /** The server's key files: never a served folder. */
+  secretsDir: string;
+  /** Behind proxies: the client's address and protocol are read from X-Forwarded-*, as the
+   * nearest trusted proxy saw them. A hop count, or the proxies' addresses and CIDRs; false
+   * reads no header. */
+  trustProxy: TrustProxy;
   /** A service-account key file (JSON); with the project id it turns push on. */
   fcmServiceAccountFile: string | undefined;
   fcmProjectId: string | undefined;
   /** FCM's address, ending with "/". */
   fcmBaseUrl: string;
+  /** Pictures decoded at once; uploads beyond them wait in line. */
+  uploadConcurrency: number;
+  /** Uploads that may wait for a decode; one more is answered 503. */
+  uploadQueueMax: number;
+  /** Where Prometheus reads /metrics, on the same host; absent means no metrics. */
+  metricsPort: number | undefined;
 }
+
+/** How many proxies stand before the server, or which addresses they have. */
+export type TrustProxy = false | number | string[];
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -73,6 +96,37 @@ function parseFlag(env: Env, name: string, fallback: boolean, problems: string[]
   return fallback;
 }
 
+// proxy-addr's names for the usual private ranges.
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An IPv4 or IPv6 address, with or without a CIDR prefix, or one of the range names. */
+function isProxyAddress(entry: string): boolean {
+  if (ADDRESS_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** false, a hop count (true meaning one), or a comma-separated list of addresses and CIDRs. */
+function parseTrustProxy(env: Env, problems: string[]): TrustProxy {
+  const raw = given(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (['false', 'no', 'off', '0'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length === 0) return entries;
+  problems.push(
+    'TRUST_PROXY must be false, a number of proxies (true is one) or a comma-separated list of ' +
+      `their addresses or CIDRs, got "${raw}"`,
+  );
+  return false;
+}
+
 /** 32 bytes written in hex or base64; undefined when it is neither. */
 function sessionKeyOf(raw: string): Buffer | undefined {
   if (/^[0-9a-fA-F]{64}$/.test(raw)) return Buffer.from(raw, 'hex');
@@ -80,6 +134,21 @@ function sessionKeyOf(raw: string): Buffer | undefined {
     const key = Buffer.from(raw.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
     if (key.length === 32) return key;
   }
+  return undefined;
+}
+
+/** A whole number from min to max; undefined when unset (or wrong, with the problem noted). */
+function parseWhole(
+  env: Env,
+  name: string,
+  min: number,
+  max: number,
+  problems: string[],
+): number | undefined {
+  const raw = given(env, name);
+  if (raw === undefined) return undefined;
+  if (/^\d{1,6}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
+  problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return undefined;
 }
 
@@ -102,6 +171,12 @@ function parseMs(
 
 function resolvePath(value: string): string {
   return path.resolve(SERVER_DIR, value);
+}
+
+/** Whether the path is the folder or anywhere below it. */
+export function isWithin(folder: string, target: string): boolean {
+  const relative = path.relative(folder, target);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
 /** Reads and checks every setting; throws one SettingsError listing all problems. */
@@ -130,7 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const portalEnabled = parseFlag(env, 'PORTAL_ENABLED', true, problems);
-  const trustProxy = parseFlag(env, 'TRUST_PROXY', false, problems);
+  const trustProxy = parseTrustProxy(env, problems);
 
   let adminSessionKey: Buffer | undefined;
   const rawKey = given(env, 'ADMIN_SESSION_KEY');
@@ -139,6 +214,23 @@ export function loadSettings(env: Env = process.env): Settings {
     // The value is a secret: it is never repeated, not even in this message.
     if (!adminSessionKey) problems.push('ADMIN_SESSION_KEY must be 32 bytes in hex or base64');
   }
+  let adminTotpKey: Buffer | undefined;
+  const rawTotpKey = given(env, 'ADMIN_TOTP_KEY');
+  if (rawTotpKey !== undefined) {
+    adminTotpKey = sessionKeyOf(rawTotpKey);
+    if (!adminTotpKey) problems.push('ADMIN_TOTP_KEY must be 32 bytes in hex or base64');
+  }
+  const adminTotpRequired = parseFlag(env, 'ADMIN_TOTP_REQUIRED', false, problems);
+
+  const wholeNumber = (name: string, fallback: number, max: number): number => {
+    const raw = given(env, name);
+    if (raw === undefined) return fallback;
+    if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max) return Number(raw);
+    problems.push(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+    return fallback;
+  };
+  const adminSessionIdleMinutes = wholeNumber('ADMIN_SESSION_IDLE_MINUTES', 30, 1440);
+  const adminSessionMaxHours = wholeNumber('ADMIN_SESSION_MAX_HOURS', 12, 720);
 
   const rawDb = given(env, 'DATABASE_PATH');
   const databasePath =
@@ -197,6 +289,26 @@ export function loadSettings(env: Env = process.env): Settings {
   const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
 
+  // Beside the database file; a database elsewhere (or none on disk) keeps them in data/.
+  const rawSecrets = given(env, 'SECRETS_DIR');
+  const secretsDir = resolvePath(
+    rawSecrets ??
+      (databaseUrl === undefined && databasePath !== ':memory:'
+        ? path.join(path.dirname(databasePath), 'secrets')
+        : path.join('data', 'secrets')),
+  );
+  for (const [name, served] of [
+    ['STORAGE_DIR', storageDir],
+    ['WEB_ROOT', webRoot],
+    ['CONSOLE_ROOT', consoleRoot],
+  ] as const) {
+    if (isWithin(served, secretsDir))
+      problems.push(
+        `SECRETS_DIR must be outside ${name}, which is served, got "${secretsDir}"` +
+          (rawSecrets === undefined ? ' (beside DATABASE_PATH); set SECRETS_DIR' : ''),
+      );
+  }
+
   let publicBaseUrl: string | undefined;
   const rawBase = given(env, 'PUBLIC_BASE_URL');
   if (rawBase !== undefined) {
@@ -239,6 +351,25 @@ export function loadSettings(env: Env = process.env): Settings {
     else fcmBaseUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
   }
 
+  // A decode holds one of libuv's threads from start to end; two stay free for compression and
+  // file reads, or every gzip answer waits behind the pictures. libuv reads its pool's size as
+  // atoi does and keeps it from 1 to 1024.
+  const poolText = given(env, 'UV_THREADPOOL_SIZE');
+  const poolSize =
+    poolText === undefined ? 4 : Math.min(1024, Math.max(1, parseInt(poolText) || 0));
+  const decodesAllowed = Math.max(1, poolSize - 2);
+  const uploadConcurrency =
+    parseWhole(env, 'UPLOAD_CONCURRENCY', 1, 64, problems) ?? Math.min(2, decodesAllowed);
+  if (uploadConcurrency > decodesAllowed)
+    problems.push(
+      `UPLOAD_CONCURRENCY must leave two of libuv's ${poolSize} threads (UV_THREADPOOL_SIZE) free: ` +
+        `at most ${decodesAllowed}, got ${uploadConcurrency}; raise UV_THREADPOOL_SIZE to decode more at once`,
+    );
+  const uploadQueueMax = parseWhole(env, 'UPLOAD_QUEUE_MAX', 0, 1000, problems) ?? 16;
+  const metricsPort = parseWhole(env, 'METRICS_PORT', 0, 65535, problems);
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port)
+    problems.push('METRICS_PORT must differ from PORT: the metrics are not for the public');
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -257,9 +388,17 @@ export function loadSettings(env: Env = process.env): Settings {
     storageDir,
     publicBaseUrl,
     adminSessionKey,
+    adminSessionIdleMinutes,
+    adminSessionMaxHours,
+    adminTotpKey,
+    adminTotpRequired,
+    secretsDir,
     trustProxy,
     fcmServiceAccountFile,
     fcmProjectId,
     fcmBaseUrl,
+    uploadConcurrency,
+    uploadQueueMax,
+    metricsPort,
   };
 }

@@ -26,10 +26,19 @@ export function sharedStorageDir(): string {
   return sharedStorage;
 }
 
+let sharedSecrets: string | undefined;
+
+/** One secrets folder per test process, out of the checkout. */
+export function sharedSecretsDir(): string {
+  sharedSecrets ??= path.join(tempDir('secrets'), 'secrets');
+  return sharedSecrets;
+}
+
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({
     DATABASE_PATH: ':memory:',
     STORAGE_DIR: sharedStorageDir(),
+    SECRETS_DIR: sharedSecretsDir(),
     WEB_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-web-build'),
     CONSOLE_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-console-build'),
     LOG_LEVEL: 'silent',

@@ -55,14 +55,17 @@ export function instantMicros(text: string): number | null {
   return (wallMillis - offsetMinutes * 60_000) * 1000 + micros;
 }
 
-/** Newest first by instant, whatever zone each is written in; times missing or unreadable last. */
-export function newestFirst<T extends { id: bigint; updated_at: string | null }>(
-  rows: readonly T[],
-): T[] {
-  const keyed = rows.map((row) => ({
-    row,
-    at: row.updated_at === null ? null : instantMicros(row.updated_at),
-  }));
+/**
+ * Newest first by the time the app shows: `updated_at`, else `created_at`, compared as instants
+ * whatever zone each is written in; ties by id, higher first; rows with neither time readable last.
+ */
+export function newestFirst<
+  T extends { id: bigint; updated_at: string | null; created_at: string | null },
+>(rows: readonly T[]): T[] {
+  const keyed = rows.map((row) => {
+    const shown = row.updated_at ?? row.created_at;
+    return { row, at: shown === null ? null : instantMicros(shown) };
+  });
   keyed.sort((a, b) => {
     if (a.at !== b.at) {
       if (a.at === null) return 1;

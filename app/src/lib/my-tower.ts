@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { diagnostic } from './diagnostics';
+import { liveRefresh, type LiveRefresh } from './live-refresh';
 import { preferences as phonePreferences, type Preferences } from './preferences';
 import { ValueStore } from './value-store';
 import { push as phonePush, type PushService } from '@/platform/push';
@@ -14,6 +15,7 @@ export const ALL_TOPIC = 'all';
 export const towerTopic = (id: string) => `tower-${id}`;
 
 type Topics = Pick<PushService, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
+type Refresh = Pick<LiveRefresh, 'request'>;
 
 /**
  * The one tower the user calls theirs, or none: remembered in the preferences, and followed by
@@ -21,30 +23,34 @@ type Topics = Pick<PushService, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
  */
 export class MyTower {
   readonly value = new ValueStore<string | undefined>(undefined);
-  private loading: Promise<string | undefined> | undefined;
+  private loading: Promise<void> | undefined;
   private listening = false;
   private readonly preferences: Preferences;
   private readonly push: Topics;
+  private readonly refresh: Refresh;
 
-  constructor(deps: { preferences?: Preferences; push?: Topics } = {}) {
+  constructor(deps: { preferences?: Preferences; push?: Topics; refresh?: Refresh } = {}) {
     this.preferences = deps.preferences ?? phonePreferences;
     this.push = deps.push ?? phonePush;
+    this.refresh = deps.refresh ?? liveRefresh;
   }
 
-  /** The stored choice, read once per run; none when the store cannot be read. */
-  ready(): Promise<string | undefined> {
+  /**
+   * The choice once the stored one has been read (once per run; none when the store cannot be
+   * read), and any made since.
+   */
+  async ready(): Promise<string | undefined> {
     this.loading ??= this.preferences.getString(MY_TOWER_KEY).then(
       (stored) => {
         // A choice made while the store was being read wins over the stored one.
         if (this.value.get() === undefined && stored) this.value.set(stored);
-        return this.value.get();
       },
       (error: unknown) => {
         diagnostic('my tower not read: ' + String(error));
-        return this.value.get();
       },
     );
-    return this.loading;
+    await this.loading;
+    return this.value.get();
   }
 
   /** Makes `id` my tower, or none; the previous one's topic is left. */
@@ -53,6 +59,8 @@ export class MyTower {
     const previous = this.value.get();
     if (previous === id) return;
     this.value.set(id);
+    // The notices that name it, and their count, are asked for at once.
+    this.refresh.request('my-tower');
     try {
       await this.preferences.setString(MY_TOWER_KEY, id ?? '');
     } catch (error) {

@@ -24,3 +24,12 @@ test('the banner says when and what, in both languages', () => {
   expect(OUTAGE_TEXTS.en.badge('14:05')).toBe('Outage since 14:05');
   expect(OUTAGE_TEXTS.ar.badge('14:05')).toBe('عطل منذ 14:05');
 });
+
+test.each([
+  ['en', 'Power cut', 'Your tower has an outage since 14:05: Power cut'],
+  ['en', undefined, 'Your tower has an outage since 14:05'],
+  ['ar', 'انقطاع الكهرباء', 'يوجد عطل في برجك منذ 14:05: انقطاع الكهرباء'],
+  ['ar', undefined, 'يوجد عطل في برجك منذ 14:05'],
+] as const)('my tower’s banner in %s, with the title %s', (language, title, text) => {
+  expect(OUTAGE_TEXTS[language].myTowerBanner('14:05', title)).toBe(text);
+});

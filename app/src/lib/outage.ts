@@ -72,6 +72,10 @@ export function outageSinceText(
 export interface OutageTexts {
   badge(since: string): string;
   banner(since: string, title: string): string;
+  /** The towers screen's banner when my tower is down; without a title, the time alone. */
+  myTowerBanner(since: string, title: string | undefined): string;
+  /** The mark of an ongoing outage notice in the notifications list. */
+  tag: string;
   myTower: string;
   thisIsMyTower: string;
 }
@@ -81,6 +85,9 @@ export const OUTAGE_TEXTS: Record<SupportedLanguage, OutageTexts> = {
     badge: (since) => `Outage since ${since}`,
     banner: (since, title) =>
       `The provider reports an outage on this tower since ${since}: ${title}. Your antenna may be fine.`,
+    myTowerBanner: (since, title) =>
+      `Your tower has an outage since ${since}` + (title ? `: ${title}` : ''),
+    tag: 'Outage',
     myTower: 'My tower',
     thisIsMyTower: 'This is my tower',
   },
@@ -88,6 +95,8 @@ export const OUTAGE_TEXTS: Record<SupportedLanguage, OutageTexts> = {
     badge: (since) => `عطل منذ ${since}`,
     banner: (since, title) =>
       `يبلّغ المزوّد عن عطل في هذا البرج منذ ${since}: ${title}. قد يكون هوائيك سليماً.`,
+    myTowerBanner: (since, title) => `يوجد عطل في برجك منذ ${since}` + (title ? `: ${title}` : ''),
+    tag: 'عطل',
     myTower: 'برجي',
     thisIsMyTower: 'هذا برجي',
   },

@@ -14,4 +14,6 @@ export const colors = {
    * at 3.5:1 and the accent at 1.8:1, short of the 4.5 that text needs.
    */
   cyanInk: '#00838F',
+  /** Material red 700: an outage, on its marks, tags and banners (white text at 5.6:1). */
+  outage: '#D32F2F',
 } as const;

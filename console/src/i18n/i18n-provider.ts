@@ -23,7 +23,7 @@ export function onLocaleChange(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-const asLocale = (locale: string): Locale => (locale === 'ar' ? 'ar' : 'en');
+export const asLocale = (locale: string): Locale => (locale === 'ar' ? 'ar' : 'en');
 
 function announce(locale: Locale) {
   // The page itself reads right to left too: scroll bars, selection and the browser's own texts.

@@ -65,9 +65,17 @@ function Snapshot({ source }: { source: 'before' | 'after' }) {
   );
 }
 
+// On a phone the table scrolls sideways in its box; the change stays in view at the box's start,
+// as wide as the screen rather than the table.
+const CHANGE_ON_PHONE = {
+  position: { xs: 'sticky', sm: 'static' },
+  left: 0,
+  maxWidth: { xs: 'calc(100vw - 64px)', sm: 'none' },
+} as const;
+
 function Change() {
   return (
-    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={{ py: 1 }}>
+    <Stack direction={{ xs: 'column', md: 'row' }} spacing={2} sx={{ py: 1, ...CHANGE_ON_PHONE }}>
       <Snapshot source="before" />
       <Snapshot source="after" />
     </Stack>

@@ -1,6 +1,6 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
-import { Box } from '@mui/material';
+import { Alert, Box } from '@mui/material';
 import { useState } from 'react';
 import {
   AutocompleteArrayInput,
@@ -30,6 +30,7 @@ import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } fro
 import { instantOf } from '../instants';
 import { PictureInput } from '../picture-input';
 import { PushOffNotice, usePushEnabled } from '../push';
+import { PushToAllDialog } from '../push-password';
 
 const KIND_CHOICES = ['notice', 'outage'].map((id) => ({ id, name: `console.kind.${id}` }));
 
@@ -148,14 +149,31 @@ function ongoingOutage(record: RaRecord | undefined): boolean {
   return typeof ends !== 'string' || Date.parse(ends) > Date.now();
 }
 
+/** A notice naming no tower goes to every subscriber. */
+function forEveryone(record: RaRecord): boolean {
+  const towers: unknown = record['tower_ids'];
+  return !Array.isArray(towers) || towers.length === 0;
+}
+
+/** A notification is pushed once. */
+const pushedAlready = (record: RaRecord | undefined) => typeof record?.['pushed_at'] === 'string';
+
 function NotificationActions({ push }: { push: boolean | undefined }) {
   const record = useRecordContext();
   const readOnly = useReadOnly();
   const notify = useNotify();
   const refresh = useRefresh();
   const translate = useTranslate();
+  const [askPassword, setAskPassword] = useState(false);
   if (!record || readOnly) return <TopToolbar />;
   const id = String(record.id);
+  const queued = (topics: string[]) => {
+    notify('console.push.queued', { type: 'success', messageArgs: { topics: topics.join(', ') } });
+    refresh();
+  };
+  const failed = (error: unknown) =>
+    notify('console.push.failed', { type: 'error', messageArgs: { reason: reasonOf(error) } });
+  const sendDisabled = push === false || pushedAlready(record);
   return (
     <TopToolbar>
       {ongoingOutage(record) ? (
@@ -179,29 +197,55 @@ function NotificationActions({ push }: { push: boolean | undefined }) {
           }}
         />
       ) : null}
-      <ActionButton
-        label="console.push.send"
-        icon={<CampaignIcon />}
-        testId="send-push"
-        title="console.push.send_title"
-        content={translate('console.push.send_body', { title: String(record['title'] ?? '') })}
-        disabled={push === false}
-        run={async () => {
-          try {
-            const topics = queuedTopics(await postAction(`/notifications/${id}/push`));
-            notify('console.push.queued', {
-              type: 'success',
-              messageArgs: { topics: topics.join(', ') },
-            });
-          } catch (error) {
-            notify('console.push.failed', {
-              type: 'error',
-              messageArgs: { reason: reasonOf(error) },
-            });
-          }
-        }}
-      />
+      {forEveryone(record) ? (
+        <>
+          <Button
+            label="console.push.send"
+            data-testid="send-push"
+            disabled={sendDisabled}
+            onClick={() => setAskPassword(true)}
+          >
+            <CampaignIcon />
+          </Button>
+          <PushToAllDialog
+            open={askPassword}
+            id={id}
+            title={String(record['title'] ?? '')}
+            onClose={() => setAskPassword(false)}
+            onQueued={queued}
+            onFailed={failed}
+          />
+        </>
+      ) : (
+        <ActionButton
+          label="console.push.send"
+          icon={<CampaignIcon />}
+          testId="send-push"
+          title="console.push.send_title"
+          content={translate('console.push.send_body', { title: String(record['title'] ?? '') })}
+          disabled={sendDisabled}
+          run={async () => {
+            try {
+              queued(queuedTopics(await postAction(`/notifications/${id}/push`)));
+            } catch (error) {
+              failed(error);
+            }
+          }}
+        />
+      )}
     </TopToolbar>
+  );
+}
+
+/** Said where the push would be sent again, so that nobody wonders why it cannot be. */
+function PushedNotice() {
+  const record = useRecordContext();
+  const translate = useTranslate();
+  if (!pushedAlready(record)) return null;
+  return (
+    <Alert severity="info" data-testid="pushed-notice" sx={{ mb: 2 }}>
+      {translate('console.push.pushed')}
+    </Alert>
   );
 }
 
@@ -211,6 +255,7 @@ export function NotificationEdit() {
     <ConsoleEdit actions={<NotificationActions push={push} />}>
       <ConsoleForm>
         <PushOffNotice enabled={push} />
+        <PushedNotice />
         <NotificationFields />
       </ConsoleForm>
     </ConsoleEdit>

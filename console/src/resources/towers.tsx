@@ -64,7 +64,9 @@ export function towerToSave(data: RaRecord): RaRecord {
   };
 }
 
-const SECTOR_INPUT = { fullWidth: false, sx: { width: 150 } } as const;
+// Side by side on a desk; one under another across a phone's width, as the form's other inputs.
+const SECTOR_INPUT = { fullWidth: false, sx: { width: { xs: '100%', sm: 150 } } } as const;
+const PAIR_ON_PHONE = { width: { xs: '100%', sm: 'auto' } } as const;
 
 function SectorRow() {
   return (
@@ -144,7 +146,7 @@ function TowerFields() {
       <TextInput source="address" fullWidth />
       <TextInput source="affiliate" />
       <TextInput source="sector_name" />
-      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2}>
+      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={PAIR_ON_PHONE}>
         <ReferenceInput
           source="governorate_id"
           reference="governorates"
@@ -155,7 +157,7 @@ function TowerFields() {
         </ReferenceInput>
         <CityInput />
       </Stack>
-      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2}>
+      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={PAIR_ON_PHONE}>
         <NumberInput
           source="latitude"
           validate={[required(), minValue(-90), maxValue(90)]}

@@ -91,7 +91,7 @@ function suite(backend: Backend): void {
     (JSON.parse((await server.app.inject({ url: SAMAWAH })).body) as { towers: Row[] }).towers;
 
   describe('sessions', () => {
-    test('a login answers who signed in and a token, in a sealed strict cookie', async () => {
+    test('a login answers who signed in and a token, in a signed strict cookie', async () => {
       const response = await server.app.inject({
         method: 'POST',
         url: '/admin/api/session',
@@ -99,7 +99,14 @@ function suite(backend: Backend): void {
       });
       assert.equal(response.statusCode, 200);
       const body = response.json() as Row;
-      assert.deepEqual(Object.keys(body).sort(), ['csrfToken', 'email', 'id', 'role']);
+      assert.deepEqual(Object.keys(body).sort(), [
+        'csrfToken',
+        'email',
+        'id',
+        'role',
+        'totp_enabled',
+        'totp_enrolment_required',
+      ]);
       assert.equal(body['email'], OWNER);
       assert.equal(body['role'], 'owner');
       assert.equal(typeof body['id'], 'number');
@@ -107,7 +114,8 @@ function suite(backend: Backend): void {
       assert.match(cookie, /HttpOnly/);
       assert.match(cookie, /SameSite=Strict/);
       assert.match(cookie, /Path=\/admin/);
-      assert.match(cookie, /Max-Age=28800/);
+      // The absolute limit, 12 hours; the idle one is the server's to hold.
+      assert.match(cookie, /Max-Age=43200/);
       // Plain HTTP here; nothing of the session is readable in the cookie.
       assert.doesNotMatch(cookie, /Secure/);
       assert.doesNotMatch(decodeURIComponent(cookie), /owner|"staff"|"id"/);
@@ -505,10 +513,22 @@ function suite(backend: Backend): void {
   });
 
   describe('roles', () => {
-    test('a viewer reads everything but staff, and writes nothing', async () => {
+    test('a viewer reads everything but staff and the audit log, and writes nothing', async () => {
       assert.equal((await call(server.app, viewer, 'GET', '/offers')).statusCode, 200);
-      assert.equal((await call(server.app, viewer, 'GET', '/audit')).statusCode, 200);
       assert.equal((await call(server.app, viewer, 'GET', '/staff')).statusCode, 403);
+      // The audit log names every account and what each did: it is the owners'.
+      for (const session of [viewer, editor]) {
+        for (const url of [
+          '/audit',
+          '/audit/1',
+          `/audit${listQuery({ filter: { action: 'login' } })}`,
+        ]) {
+          const refused = await call(server.app, session, 'GET', url);
+          assert.equal(refused.statusCode, 403, url);
+          assert.deepEqual(refused.json(), { message: 'Only an owner may do this.' });
+        }
+      }
+      assert.equal((await call(server.app, owner, 'GET', '/audit')).statusCode, 200);
       for (const [method, url, body] of [
         ['PUT', '/offers/1', { price: 1 }],
         ['POST', '/offers', { title: 't', price: 1, image: 'offers/home-25.png' }],
@@ -593,21 +613,32 @@ function suite(backend: Backend): void {
       assert.equal((await call(server.app, owner, 'GET', '/session')).statusCode, 200);
     });
 
-    test('a role taken away applies at the next request', async () => {
-      const session = await signIn(server.app, 'new.editor@nuvara.example', 'yet another password');
+    test('a role change ends the account’s sessions; the next login holds the new role', async () => {
+      const account = 'new.editor@nuvara.example';
+      const session = await signIn(server.app, account, 'yet another password');
       const id = ((await call(server.app, session, 'GET', '/session')).json() as Row)['id'];
       await call(server.app, owner, 'PUT', `/staff/${String(id)}`, { role: 'editor' });
+      assert.equal((await call(server.app, session, 'GET', '/session')).statusCode, 401);
+      const asEditor = await signIn(server.app, account, 'yet another password');
       assert.equal(
-        (await call(server.app, session, 'PUT', '/offers/1', { price: 7 })).statusCode,
+        (await call(server.app, asEditor, 'PUT', '/offers/1', { price: 7 })).statusCode,
         200,
       );
+      // The same role again changes nothing, and ends nothing.
+      await call(server.app, owner, 'PUT', `/staff/${String(id)}`, { role: 'editor' });
+      assert.equal((await call(server.app, asEditor, 'GET', '/session')).statusCode, 200);
       await call(server.app, owner, 'PUT', `/staff/${String(id)}`, { role: 'viewer' });
       assert.equal(
-        (await call(server.app, session, 'PUT', '/offers/1', { price: 8 })).statusCode,
+        (await call(server.app, asEditor, 'PUT', '/offers/1', { price: 8 })).statusCode,
+        401,
+      );
+      const asViewer = await signIn(server.app, account, 'yet another password');
+      assert.equal(
+        (await call(server.app, asViewer, 'PUT', '/offers/1', { price: 8 })).statusCode,
         403,
       );
       await call(server.app, owner, 'DELETE', `/staff/${String(id)}`);
-      assert.equal((await call(server.app, session, 'GET', '/offers')).statusCode, 401);
+      assert.equal((await call(server.app, asViewer, 'GET', '/offers')).statusCode, 401);
     });
   });
 
@@ -622,7 +653,7 @@ function suite(backend: Backend): void {
       const entries = (
         await call(
           server.app,
-          viewer,
+          owner,
           'GET',
           `/audit${listQuery({ filter: { resource: 'offers', staff_id: editorId, at_gte: since } })}`,
         )
@@ -637,7 +668,7 @@ function suite(backend: Backend): void {
       const future = new Date(Date.now() + 60_000).toISOString();
       const none = await call(
         server.app,
-        viewer,
+        owner,
         'GET',
         `/audit${listQuery({ filter: { at_gte: future } })}`,
       );

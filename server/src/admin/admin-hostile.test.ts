@@ -15,7 +15,6 @@ import {
   EDITOR,
   listQuery,
   OWNER,
-  sessionCookie,
   signIn,
   VIEWER,
   type AdminServer,
@@ -198,7 +197,7 @@ function suite(backend: Backend): void {
   describe('cookies', () => {
     afterEach(() => mock.timers.reset());
 
-    test('a tampered cookie, or one sealed with another key, is no session', async () => {
+    test('a tampered cookie, or one signed with another key, is no session', async () => {
       const [name, value] = owner.cookie.split('=') as [string, string];
       const sealed = decodeURIComponent(value);
       const flipped = `${sealed[0] === 'A' ? 'B' : 'A'}${sealed.slice(1)}`;
@@ -207,7 +206,8 @@ function suite(backend: Backend): void {
         const foreign = await signIn(other.app, OWNER);
         for (const cookie of [
           `${name}=${encodeURIComponent(flipped)}`,
-          `${name}=${encodeURIComponent(sealed.split(';')[0]!)}`,
+          // The id without its signature.
+          `${name}=${encodeURIComponent(sealed.split('.')[0]!)}`,
           `${name}=garbage`,
           `${name}=`,
           foreign.cookie,
@@ -229,21 +229,25 @@ function suite(backend: Backend): void {
       assert.notEqual(await offerPrice(), 2);
     });
 
-    test('a session ends after 8 hours without a request, not while in use', async () => {
-      const start = Date.now();
-      mock.timers.enable({ apis: ['Date'], now: start });
-      const session = await signIn(server.app, VIEWER);
-      // Used every seven hours, it lives on: each answer seals the cookie anew.
-      mock.timers.setTime(start + 7 * 3600_000);
-      const used = seen(await call(server.app, session, 'GET', '/session'));
-      assert.equal(used.statusCode, 200);
-      const renewed = { ...session, cookie: sessionCookie(used) };
-      mock.timers.setTime(start + 14 * 3600_000);
-      assert.equal(seen(await call(server.app, renewed, 'GET', '/session')).statusCode, 200);
-      // The first cookie has not been used for 14 hours.
-      assert.equal(seen(await call(server.app, session, 'GET', '/session')).statusCode, 401);
-      mock.timers.setTime(start + 22 * 3600_000 + 1000);
-      assert.equal(seen(await call(server.app, renewed, 'GET', '/session')).statusCode, 401);
+    test('a session ends after 30 minutes without a request, not while in use', async () => {
+      let now = Date.now();
+      const timed = await adminServer(BACKENDS[0]!, {}, { clock: () => now });
+      try {
+        const [session, idle] = [await signIn(timed.app, VIEWER), await signIn(timed.app, VIEWER)];
+        const status = async (which: Session) =>
+          seen(await call(timed.app, which, 'GET', '/session')).statusCode;
+        // Used every 25 minutes, it lives on: the server counts from its last request.
+        now += 25 * 60_000;
+        assert.equal(await status(session), 200);
+        now += 25 * 60_000;
+        assert.equal(await status(session), 200);
+        // The other one has not been used for 50 minutes.
+        assert.equal(await status(idle), 401);
+        now += 30 * 60_000 + 1000;
+        assert.equal(await status(session), 401);
+      } finally {
+        await timed.close();
+      }
     });
   });
 
@@ -432,6 +436,10 @@ function suite(backend: Backend): void {
         '.admin-session-key',
         'offers/nothing-here.png',
         'http://evil.example/x.png',
+        'http://',
+        'https://[::1',
+        'http://localhost:8787/storage/%E0%A4%A',
+        'garbage \u0000 in a picture field',
       ]) {
         const response = seen(await call(server.app, editor, 'PUT', '/offers/1', { image }));
         assert.equal(response.statusCode, 422, String(image));
@@ -466,6 +474,12 @@ function suite(backend: Backend): void {
         { sort: ['name; DROP TABLE towers', 'ASC'] },
         { sort: ['name', 'ASC; DROP TABLE towers'] },
         { sort: ['name'] },
+        { sort: ['constructor', 'ASC'] },
+        { sort: ['__proto__', 'ASC'] },
+        { sort: ['toString', 'DESC'] },
+        { filter: { constructor: 1 } },
+        { filter: { hasOwnProperty: 'x' } },
+        { filter: JSON.parse('{"__proto__": 1}') as unknown },
         { sort: 'name' },
         { filter: { no_such_column: 1 } },
         { filter: { 'name = name OR 1': 1 } },

@@ -5,12 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { startPushStandIn, type PushStandIn } from '../push/stand-in.ts';
 import { BACKENDS, stopTestCluster, type Backend } from '../testing.ts';
+import { REAUTH_TEXT, WRONG_PASSWORD_TEXT } from './push-reauth.ts';
+import { addStaff } from './staff.ts';
 import {
   adminServer,
   call,
   EDITOR,
   listQuery,
   OWNER,
+  PASSWORD,
   signIn,
   VIEWER,
   type AdminServer,
@@ -75,6 +78,20 @@ function suite(backend: Backend): void {
     assert.equal(response.statusCode, 201, response.body);
     return response.json() as Row;
   };
+  /** Waits until the notifications' sends are done, so that none takes another test's failure. */
+  const settled = (...notifications: Row[]) =>
+    until(
+      async () =>
+        (
+          await call(
+            server.app,
+            viewer,
+            'GET',
+            `/push-deliveries${listQuery({ filter: { notification_id: notifications.map((row) => row['id']) } })}`,
+          )
+        ).json() as Row[],
+      (rows) => rows.every((row) => row['status'] !== 'pending'),
+    );
   const towerOne = async () =>
     (JSON.parse((await server.app.inject({ url: SAMAWAH })).body) as { towers: Row[] }).towers.find(
       (tower) => tower['id'] === 1,
@@ -198,6 +215,7 @@ function suite(backend: Backend): void {
       editor,
       'POST',
       `/notifications/${String(notice['id'])}/push`,
+      { password: PASSWORD },
     );
     assert.equal(toAll.statusCode, 201, toAll.body);
     const list = await until(
@@ -236,6 +254,97 @@ function suite(backend: Backend): void {
         ['tower-2', 'Pushed', OUTAGE.body],
       ],
     );
+  });
+
+  test('a notification is pushed once: a second push, or two at once, is 409', async () => {
+    const outage = await post({ ...OUTAGE, title: 'Once only' });
+    const url = `/notifications/${String(outage['id'])}/push`;
+    const first = await call(server.app, editor, 'POST', url);
+    assert.equal(first.statusCode, 201, first.body);
+    const again = await call(server.app, owner, 'POST', url);
+    assert.equal(again.statusCode, 409);
+    assert.deepEqual(again.json(), { message: 'The notification was pushed already.' });
+
+    const other = await post({ ...OUTAGE, title: 'Pressed twice' });
+    const otherUrl = `/notifications/${String(other['id'])}/push`;
+    const both = await Promise.all([
+      call(server.app, editor, 'POST', otherUrl),
+      call(server.app, owner, 'POST', otherUrl),
+    ]);
+    assert.deepEqual(both.map((answer) => answer.statusCode).sort(), [201, 409]);
+    const byNotification = listQuery({ filter: { notification_id: [outage['id'], other['id']] } });
+    const rows = (
+      await call(server.app, editor, 'GET', `/push-deliveries${byNotification}`)
+    ).json() as Row[];
+    assert.equal(rows.length, 2);
+    const record = (
+      await call(server.app, viewer, 'GET', `/notifications/${String(other['id'])}`)
+    ).json() as Row;
+    assert.equal(typeof record['pushed_at'], 'string');
+    await settled(outage, other);
+  });
+
+  test('a push to every subscriber asks for the password again; a wrong one is a failed login', async () => {
+    const email = 'push.checker@nuvara.example';
+    await addStaff(server.store.db, email, 'editor', PASSWORD);
+    const checker = await signIn(server.app, email);
+    const notice = await post({ title: 'To all, asked again', body: 'Everyone.' });
+    const url = `/notifications/${String(notice['id'])}/push`;
+    const received = standIn.messages.length;
+    for (const body of [undefined, {}, { password: '' }]) {
+      const bare = await call(server.app, checker, 'POST', url, body);
+      assert.equal(bare.statusCode, 403, JSON.stringify(body));
+      assert.deepEqual(bare.json(), { message: REAUTH_TEXT, reauth_required: true });
+    }
+    for (let i = 1; i <= 5; i++) {
+      const wrong = await call(server.app, checker, 'POST', url, { password: `wrong ${i}` });
+      assert.equal(wrong.statusCode, 403);
+      assert.deepEqual(wrong.json(), { message: WRONG_PASSWORD_TEXT, reauth_required: true });
+    }
+    // Five wrong: the sixth try waits, even with the right password, and so does a login.
+    const limited = await call(server.app, checker, 'POST', url, { password: PASSWORD });
+    assert.equal(limited.statusCode, 429);
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      payload: { email, password: PASSWORD },
+    });
+    assert.equal(login.statusCode, 429);
+    const failures = await server.store.db
+      .selectFrom('audit')
+      .select(['resource', 'record_id'])
+      .where('action', '=', 'login_failed')
+      .where('staff_email', '=', email)
+      .execute();
+    assert.deepEqual(
+      failures,
+      Array.from({ length: 5 }, () => ({
+        resource: 'notifications',
+        record_id: String(notice['id']),
+      })),
+    );
+    assert.equal(standIn.messages.length, received);
+
+    // Another editor gives the right password: it goes, once.
+    const sent = await call(server.app, editor, 'POST', url, { password: PASSWORD });
+    assert.equal(sent.statusCode, 201, sent.body);
+    assert.deepEqual(
+      (sent.json() as Row[]).map((row) => row['topic']),
+      ['all'],
+    );
+    const again = await call(server.app, editor, 'POST', url, { password: PASSWORD });
+    assert.equal(again.statusCode, 409);
+    // A push to named towers asks for nothing more.
+    const outage = await post({ ...OUTAGE, title: 'Towers only' });
+    const towers = await call(
+      server.app,
+      editor,
+      'POST',
+      `/notifications/${String(outage['id'])}/push`,
+    );
+    assert.equal(towers.statusCode, 201, towers.body);
+    await settled(notice, outage);
   });
 
   test('a refused send is recorded as failed with the upstream error, and retried from the list', async () => {

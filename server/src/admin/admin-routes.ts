@@ -1,13 +1,11 @@
-// The console's API under /admin/api/: sessions in sealed cookies, a CSRF token on every
+// The console's API under /admin/api/: sessions kept on the server, a CSRF token on every
 // change, roles, the resources in ra-data-simple-rest's conventions, uploads, and an audit
 // entry for every write and login.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import csrf from '@fastify/csrf-protection';
+import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import secureSession from '@fastify/secure-session';
 import type {
   FastifyError,
   FastifyInstance,
@@ -24,16 +22,20 @@ import { PushError } from '../push/queue.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
 import { listIds, parseListQuery, QueryProblem } from './list-query.ts';
+import { LoginLimits, tooManyText } from './login-limits.ts';
+import { countOwnersLocked } from './owners.ts';
+import { pushRefusal } from './push-reauth.ts';
 import {
   emailProblem,
   findStaff,
   findStaffByEmail,
   normalEmail,
   nowStamp,
-  countOwners,
+  staffRecord,
   type StaffRow,
 } from './staff.ts';
-import { hashPassword, passwordProblem, verifyPassword, PASSWORD_MAX_LENGTH } from './passwords.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { PASSWORD_MAX_LENGTH, passwordProblem } from './password-policy.ts';
 import {
   bodySchema,
   loadRecords,
@@ -49,39 +51,48 @@ import {
   type Write,
 } from './resources.ts';
 import { loadSessionKey } from './session-key.ts';
-import { pictureType, reencode, storeUpload, UPLOAD_MAX_BYTES } from './uploads.ts';
+import {
+  csrfToken,
+  csrfTokenFits,
+  endSession,
+  endStaffSessions,
+  findSession,
+  startSession,
+  sweepSessions,
+  type SessionLimits,
+  type SessionRow,
+} from './sessions.ts';
+import { totpRoutes } from './totp-routes.ts';
+import { UploadQueueFullError } from './upload-queue.ts';
+import {
+  pictureType,
+  reencode,
+  storeUpload,
+  TooManyPixelsError,
+  UPLOAD_MAX_BYTES,
+} from './uploads.ts';
 
 /** Who may use a route: anyone (to sign in), any staff member, content editors, owners. */
 type Access = 'public' | 'staff' | 'content' | 'owner';
 
-interface SessionStaff {
-  id: string;
-  epoch: string;
-}
-
 declare module 'fastify' {
   interface FastifyRequest {
     staff: StaffRow | null;
+    adminSession: SessionRow | null;
   }
   interface FastifyContextConfig {
     access?: Access;
-  }
-}
-
-declare module '@fastify/secure-session' {
-  interface SessionData {
-    staff: SessionStaff;
+    /** The body's password is the caller's own, given again, not one being set. */
+    ownPassword?: boolean;
   }
 }
 
 export const ADMIN_PREFIX = '/admin/api';
 export const SESSION_COOKIE = 'nuvara_console';
-/** A session ends after this long without a request. */
-export const IDLE_SECONDS = 8 * 60 * 60;
-export const FAILED_LOGINS_ALLOWED = 5;
-const FAILED_LOGIN_WINDOW = 15 * 60 * 1000;
-/** Failed logins from one address over every account, against trying many accounts. */
-const FAILED_LOGINS_PER_ADDRESS = 50;
+/** Over HTTPS: the browser keeps a __Host- cookie only when Secure, for Path=/ and no Domain. */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
+/** Who a failed login names when its email names no account: what was typed is not kept. */
+export const UNKNOWN_ACCOUNT = '(unknown account)';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -104,7 +115,11 @@ class Refusal extends Error {
   }
 }
 
-function send(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
+function send(
+  reply: FastifyReply,
+  status: number,
+  body: ErrorBody & { totp_required?: true },
+): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(body);
 }
 
@@ -177,27 +192,36 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   const loose = (): LooseDb => ctx.store.db as unknown as LooseDb;
   const storageDir = ctx.settings.storageDir;
 
-  await app.register(secureSession, {
-    key: loadSessionKey(storageDir, ctx.settings.adminSessionKey),
-    cookieName: SESSION_COOKIE,
-    expiry: IDLE_SECONDS,
-    cookie: {
-      path: '/admin',
-      httpOnly: true,
-      sameSite: 'strict',
-      secure: 'auto',
-      maxAge: IDLE_SECONDS,
-    },
+  // The cookie's id is signed with the session key, so that a made-up one costs no lookup.
+  await app.register(cookie, { secret: loadSessionKey(ctx.settings) });
+  const sessionLimits: SessionLimits = {
+    idleMs: ctx.settings.adminSessionIdleMinutes * 60_000,
+    maxMs: ctx.settings.adminSessionMaxHours * 3_600_000,
+  };
+  const overHttps = (request: FastifyRequest) => request.protocol === 'https';
+  const cookieName = (request: FastifyRequest) =>
+    overHttps(request) ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+  const cookieOptions = (request: FastifyRequest) => ({
+    path: overHttps(request) ? '/' : '/admin',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: overHttps(request),
+    signed: true,
   });
-  await app.register(csrf, {
-    sessionPlugin: '@fastify/secure-session',
-    // The header alone: a form post from elsewhere cannot set it.
-    getToken: (request) => {
-      const token = request.headers['x-csrf-token'];
-      return typeof token === 'string' ? token : '';
-    },
-  });
-  await app.register(rateLimit, { global: false });
+  /** The session id the request's cookie holds, once its signature is right. */
+  const heldId = (request: FastifyRequest): string | undefined => {
+    const value = request.cookies[cookieName(request)];
+    if (!value) return undefined;
+    const unsigned = request.unsignCookie(value);
+    return unsigned.valid && unsigned.value ? unsigned.value : undefined;
+  };
+  const setSessionCookie = (request: FastifyRequest, reply: FastifyReply, id: string) =>
+    reply.setCookie(cookieName(request), id, {
+      ...cookieOptions(request),
+      maxAge: Math.floor(sessionLimits.maxMs / 1000),
+    });
+  const clearSessionCookie = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.clearCookie(cookieName(request), cookieOptions(request));
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 4, parts: 5, headerPairs: 50 },
   });
@@ -210,19 +234,12 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     jsonParser(request, textBody, done);
   });
 
-  const loginLimit = app.createRateLimit({
-    max: FAILED_LOGINS_ALLOWED,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) =>
-      `${request.ip}\n${normalEmail(String((request.body as { email?: unknown })?.email ?? ''))}`,
-  });
-  const addressLimit = app.createRateLimit({
-    max: FAILED_LOGINS_PER_ADDRESS,
-    timeWindow: FAILED_LOGIN_WINDOW,
-    keyGenerator: (request) => `address\n${request.ip}`,
-  });
+  const loginLimits = new LoginLimits(db, () => ctx.store.dialect, ctx.now);
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 
   app.decorateRequest('staff', null);
+  app.decorateRequest('adminSession', null);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', 'no-store');
@@ -233,16 +250,17 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   app.addHook('onRequest', async (request, reply) => {
     const access = request.routeOptions.config.access;
     if (access === undefined || access === 'public') return;
-    const held = request.session.get('staff');
-    const id = held ? toId(held.id) : undefined;
-    const staff = id === undefined ? undefined : await findStaff(db(), id);
-    if (!staff || String(staff.session_epoch) !== held?.epoch) {
-      if (held) request.session.delete();
+    const held = heldId(request);
+    // Each request starts the idle time anew.
+    const found =
+      held === undefined ? undefined : await findSession(db(), held, ctx.now(), sessionLimits);
+    if (!found) {
+      if (request.cookies[cookieName(request)] !== undefined) clearSessionCookie(request, reply);
       return send(reply, 401, { message: 'Sign in first.' });
     }
+    const { staff } = found;
     request.staff = staff;
-    // Each request starts the idle time anew.
-    request.session.touch();
+    request.adminSession = found.session;
     const changes = request.method !== 'GET' && request.method !== 'HEAD';
     if (access === 'owner' && staff.role !== 'owner')
       return send(reply, 403, { message: 'Only an owner may do this.' });
@@ -250,18 +268,24 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       return send(reply, 403, { message: 'Your role may only read.' });
   });
 
-  // A change must carry the session's CSRF token.
-  app.addHook('onRequest', (request, reply, done) => {
+  // A change must carry the session's CSRF token, in the header alone: a form post from
+  // elsewhere cannot set it.
+  app.addHook('onRequest', async (request, reply) => {
     const access = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return done();
-    if (request.method === 'GET' || request.method === 'HEAD') return done();
-    app.csrfProtection(request, reply, done);
+    if (access === undefined || access === 'public' || !request.adminSession) return;
+    if (request.method === 'GET' || request.method === 'HEAD') return;
+    if (!csrfTokenFits(request.adminSession, request.headers['x-csrf-token']))
+      return send(reply, 403, { message: 'The CSRF token is missing or wrong.' });
   });
+
+  // After the two above: it reads who is asking.
+  const totp = await totpRoutes(app, ctx);
 
   // Fields beyond the role are refused, not dropped, before the body is checked.
   app.addHook('preValidation', async (request, reply) => {
     const body = request.body;
     if (!request.staff || request.staff.role === 'owner') return;
+    if (request.routeOptions.config.ownPassword) return;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const forbidden = OWNER_FIELDS.filter((field) => Object.hasOwn(body, field));
     if (forbidden.length > 0)
@@ -291,8 +315,6 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       if (error.validationContext === 'params') return send(reply, 404, { message: 'Not found.' });
       return send(reply, 422, validationErrors(error.validation));
     }
-    if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET')
-      return send(reply, 403, { message: 'The CSRF token is missing or wrong.' });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return send(reply, 413, { message: 'The file is larger than 5 MB.' });
     if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
@@ -316,12 +338,38 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   /** Routes that take no parameters: any given are dropped. */
   const noQuery = { type: 'object', additionalProperties: false, properties: {} };
 
-  const sessionBody = (staff: StaffRow, csrfToken: string) => ({
+  const sessionBody = (staff: StaffRow, session: SessionRow) => ({
     id: adminId(staff.id),
     email: staff.email,
     role: staff.role,
-    csrfToken,
+    csrfToken: csrfToken(session),
   });
+
+  /** After the right password: the answer when the account's second factor stops the login. */
+  const secondFactorRefusal = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    staff: StaffRow,
+    code: string | undefined,
+    giveBack: () => Promise<void>,
+  ) => {
+    const outcome = await totp.check(staff.id, code);
+    if (outcome === 'open' || outcome === 'ok') return undefined;
+    if (outcome === 'asked') {
+      // Not a failure: the first of the two steps went right.
+      await giveBack();
+      return send(reply, 401, {
+        message: 'Enter the code from your authenticator app.',
+        totp_required: true,
+      });
+    }
+    await recordAudit(
+      db(),
+      { id: staff.id, email: staff.email },
+      { action: 'login_failed', resource: 'session', recordId: staff.id },
+    );
+    return send(reply, 401, { message: 'Wrong code.', totp_required: true });
+  };
 
   app.post(
     '/session',
@@ -335,50 +383,56 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
           properties: {
             email: { type: 'string', minLength: 1, maxLength: 254 },
             password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            code: { type: 'string', maxLength: 16 },
           },
         },
       },
     },
     async (request, reply) => {
-      const { email, password } = request.body as { email: string; password: string };
-      const limits = [await loginLimit(request), await addressLimit(request)];
-      const exceeded = limits.find((limit) => !limit.isAllowed && limit.isExceeded);
-      if (exceeded && !exceeded.isAllowed) {
-        const minutes = Math.max(1, Math.ceil(exceeded.ttlInSeconds / 60));
-        reply.header('retry-after', String(exceeded.ttlInSeconds));
-        return send(reply, 429, {
-          message: `Too many failed logins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        });
-      }
+      const { email, password, code } = request.body as {
+        email: string;
+        password: string;
+        code?: string;
+      };
+      const attempt = await loginLimits.begin(request.ip, email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       const staff = await findStaffByEmail(db(), email);
       // The same work, and the same answer, for an unknown address as for a wrong password.
       const right = await verifyPassword(password, staff?.password_hash);
       if (!staff || !right) {
         await recordAudit(
           db(),
-          { id: staff?.id ?? null, email: normalEmail(email) },
+          { id: staff?.id ?? null, email: staff?.email ?? UNKNOWN_ACCOUNT },
           { action: 'login_failed', resource: 'session', recordId: staff?.id ?? null },
         );
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
-      await loginLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
+      const giveBack = () => loginLimits.succeeded(attempt.ticket);
+      const second = await secondFactorRefusal(request, reply, staff, code, giveBack);
+      if (second) return second;
+      await giveBack();
       // A new session altogether: nothing from before the login is carried over.
-      request.session.regenerate();
-      request.session.set('staff', { id: String(staff.id), epoch: String(staff.session_epoch) });
+      const before = heldId(request);
+      if (before !== undefined) await endSession(db(), before);
+      await sweepSessions(db(), ctx.now(), sessionLimits);
+      const started = await startSession(db(), staff.id, ctx.now());
+      setSessionCookie(request, reply, started.id);
       await recordAudit(
         db(),
         { id: staff.id, email: staff.email },
         { action: 'login', resource: 'session', recordId: staff.id },
       );
-      return sessionBody(staff, reply.generateCsrf());
+      return { ...sessionBody(staff, started.session), ...(await totp.state(staff.id)) };
     },
   );
 
   app.get(
     '/session',
     { config: { access: 'staff' }, schema: { querystring: noQuery } },
-    async (request, reply) => sessionBody(request.staff!, reply.generateCsrf()),
+    async (request) => ({
+      ...sessionBody(request.staff!, request.adminSession!),
+      ...(await totp.state(request.staff!.id)),
+    }),
   );
 
   app.delete(
@@ -390,7 +444,65 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         resource: 'session',
         recordId: request.staff!.id,
       });
-      request.session.delete();
+      await db()
+        .deleteFrom('staff_sessions')
+        .where('id_hash', '=', request.adminSession!.id_hash)
+        .execute();
+      clearSessionCookie(request, reply);
+      return reply.code(204).send();
+    },
+  );
+
+  // One's own password, given the current one; the other sessions end, this one stays.
+  app.put(
+    '/session/password',
+    {
+      config: { access: 'staff', ownPassword: true },
+      schema: {
+        querystring: noQuery,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['current_password', 'password'],
+          properties: {
+            current_password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+            password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const staff = request.staff!;
+      const body = request.body as { current_password: string; password: string };
+      // A guess at the current password counts as a failed login of the account.
+      const attempt = await loginLimits.begin(request.ip, staff.email);
+      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
+      if (!(await verifyPassword(body.current_password, staff.password_hash)))
+        throw new FieldErrors({ current_password: ['The current password is wrong.'] });
+      await loginLimits.succeeded(attempt.ticket);
+      const problem = passwordProblem(body.password, staff.email);
+      if (problem) throw new FieldErrors({ password: [problem] });
+      const passwordHash = await hashPassword(body.password);
+      await db()
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .updateTable('staff')
+            .set((eb) => ({
+              password_hash: passwordHash,
+              session_epoch: eb('session_epoch', '+', 1n),
+            }))
+            .where('id', '=', staff.id)
+            .execute();
+          await endStaffSessions(trx, staff.id, request.adminSession!.id_hash);
+          await recordAudit(trx, actor(request), {
+            action: 'update',
+            resource: 'staff',
+            recordId: staff.id,
+            before: staffRecord(staff),
+            after: staffRecord(staff),
+          });
+        });
       return reply.code(204).send();
     },
   );
@@ -404,8 +516,15 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
     if (typeof value !== 'string') return value;
     let relative = value;
     if (/^https?:\/\//i.test(value)) {
-      const at = new URL(value).pathname;
-      relative = at.startsWith('/storage/') ? decodeURIComponent(at.slice('/storage/'.length)) : '';
+      // A malformed address, or percent-encoding, names no picture rather than failing.
+      const at = URL.parse(value)?.pathname ?? '';
+      try {
+        relative = at.startsWith('/storage/')
+          ? decodeURIComponent(at.slice('/storage/'.length))
+          : '';
+      } catch {
+        relative = '';
+      }
     }
     if (!STORAGE_PATH.test(relative) || relative.split('/').includes('..')) {
       (errors[field] ??= []).push('The picture must be a file in the storage folder.');
@@ -620,7 +739,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         .select('role')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (row?.role === 'owner' && (await countOwners(trx)) <= 1)
+      if (row?.role === 'owner' && (await countOwnersLocked(trx, ctx.store.dialect)) <= 1)
         return 'The last owner cannot be deleted.';
     }
     return null;
@@ -654,7 +773,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
 
   for (const resource of RESOURCES) {
     const base = `/${resource.name}`;
-    const read: Access = resource.access === 'owner' ? 'owner' : 'staff';
+    const read: Access = resource.access === 'owner' || resource.ownersRead ? 'owner' : 'staff';
     const write: Access = resource.access === 'owner' ? 'owner' : 'content';
 
     app.get(
@@ -716,7 +835,10 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       async (request, reply) => {
         const body = request.body as JsonObject;
         // Checked and hashed before the transaction, which on SQLite holds the one connection.
-        const passwordHash = await newPasswordHash(body);
+        const passwordHash = await newPasswordHash(
+          body,
+          typeof body['email'] === 'string' ? body['email'] : undefined,
+        );
         const prepared =
           resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'create');
         const record = await db()
@@ -761,7 +883,10 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       async (request, reply) => {
         const id = idOf(request);
         const body = request.body as JsonObject;
-        const passwordHash = await newPasswordHash(body);
+        const passwordHash =
+          resource.name === 'staff' && typeof body['password'] === 'string'
+            ? await newPasswordHash(body, (await findStaff(db(), id))?.email)
+            : undefined;
         const prepared =
           resource.name === 'staff' ? undefined : await prepareWrite(resource, body, 'update');
         const record = await db()
@@ -873,13 +998,38 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   // "Send push": one send per topic, queued; the sends themselves run after the answer.
   app.post(
     '/notifications/:id/push',
-    { config: { access: 'content' }, schema: { params: idParams, querystring: noQuery } },
+    {
+      config: { access: 'content', ownPassword: true },
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH } },
+        },
+      },
+    },
     async (request, reply) => {
       const id = idOf(request);
       if (!ctx.push.enabled)
         return send(reply, 409, {
           message: 'Push is off: the server has no FCM settings, so notices are only stored.',
         });
+      const password = (request.body as { password?: string } | null)?.password;
+      const refusal = await pushRefusal(
+        db(),
+        loginLimits,
+        id,
+        request.staff!,
+        request.ip,
+        password,
+      );
+      if (refusal) {
+        if (refusal.retryAfterSeconds !== undefined)
+          reply.header('retry-after', String(refusal.retryAfterSeconds));
+        return reply.code(refusal.status).type(JSON_TYPE).send(refusal.body);
+      }
       const queued = await ctx.push.sendNotification(id);
       const shown = await loadRecords(
         loose(),
@@ -921,10 +1071,13 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   );
 
   /** The hash of a body's new password, once it is found long enough; undefined without one. */
-  async function newPasswordHash(body: JsonObject): Promise<string | undefined> {
+  async function newPasswordHash(
+    body: JsonObject,
+    email: string | undefined,
+  ): Promise<string | undefined> {
     const password = body['password'];
     if (typeof password !== 'string') return undefined;
-    const problem = passwordProblem(password);
+    const problem = passwordProblem(password, email);
     const emailText =
       typeof body['email'] === 'string' ? emailProblem(normalEmail(body['email'])) : null;
     if (problem || emailText)
@@ -968,7 +1121,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       role !== undefined &&
       role !== 'owner' &&
       before['role'] === 'owner' &&
-      (await countOwners(trx)) <= 1
+      (await countOwnersLocked(trx, ctx.store.dialect)) <= 1
     )
       throw new FieldErrors({ role: ['The last owner must stay an owner.'] });
     const set: { role?: StaffRow['role']; password_hash?: string } = {};
@@ -979,11 +1132,13 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       .updateTable('staff')
       .set((eb) => ({
         ...set,
-        // A new password ends the sessions signed in with the old one.
         ...(set.password_hash !== undefined && { session_epoch: eb('session_epoch', '+', 1n) }),
       }))
       .where('id', '=', id)
       .execute();
+    // A new password or a new role ends the account's sessions: it signs in anew under them.
+    if (set.password_hash !== undefined || (role !== undefined && role !== before['role']))
+      await endStaffSessions(trx, id);
   }
 
   // The body is multipart, read part by part under the plugin's limits rather than by a schema.
@@ -1004,8 +1159,14 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
         return send(reply, 415, { message: 'Only PNG, JPEG and WebP pictures are taken.' });
       let clean: Buffer;
       try {
-        clean = await reencode(bytes, type);
-      } catch {
+        clean = await ctx.uploads.run(() => reencode(bytes, type));
+      } catch (error) {
+        if (error instanceof UploadQueueFullError) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+          return send(reply, 503, { message: error.message });
+        }
+        if (error instanceof TooManyPixelsError)
+          return send(reply, 413, { message: error.message });
         return send(reply, 415, { message: 'The picture cannot be read.' });
       }
       const stored = await storeUpload(storageDir, clean, type);

@@ -1,7 +1,7 @@
 // Shared by the admin API's tests: a seeded server with one account of each role.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { buildServer } from '../app.ts';
+import { buildServer, type BuildOptions } from '../app.ts';
 import type { Store } from '../db.ts';
 import { prepareData } from '../seed.ts';
 import { emptyStore, sharedStorageDir, testSettings, type Backend } from '../testing.ts';
@@ -32,6 +32,7 @@ export interface AdminServer {
 export async function adminServer(
   backend: Backend,
   env: Record<string, string> = {},
+  options: Omit<BuildOptions, 'store'> = {},
 ): Promise<AdminServer> {
   const store = await emptyStore(backend);
   await prepareData(store, sharedStorageDir(), new Date('2025-03-10T12:00:00Z'));
@@ -40,7 +41,7 @@ export async function adminServer(
     addStaff(store.db, EDITOR, 'editor', PASSWORD),
     addStaff(store.db, VIEWER, 'viewer', PASSWORD),
   ]);
-  const app = buildServer(testSettings(env), { store });
+  const app = buildServer(testSettings(env), { ...options, store });
   return {
     app,
     store,
@@ -54,7 +55,7 @@ export async function adminServer(
 export function sessionCookie(response: LightMyRequestResponse): string {
   const header = response.headers['set-cookie'];
   const cookies = Array.isArray(header) ? header : header ? [header] : [];
-  const session = cookies.find((cookie) => cookie.startsWith('nuvara_console='));
+  const session = cookies.find((cookie) => /^(__Host-)?nuvara_console=/.test(cookie));
   if (!session) throw new Error(`no session cookie in ${response.statusCode} ${response.body}`);
   return session.split(';')[0]!;
 }

@@ -43,17 +43,21 @@ function parsed(field: string, raw: string | undefined): Json | undefined {
   }
 }
 
+/** A column of the resource's own: names such as "constructor" are every object's. */
+function ownColumn(resource: Resource, field: string): boolean {
+  return Object.hasOwn(resource.columns, field) && resource.columns[field]!.kind !== 'json';
+}
+
 function sortable(resource: Resource, field: string): boolean {
-  const column = resource.columns[field];
-  return field === 'id' || (column !== undefined && column.kind !== 'json');
+  return field === 'id' || ownColumn(resource, field);
 }
 
 function filterable(resource: Resource, field: string): boolean {
   return (
     field === 'q' ||
     field === 'id' ||
-    resource.ranges?.[field] !== undefined ||
-    (resource.columns[field] !== undefined && resource.columns[field]!.kind !== 'json')
+    (resource.ranges !== undefined && Object.hasOwn(resource.ranges, field)) ||
+    ownColumn(resource, field)
   );
 }
 
@@ -156,7 +160,8 @@ export function filterConditions(
       );
       continue;
     }
-    const range = resource.ranges?.[field];
+    const range =
+      resource.ranges && Object.hasOwn(resource.ranges, field) ? resource.ranges[field] : undefined;
     if (range) {
       const stamp = stampOf(field, value);
       conditions.push(sql<SqlBool>`${sql.ref(range.column)} ${sql.raw(range.op)} ${stamp}`);

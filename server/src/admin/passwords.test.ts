@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import { syncBuiltinESMExports } from 'node:module';
 import { describe, mock, test } from 'node:test';
 
-import { generatePassword, hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
+import { passwordProblem } from './password-policy.ts';
+import { generatePassword, hashPassword, verifyPassword } from './passwords.ts';
 
 describe('passwords', () => {
   test('hashed with scrypt at N=2^17, r=8, p=1, a new salt each time', async () => {

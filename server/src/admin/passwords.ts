@@ -7,9 +7,6 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-export const PASSWORD_MIN_LENGTH = 12;
-export const PASSWORD_MAX_LENGTH = 1024;
-
 function derive(password: string, salt: Buffer, log2N: number, r: number, p: number) {
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that.
   const options: ScryptOptions = { N: 2 ** log2N, r, p, maxmem: 2 * 128 * 2 ** log2N * r };
@@ -63,13 +60,4 @@ export async function verifyPassword(
 /** A password for someone to be told once: 144 random bits. */
 export function generatePassword(): string {
   return randomBytes(18).toString('base64url');
-}
-
-/** What is wrong with a new password, or null. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN_LENGTH)
-    return `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`;
-  if (password.length > PASSWORD_MAX_LENGTH)
-    return `The password must be at most ${PASSWORD_MAX_LENGTH} characters.`;
-  return null;
 }

@@ -58,6 +58,8 @@ export interface Resource {
   table: string;
   /** Who writes: staff with content rights, owners only (who alone also read), or nobody. */
   access: 'content' | 'owner' | 'read';
+  /** Only the owners read it, though nobody writes it. */
+  ownersRead?: boolean;
   columns: Readonly<Record<string, Column>>;
   children?: readonly Child[];
   /** Columns the "q" filter searches. */
@@ -265,6 +267,8 @@ export const RESOURCES: readonly Resource[] = [
       ends_at: { kind: 'instant', schema: instant, fallback: null },
       created_at: { kind: 'stamp' },
       updated_at: { kind: 'stamp' },
+      // Set by its push, which goes once.
+      pushed_at: { kind: 'stamp' },
     },
     children: [
       {
@@ -334,6 +338,8 @@ export const RESOURCES: readonly Resource[] = [
     name: 'audit',
     table: 'audit',
     access: 'read',
+    // It names every account and what each did.
+    ownersRead: true,
     q: ['staff_email', 'resource'],
     defaultSort: ['at', 'DESC'],
     ranges: { at_gte: { column: 'at', op: '>=' }, at_lte: { column: 'at', op: '<=' } },

@@ -1,11 +1,14 @@
 // npm run staff -- add --email <e> --role <r> | list | set-role --email <e> --role <r>
-//                 | reset-password --email <e>
+//                 | reset-password --email <e> | totp-off --email <e>
 // A password is read from standard input; when none is given, one is made and printed once.
 import { parseArgs } from 'node:util';
 
 import type { Store } from '../db.ts';
 import { COMMAND_LINE, recordAudit } from './audit.ts';
-import { generatePassword, passwordProblem } from './passwords.ts';
+import { passwordProblem } from './password-policy.ts';
+import { generatePassword } from './passwords.ts';
+import { endStaffSessions } from './sessions.ts';
+import { removeTotp } from './totp.ts';
 import {
   addStaff,
   emailProblem,
@@ -21,7 +24,8 @@ export const USAGE = `Usage: npm run staff -- <command>
   add --email <address> --role <${ROLES.join('|')}>   password from standard input, or made and printed
   list
   set-role --email <address> --role <${ROLES.join('|')}>
-  reset-password --email <address>                  password from standard input, or made and printed`;
+  reset-password --email <address>                  password from standard input, or made and printed
+  totp-off --email <address>                        for a lost device: signs in with the password alone`;
 
 export class CommandError extends Error {}
 
@@ -34,13 +38,13 @@ export interface Io {
 }
 
 /** The password given, or a new one; `made` says whether it must be shown. */
-async function passwordFrom(io: Io): Promise<{ password: string; made: boolean }> {
+async function passwordFrom(io: Io, email: string): Promise<{ password: string; made: boolean }> {
   const input = await io.readInput();
   let given = input === undefined ? await io.askHidden('Password (empty to make one): ') : input;
   // The line end of `echo … |` is no part of the password.
   given = given.replace(/\r?\n$/, '');
   if (given === '') return { password: generatePassword(), made: true };
-  const problem = passwordProblem(given);
+  const problem = passwordProblem(given, email);
   if (problem) throw new CommandError(problem);
   return { password: given, made: false };
 }
@@ -74,7 +78,7 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       const email = emailOption(values.email);
       const role = roleOption(values.role);
       if (await findStaffByEmail(db, email)) throw new CommandError(`${email} is staff already.`);
-      const { password, made } = await passwordFrom(io);
+      const { password, made } = await passwordFrom(io, email);
       const row = await addStaff(db, email, role, password);
       await recordAudit(db, COMMAND_LINE, {
         action: 'create',
@@ -97,7 +101,11 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       const role = roleOption(values.role);
       const row = await findStaffByEmail(db, email);
       if (!row) throw new CommandError(`No staff has the email ${email}.`);
-      await db.updateTable('staff').set({ role }).where('id', '=', row.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('staff').set({ role }).where('id', '=', row.id).execute();
+        // Sessions signed in under the old role end with it.
+        if (role !== row.role) await endStaffSessions(trx, row.id);
+      });
       await recordAudit(db, COMMAND_LINE, {
         action: 'update',
         resource: 'staff',
@@ -105,14 +113,14 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
         before: staffRecord(row),
         after: staffRecord({ ...row, role }),
       });
-      io.out(`${email} is now ${role}.`);
+      io.out(`${email} is now ${role}; its sessions have ended.`);
       return;
     }
     case 'reset-password': {
       const email = emailOption(values.email);
       const row = await findStaffByEmail(db, email);
       if (!row) throw new CommandError(`No staff has the email ${email}.`);
-      const { password, made } = await passwordFrom(io);
+      const { password, made } = await passwordFrom(io, email);
       await setPassword(db, row.id, password);
       await recordAudit(db, COMMAND_LINE, {
         action: 'update',
@@ -123,6 +131,24 @@ export async function runStaffCommand(args: string[], store: Store, io: Io): Pro
       });
       io.out(`The password of ${email} is reset; its sessions have ended.`);
       if (made) io.out(`Password (shown only now): ${password}`);
+      return;
+    }
+    case 'totp-off': {
+      const email = emailOption(values.email);
+      const row = await findStaffByEmail(db, email);
+      if (!row) throw new CommandError(`No staff has the email ${email}.`);
+      if (!(await removeTotp(db, row.id))) {
+        io.out(`${email} has no two-step sign-in; nothing changed.`);
+        return;
+      }
+      await recordAudit(db, COMMAND_LINE, {
+        action: 'update',
+        resource: 'staff',
+        recordId: row.id,
+        before: { ...staffRecord(row), totp: true },
+        after: { ...staffRecord(row), totp: false },
+      });
+      io.out(`Two-step sign-in is off for ${email}; it can be set up again from the console.`);
       return;
     }
     default:

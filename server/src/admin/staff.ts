@@ -4,6 +4,7 @@ import type { Database } from '../db.ts';
 import type { StaffRole, StaffTable } from '../db/schema.ts';
 import { utcStamp } from '../timestamps.ts';
 import { hashPassword } from './passwords.ts';
+import { endStaffSessions } from './sessions.ts';
 
 export const ROLES: readonly StaffRole[] = ['owner', 'editor', 'viewer'];
 
@@ -72,11 +73,14 @@ export async function setPassword(
   password: string,
 ): Promise<void> {
   const passwordHash = await hashPassword(password);
-  await db
-    .updateTable('staff')
-    .set((eb) => ({ password_hash: passwordHash, session_epoch: eb('session_epoch', '+', 1n) }))
-    .where('id', '=', id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('staff')
+      .set((eb) => ({ password_hash: passwordHash, session_epoch: eb('session_epoch', '+', 1n) }))
+      .where('id', '=', id)
+      .execute();
+    await endStaffSessions(trx, id);
+  });
 }
 
 export async function countOwners(db: Kysely<Database>): Promise<number> {

@@ -22,8 +22,23 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
-// Far above any picture the app shows, far below what would exhaust memory when decoded.
-const MAX_PIXELS = 40_000_000;
+/** Far above any picture the app shows (a 6000 × 4000 photo), far below what would exhaust
+ * memory when decoded: about 100 MB of pixels at most per decode. */
+export const MAX_PIXELS = 24_000_000;
+
+/** Said when a picture holds more pixels than MAX_PIXELS. */
+export class TooManyPixelsError extends Error {
+  constructor() {
+    super('The picture is larger than 24 megapixels; make it smaller and send it again.');
+    this.name = 'TooManyPixelsError';
+  }
+}
+
+// One libvips thread per decode: the decodes at once are bounded by the upload queue, and each
+// would otherwise start a thread per core and crowd the event loop and compression off the CPU.
+// Nothing is decoded twice, so libvips' cache would only hold memory.
+sharp.concurrency(1);
+sharp.cache(false);
 
 /**
  * Decodes and encodes the picture anew in its own format: whatever else the file held
@@ -32,23 +47,64 @@ const MAX_PIXELS = 40_000_000;
  */
 export async function reencode(bytes: Buffer, type: PictureType): Promise<Buffer> {
   const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-  if (type === 'png') return image.png({ compressionLevel: 9 }).toBuffer();
-  if (type === 'jpg') return image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
-  return image.webp({ quality: 85 }).toBuffer();
+  try {
+    if (type === 'png') return await image.png({ compressionLevel: 9 }).toBuffer();
+    if (type === 'jpg') return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+    return await image.webp({ quality: 85 }).toBuffer();
+  } catch (error) {
+    if (error instanceof Error && /^Input image exceeds pixel limit/.test(error.message))
+      throw new TooManyPixelsError();
+    throw error;
+  }
 }
+
+type WriteFile = (file: string, bytes: Buffer, options: { flag: string }) => Promise<void>;
 
 /** Stores the bytes under a random name in the storage folder; the path relative to it. */
 export async function storeUpload(
   storageDir: string,
   bytes: Buffer,
   type: PictureType,
+  writeFile: WriteFile = fs.promises.writeFile,
 ): Promise<string> {
   const folder = path.join(storageDir, UPLOADS_FOLDER);
   await fs.promises.mkdir(folder, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   // A hidden name until complete: the static server never hands out a half-written file.
   const temporary = path.join(folder, `.${name}.part`);
-  await fs.promises.writeFile(temporary, bytes, { flag: 'wx' });
-  await fs.promises.rename(temporary, path.join(folder, name));
+  try {
+    await writeFile(temporary, bytes, { flag: 'wx' });
+    await fs.promises.rename(temporary, path.join(folder, name));
+  } catch (error) {
+    // A full disk, say: what was written of the file goes with it.
+    await fs.promises.rm(temporary, { force: true }).catch(() => {});
+    throw error;
+  }
   return `${UPLOADS_FOLDER}/${name}`;
+}
+
+/** A part file older than this is no write in progress, in this process or another sharing the
+ * folder: a write of the largest upload takes well under a second. */
+export const PART_FILE_MAX_AGE_MS = 10 * 60 * 1000;
+
+/** Removes the part files that a crash or a stop mid-write left; the names removed. */
+export async function sweepPartialUploads(storageDir: string, now = Date.now()): Promise<string[]> {
+  const folder = path.join(storageDir, UPLOADS_FOLDER);
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    if (!/^\..+\.part$/.test(name)) continue;
+    const file = path.join(folder, name);
+    const stat = await fs.promises.lstat(file).catch(() => undefined);
+    if (!stat?.isFile() || now - stat.mtimeMs < PART_FILE_MAX_AGE_MS) continue;
+    await fs.promises.rm(file, { force: true });
+    removed.push(name);
+  }
+  return removed;
 }

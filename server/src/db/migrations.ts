@@ -433,6 +433,108 @@ export const STEPS: readonly Step[] = [
     ],
   },
   {
+    // Console sessions kept on the server, so that they can be ended there. On SQLite the staff
+    // table is rebuilt with AUTOINCREMENT, so that an id once given is never given again; the
+    // audit log's references survive the rebuild, which would otherwise set them to null. The
+    // sequence starts past every id the audit log names, deleted accounts' too.
+    name: '0008_staff_sessions',
+    sqlite: [
+      `CREATE TABLE staff_rebuilt (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'editor', 'viewer')),
+        password_hash TEXT NOT NULL,
+        session_epoch INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      )`,
+      `INSERT INTO staff_rebuilt (id, email, role, password_hash, session_epoch, created_at)
+        SELECT id, email, role, password_hash, session_epoch, created_at FROM staff`,
+      `CREATE TABLE audit_staff_kept AS
+        SELECT id, staff_id FROM audit WHERE staff_id IS NOT NULL`,
+      'DROP TABLE staff',
+      'ALTER TABLE staff_rebuilt RENAME TO staff',
+      `UPDATE audit SET staff_id = (SELECT kept.staff_id FROM audit_staff_kept AS kept
+        WHERE kept.id = audit.id) WHERE id IN (SELECT id FROM audit_staff_kept)`,
+      'DROP TABLE audit_staff_kept',
+      `INSERT INTO sqlite_sequence (name, seq) SELECT 'staff', 0
+        WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'staff')`,
+      `UPDATE sqlite_sequence SET seq = max(seq,
+        coalesce((SELECT max(id) FROM staff), 0),
+        coalesce((SELECT max(staff_id) FROM audit), 0),
+        coalesce((SELECT max(CAST(record_id AS INTEGER)) FROM audit WHERE resource = 'staff'), 0))
+        WHERE name = 'staff'`,
+      `CREATE TABLE staff_sessions (
+        id_hash TEXT PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        csrf_secret TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      )`,
+      'CREATE INDEX staff_sessions_staff ON staff_sessions (staff_id)',
+    ],
+    // The staff ids here are an identity already: its sequence never gives an id twice.
+    postgres: [
+      `CREATE TABLE staff_sessions (
+        id_hash text PRIMARY KEY,
+        staff_id bigint NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        csrf_secret text NOT NULL,
+        created_at text NOT NULL,
+        last_seen_at text NOT NULL
+      )`,
+      'CREATE INDEX staff_sessions_staff ON staff_sessions (staff_id)',
+    ],
+  },
+  {
+    // A staff member's second factor: the TOTP secret, encrypted with a key outside the
+    // database, and the last time step signed in with, so that no code counts twice.
+    name: '0009_staff_totp',
+    sqlite: [
+      `CREATE TABLE staff_totp (
+        staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret TEXT NOT NULL,
+        confirmed_at TEXT,
+        last_step INTEGER
+      )`,
+    ],
+    postgres: [
+      `CREATE TABLE staff_totp (
+        staff_id bigint PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+        secret text NOT NULL,
+        confirmed_at text,
+        last_step bigint
+      )`,
+    ],
+  },
+  {
+    // Failed logins, and those being checked, counted by every instance on one database; a
+    // notification is pushed once.
+    name: '0010_login_attempts',
+    sqlite: [
+      `CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY,
+        at_ms INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        account TEXT NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at TEXT',
+    ],
+    postgres: [
+      `CREATE TABLE login_attempts (
+        id ${id},
+        at_ms bigint NOT NULL,
+        address text NOT NULL,
+        account text NOT NULL
+      )`,
+      'CREATE INDEX login_attempts_address ON login_attempts (address, at_ms)',
+      'CREATE INDEX login_attempts_account ON login_attempts (account, at_ms)',
+      'CREATE INDEX login_attempts_at ON login_attempts (at_ms)',
+      'ALTER TABLE notifications ADD COLUMN pushed_at text',
+    ],
+  },
+  {
     // The demo data is put in once, on a database that never had it, and never again because
     // a table became empty; a database that holds data already counts as seeded.
     name: '0011_seed_mark',

@@ -115,6 +115,8 @@ export interface NotificationsTable {
   starts_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
   /** An outage's end; absent, it is ongoing. */
   ends_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+  /** When its push was sent for; a notification is pushed once. */
+  pushed_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
 }
 
 export type NotificationKind = 'notice' | 'outage';
@@ -141,6 +143,17 @@ export interface PushDeliveriesTable {
   last_attempt_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
 }
 
+/** A login being checked or failed, kept for the limits' window. */
+export interface LoginAttemptsTable {
+  id: Id;
+  /** Milliseconds since 1970, by the server's clock. */
+  at_ms: ColumnType<bigint, bigint | number, bigint | number>;
+  /** The client's address as the trusted proxy saw it. */
+  address: string;
+  /** A hash of the email as typed, normalised: whatever was typed is not kept. */
+  account: string;
+}
+
 export interface BranchesTable {
   id: Id;
   name: string | null;
@@ -162,9 +175,30 @@ export interface StaffTable {
   role: StaffRole;
   /** "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>", base64. */
   password_hash: string;
-  /** Raised when the password is reset: sessions from before it end. */
+  /** Raised with each new password. Sessions end by their rows in staff_sessions. */
   session_epoch: ColumnType<bigint, bigint | number | undefined, bigint | number>;
   created_at: Stamp;
+}
+
+/** A console session: the cookie holds the id, the table only its SHA-256. */
+export interface StaffSessionTable {
+  /** SHA-256 of the cookie's id, hex. */
+  id_hash: string;
+  staff_id: ColumnType<bigint, bigint | number, bigint | number>;
+  /** The secret the session's CSRF tokens are made from and checked against. */
+  csrf_secret: string;
+  created_at: Stamp;
+  last_seen_at: Stamp;
+}
+
+export interface StaffTotpTable {
+  staff_id: ColumnType<bigint, bigint | number, bigint | number>;
+  /** "v1.<iv>.<ciphertext>.<tag>", base64url: AES-256-GCM, the account's id as associated data. */
+  secret: string;
+  /** Null while enrolling: the code that confirms it turns it on. */
+  confirmed_at: Stamp | null;
+  /** The last time step a code was taken for; a code of that step or before is refused. */
+  last_step: ColumnType<bigint | null, bigint | number | null, bigint | number | null>;
 }
 
 export type AuditAction = 'create' | 'update' | 'delete' | 'login' | 'login_failed' | 'logout';
@@ -208,6 +242,9 @@ export interface Database {
   branches: BranchesTable;
   branch_phones: BranchPhonesTable;
   staff: StaffTable;
+  staff_totp: StaffTotpTable;
   audit: AuditTable;
+  login_attempts: LoginAttemptsTable;
+  staff_sessions: StaffSessionTable;
   seed_mark: SeedMarkTable;
 }

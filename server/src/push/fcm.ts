@@ -64,13 +64,15 @@ function readServiceAccount(text: string, file: string): ServiceAccount {
   };
 }
 
-/** A Retry-After value, seconds or an HTTP date, in milliseconds from `now`. */
+/** The longest pause an upstream may ask for: a larger one would spend every try at once. */
+export const RETRY_AFTER_MAX_MS = 60 * 60 * 1000;
+
+/** A Retry-After value, seconds or an HTTP date, in milliseconds from `now`, at most an hour. */
 export function retryAfterMs(value: string | null, now: number): number | undefined {
   if (value === null) return undefined;
   const text = value.trim();
-  if (/^\d+$/.test(text)) return Number(text) * 1000;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+  const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.min(RETRY_AFTER_MAX_MS, Math.max(0, at - now));
 }
 
 export class FcmSender implements Sender {

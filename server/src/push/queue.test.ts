@@ -140,6 +140,7 @@ function suite(backend: Backend): void {
           'The tower is down.',
           {
             notification_id: '1',
+            kind: 'outage',
             notification: '{"title":"Outage at t7","body":"The tower is down."}',
           },
         ]),
@@ -207,6 +208,50 @@ function suite(backend: Backend): void {
       await queue.idle();
       assert.deepEqual(clock.pauses, [7000]);
       assert.equal((await queue.get(idOf(asked!)))?.status, 'sent');
+    } finally {
+      await close();
+    }
+  });
+
+  test('an upstream Retry-After beyond an hour waits an hour', async () => {
+    const { queue, clock, close } = await queueFor([7]);
+    try {
+      // The sender reads an HTTP date by the machine's clock.
+      const farDate = new Date(Date.now() + 30 * 86_400_000).toUTCString();
+      standIn.fail({ status: 503, retryAfter: '86400' }, { status: 429, retryAfter: farDate });
+      const [asked] = await queue.sendNotification(1n);
+      for (let i = 0; i < 2; i++) {
+        await clock.paused();
+        clock.resume();
+      }
+      await queue.idle();
+      assert.deepEqual(clock.pauses, [3_600_000, 3_600_000]);
+      assert.equal((await queue.get(idOf(asked!)))?.status, 'sent');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a notification is pushed once: a second push, even at the same moment, is 409', async () => {
+    const { queue, close } = await queueFor([7, 8]);
+    try {
+      const outcomes = await Promise.allSettled([
+        queue.sendNotification(1n),
+        queue.sendNotification(1n),
+      ]);
+      const sent = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+      const refused = outcomes.flatMap((outcome) =>
+        outcome.status === 'rejected' ? [outcome.reason as PushError] : [],
+      );
+      assert.equal(sent.length, 1);
+      assert.deepEqual(
+        refused.map((error) => [error.statusCode, error.message]),
+        [[409, 'The notification was pushed already.']],
+      );
+      await assert.rejects(queue.sendNotification(1n), { statusCode: 409 });
+      await assert.rejects(queue.sendNotification(99n), { statusCode: 404 });
+      await queue.idle();
+      assert.equal((await queue.list()).total, 2);
     } finally {
       await close();
     }

@@ -128,33 +128,47 @@ export class PushQueue {
     return this.sender !== undefined;
   }
 
-  /** Records one send per topic of the notification and starts them; gives the new rows. */
+  /** Records one send per topic of the notification and starts them; gives the new rows. A
+   * notification is pushed once: the claim and the rows are one transaction, so of two pushes
+   * at the same moment one is refused. */
   async sendNotification(notificationId: bigint): Promise<Delivery[]> {
     const sender = this.requireSender();
-    const { db } = this.store;
-    const notification = await db
-      .selectFrom('notifications')
-      .select(['id'])
-      .where('id', '=', notificationId)
-      .executeTakeFirst();
-    if (!notification) throw new PushError(404, 'No such notification.');
-    const towers = await db
-      .selectFrom('notification_towers')
-      .select('tower_id')
-      .where('notification_id', '=', notificationId)
-      .orderBy('tower_id')
-      .execute();
     const at = new Date(this.clock.now()).toISOString();
-    const rows: Row[] = [];
-    for (const topic of topicsFor(towers.map((row) => row.tower_id))) {
-      rows.push(
-        await db
-          .insertInto('push_deliveries')
-          .values({ notification_id: notificationId, topic, status: 'pending', attempts: 0, at })
-          .returning(COLUMNS)
-          .executeTakeFirstOrThrow(),
-      );
-    }
+    const rows = await this.store.db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('notifications')
+        .set({ pushed_at: at })
+        .where('id', '=', notificationId)
+        .where('pushed_at', 'is', null)
+        .returning('id')
+        .executeTakeFirst();
+      if (!claimed) {
+        const found = await trx
+          .selectFrom('notifications')
+          .select('id')
+          .where('id', '=', notificationId)
+          .executeTakeFirst();
+        if (!found) throw new PushError(404, 'No such notification.');
+        throw new PushError(409, 'The notification was pushed already.');
+      }
+      const towers = await trx
+        .selectFrom('notification_towers')
+        .select('tower_id')
+        .where('notification_id', '=', notificationId)
+        .orderBy('tower_id')
+        .execute();
+      const made: Row[] = [];
+      for (const topic of topicsFor(towers.map((row) => row.tower_id))) {
+        made.push(
+          await trx
+            .insertInto('push_deliveries')
+            .values({ notification_id: notificationId, topic, status: 'pending', attempts: 0, at })
+            .returning(COLUMNS)
+            .executeTakeFirstOrThrow(),
+        );
+      }
+      return made;
+    });
     for (const row of rows) this.start(sender, row.id);
     return rows.map(delivery);
   }
@@ -231,7 +245,7 @@ export class PushQueue {
     const target = await db
       .selectFrom('push_deliveries as d')
       .leftJoin('notifications as n', 'n.id', 'd.notification_id')
-      .select(['d.topic', 'd.attempts', 'n.id as notification', 'n.title', 'n.body'])
+      .select(['d.topic', 'd.attempts', 'n.id as notification', 'n.title', 'n.body', 'n.kind'])
       .where('d.id', '=', id)
       .executeTakeFirst();
     if (!target) return;
@@ -245,6 +259,8 @@ export class PushQueue {
       body: target.body,
       data: {
         notification_id: String(target.notification),
+        // An outage makes the open app ask again for the towers' outage marks.
+        ...(target.kind !== null && { kind: target.kind }),
         // The app shows a message that comes while it is in front from this entry.
         notification: JSON.stringify({ title: target.title, body: target.body }),
       },

@@ -19,4 +19,10 @@ export async function towersRoutes(app: FastifyInstance, { ctx }: RouteOptions):
     const body = await store.nearBody(Number(query.lat), Number(query.lng), radius);
     return reply.type('application/json; charset=utf-8').send(body);
   });
+
+  // What changes by the minute, for an app that keeps its towers: no question, so no bad input.
+  app.get('/api/v1/towers/outages', async (_request, reply) => {
+    const body = await store.outagesBody();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 }

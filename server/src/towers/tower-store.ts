@@ -201,6 +201,29 @@ export class TowerStore {
     });
   }
 
+  /**
+   * The body of the outage marks alone: every tower with an outage going on, by id, with the
+   * "outage" entry "/towers" gives it. Bounded by the ongoing outages, not by the towers.
+   */
+  async outagesBody(): Promise<Buffer> {
+    const snapshot = await this.current();
+    const nowMicros = this.now() * 1000;
+    const marks: { id: bigint; json: Buffer }[] = [];
+    for (const [id, outages] of snapshot.outages) {
+      const outage = ongoing(outages, nowMicros);
+      if (outage) marks.push({ id, json: outage.json });
+    }
+    marks.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const parts: Buffer[] = [OPEN];
+    marks.forEach(({ id, json }, i) => {
+      if (i > 0) parts.push(COMMA);
+      // The kept entry begins with its comma and closes the tower's object.
+      parts.push(Buffer.from(`{"id":${id}`, 'latin1'), json);
+    });
+    parts.push(CLOSE);
+    return Buffer.concat(parts);
+  }
+
   private async current(): Promise<Snapshot> {
     // The mark is read before the data, so data read after a change is never kept under the
     // mark from before it.

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Tower } from '@/features/towers';
 import { Instant } from '@/lib/instant';
+import { outageMarks } from '@/lib/outage-marks';
 import { renderApp } from '@/test/render-app';
 
 import { AimOutageBanner } from './aim-outage-banner';
@@ -26,6 +27,22 @@ describe('the aim page outage banner', () => {
     await renderApp(<AimOutageBanner tower={down} now={() => NOW} />, locale);
     expect(screen.getByTestId('aim-outage-banner')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('comes and goes with the marks asked for while the page is open', async () => {
+    try {
+      await renderApp(<AimOutageBanner tower={new Tower({ id: 3n })} now={() => NOW} />);
+      expect(screen.queryByTestId('aim-outage-banner')).toBeNull();
+      await act(async () => outageMarks.set(new Map([['3', { since, title: 'Mast down' }]])));
+      expect(screen.getByTestId('aim-outage-banner')).toHaveTextContent(/: Mast down\./);
+      // Ended, also for a tower loaded with an outage.
+      await act(async () => outageMarks.set(new Map()));
+      expect(screen.queryByTestId('aim-outage-banner')).toBeNull();
+      await renderApp(<AimOutageBanner tower={down} now={() => NOW} />);
+      expect(screen.queryByTestId('aim-outage-banner')).toBeNull();
+    } finally {
+      outageMarks.set(undefined);
+    }
   });
 
   it('is not there without an outage', async () => {

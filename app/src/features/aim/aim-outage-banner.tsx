@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Tower } from '@/features/towers';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
+import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -11,7 +12,8 @@ const OUTAGE_RED = '#D32F2F';
 /** Before anyone climbs to re-aim: the provider already knows this tower is down. */
 export function AimOutageBanner({ tower, now = Date.now }: { tower: Tower; now?: () => number }) {
   const language = useLanguage();
-  const { outage } = tower;
+  // Follows the marks asked for while the page is open.
+  const outage = useOutageOf(tower);
   if (!outage) return null;
   const since = outageSinceText(outage.since, now(), language);
   return (

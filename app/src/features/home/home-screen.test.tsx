@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { liveRefresh, type RefreshReason } from '@/lib/live-refresh';
 import { renderApp } from '@/test/render-app';
 import { openExternal } from '@/platform/links';
 import type { ForegroundMessage } from '@/platform/push';
@@ -155,6 +156,27 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('message-dialog')).toBeVisible();
     expect(screen.getByText('New offer')).toBeVisible();
     expect(screen.getByText('Half price')).toBeVisible();
+  });
+
+  it('asks again for what changes by the minute when an outage push arrives in front', async () => {
+    probe.mockResolvedValue(false);
+    const reasons: RefreshReason[] = [];
+    const unsubscribe = liveRefresh.subscribe((reason) => reasons.push(reason));
+    try {
+      await renderApp(<HomeScreen />);
+      const deliver = (data: Record<string, unknown>) =>
+        act(async () => mockListeners.forEach((listener) => listener({ data })));
+      const shown = { notification: '{"title":"Mast down","body":"Crews are on the way."}' };
+      await deliver({ ...shown, kind: 'notice' });
+      await deliver({ other: 'x' });
+      expect(reasons).toEqual([]);
+      await deliver({ ...shown, kind: 'outage', notification_id: '7' });
+      expect(reasons).toEqual(['outage-push']);
+      // Shown as any other message.
+      expect(screen.getByText('Mast down')).toBeVisible();
+    } finally {
+      unsubscribe();
+    }
   });
 
   it('labels the items in Arabic', async () => {

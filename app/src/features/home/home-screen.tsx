@@ -21,6 +21,7 @@ import { BottomNavigation, FAB } from 'react-native-paper';
 import { TowersMapScreen } from '@/features/towers';
 import { diagnostic } from '@/lib/diagnostics';
 import { lazyScreen } from '@/lib/lazy-screen';
+import { liveRefresh } from '@/lib/live-refresh';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showSimpleDialog, useDialogs } from '@/lib/status';
 import { textForm, useA11yTexts, useS, type S } from '@/lib/strings';
@@ -116,6 +117,11 @@ export function readNotification(
   return { title: textForm(entry.title), body: textForm(entry.body) };
 }
 
+/** Whether a message's data says it is an outage notice. */
+export function isOutageMessage(data: Record<string, unknown>): boolean {
+  return data.kind === 'outage';
+}
+
 /** Room kept below the chat button: the towers tab's card strip lies along the bottom edge. */
 export function fabPaddingFor(selectedIndex: number, towersCount: number): number {
   return selectedIndex === 0 && towersCount !== 0 ? 64 : 0;
@@ -155,6 +161,8 @@ export function HomeScreen() {
       diagnostic(message.data);
       const notification = readNotification(message.data);
       if (notification) showSimpleDialog(dialogs, notification.title, notification.body);
+      // The towers' marks, the notices and their count are asked for again at once.
+      if (isOutageMessage(message.data)) liveRefresh.request('outage-push');
     });
     let active = true;
     void checkIfUserIsSkyvale().then((answer) => {

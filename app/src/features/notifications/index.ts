@@ -1,3 +1,3 @@
-export { NotificationIcon } from './notification-icon';
+export { NotificationIcon, openNotifications } from './notification-icon';
 export { NotificationCountProvider } from './notification-count-provider';
 export { NotificationCountScope } from './notification-count-scope';

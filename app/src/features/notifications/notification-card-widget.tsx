@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { useA11yTexts } from '@/lib/strings';
+import { OUTAGE_TEXTS } from '@/lib/outage';
+import { useA11yTexts, useLanguage } from '@/lib/strings';
+import { colors } from '@/lib/theme';
 
 import { TimeAgoWidget } from './time-ago-widget';
 import type { TowerNotification } from './tower-notification';
@@ -17,16 +19,23 @@ const DEFAULT_PICTURE_ASPECT = 2;
 export interface NotificationCardWidgetProps {
   notification: TowerNotification;
   now?: () => number;
+  /** An outage going on now: the card carries the red "Outage" tag. */
+  ongoingOutage?: boolean;
 }
 
 /** One notification: its picture at full width, then its texts scaled as one block to fit. */
-export function NotificationCardWidget({ notification, now }: NotificationCardWidgetProps) {
+export function NotificationCardWidget({
+  notification,
+  now,
+  ongoingOutage = false,
+}: NotificationCardWidgetProps) {
   const { image, title, body, updatedAt } = notification;
   const [cardWidth, setCardWidth] = useState<number | undefined>(undefined);
   const [textHeight, setTextHeight] = useState<number | undefined>(undefined);
   const [aspect, setAspect] = useState(DEFAULT_PICTURE_ASPECT);
   const [pictureFailed, setPictureFailed] = useState(false);
   const t = useA11yTexts();
+  const language = useLanguage();
 
   const scale = cardWidth === undefined ? 1 : cardWidth / TEXT_BLOCK_WIDTH;
   const onPictureLoad = ({ source }: ImageLoadEventData) => {
@@ -64,6 +73,11 @@ export function NotificationCardWidget({ notification, now }: NotificationCardWi
             onLayout={(event: LayoutChangeEvent) => setTextHeight(event.nativeEvent.layout.height)}
             testID="notification-text-block"
           >
+            {ongoingOutage ? (
+              <View style={styles.tag} testID="notification-outage-tag">
+                <Text style={styles.tagText}>{OUTAGE_TEXTS[language].tag}</Text>
+              </View>
+            ) : null}
             {title !== undefined ? (
               <Text style={styles.title} testID="notification-title">
                 {title}
@@ -90,6 +104,15 @@ const styles = StyleSheet.create({
   // direction of text.
   scaledBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   textBlock: { width: TEXT_BLOCK_WIDTH, padding: 8, gap: 4 },
+  // At the start edge, as the texts under it.
+  tag: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: colors.outage,
+  },
+  tagText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   // "left" is the start edge: RTL layouts swap it, as the phone platforms do. The plain Text
   // takes its paragraph direction from its own words, so an Arabic body on an English page (or
   // the reverse) keeps its digits and full stop in place.

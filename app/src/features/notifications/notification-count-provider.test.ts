@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Instant } from '@/lib/instant';
+import { LiveRefresh } from '@/lib/live-refresh';
 import type { Preferences } from '@/lib/preferences';
 
 import {
@@ -170,6 +171,50 @@ describe('NotificationCountProvider', () => {
     ]);
     await settle();
     expect(provider.state).toBe(1);
+  });
+
+  test('counts again each time the app asks again, the newest load deciding', async () => {
+    const refresh = new LiveRefresh();
+    const loads = [pendingLoad(), pendingLoad(), pendingLoad()];
+    let next = 0;
+    const load = jest.fn(() => loads[next++]!.load());
+    const { provider } = counter({ load, refresh });
+    loads[0]!.resolve([changed()]);
+    await settle();
+    expect(provider.state).toBe(1);
+
+    // An outage came: two more loads overlap, and the older one answers last.
+    refresh.request('foreground');
+    refresh.request('outage-push');
+    expect(load).toHaveBeenCalledTimes(3);
+    loads[2]!.resolve([changed(), changed(), changed()]);
+    await settle();
+    loads[1]!.resolve([changed(), changed()]);
+    await settle();
+    expect(provider.state).toBe(3);
+  });
+
+  test('a load that fails on asking again keeps the count', async () => {
+    const refresh = new LiveRefresh();
+    const load = jest
+      .fn<Promise<readonly TowerNotification[] | undefined>, []>()
+      .mockResolvedValueOnce([changed(), changed()])
+      .mockRejectedValueOnce('No network');
+    const { provider } = counter({ load, refresh });
+    await settle();
+    refresh.request('my-tower');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(provider.state).toBe(2);
+  });
+
+  test('after dispose it no longer counts again', async () => {
+    const refresh = new LiveRefresh();
+    const load = jest.fn(async () => [changed()]);
+    const { provider } = counter({ load, refresh });
+    provider.dispose();
+    refresh.request('foreground');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('after dispose the listeners are no longer called', async () => {

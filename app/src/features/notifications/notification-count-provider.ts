@@ -1,5 +1,6 @@
 import { diagnostic } from '@/lib/diagnostics';
 import { Instant } from '@/lib/instant';
+import { liveRefresh, type LiveRefresh } from '@/lib/live-refresh';
 import { preferences as phonePreferences, type Preferences } from '@/lib/preferences';
 
 import { NotificationsRepo } from './notifications-repo';
@@ -25,13 +26,16 @@ export interface NotificationCountDeps {
   readonly load?: () => Promise<readonly TowerNotification[] | undefined>;
   readonly preferences?: Preferences;
   readonly now?: () => Instant;
+  /** Tells when to count again; the app's own by default. */
+  readonly refresh?: Pick<LiveRefresh, 'subscribe'>;
 }
 
 type Listener = () => void;
 
 /**
  * The app's one unread counter, a change notifier: every write of `state` calls every listener,
- * also when the value stays the same. Its creation starts the run's only count.
+ * also when the value stays the same. Its creation starts the first count; it counts again each
+ * time the app asks again for what changes by the minute.
  */
 export class NotificationCountProvider {
   private value = 0;
@@ -40,11 +44,17 @@ export class NotificationCountProvider {
   private readonly load: () => Promise<readonly TowerNotification[] | undefined>;
   private readonly preferences: Preferences;
   private readonly now: () => Instant;
+  private readonly unsubscribe: () => void;
+  // Only the newest load may count: an earlier one may answer last.
+  private loads = 0;
 
   constructor(deps: NotificationCountDeps = {}) {
     this.load = deps.load ?? (() => NotificationsRepo.getAllNotifications());
     this.preferences = deps.preferences ?? phonePreferences;
     this.now = deps.now ?? (() => Instant.now());
+    this.unsubscribe = (deps.refresh ?? liveRefresh).subscribe(() => {
+      void this.getNotifications();
+    });
     void this.getNotifications();
   }
 
@@ -67,11 +77,13 @@ export class NotificationCountProvider {
   /** Ends notifying: the scope that owned the counter is gone. */
   dispose(): void {
     this.disposed = true;
+    this.unsubscribe();
     this.listeners.clear();
   }
 
   /** Loads the list and starts the count; a failed load or a body without a list ends quietly. */
   async getNotifications(): Promise<void> {
+    const own = ++this.loads;
     let notifications: readonly TowerNotification[] | undefined;
     try {
       notifications = await this.load();
@@ -79,7 +91,7 @@ export class NotificationCountProvider {
       diagnostic('notifications not counted: ' + String(error));
       return;
     }
-    if (notifications === undefined) return;
+    if (notifications === undefined || own !== this.loads) return;
     void this.compareAndCount(notifications);
   }
 

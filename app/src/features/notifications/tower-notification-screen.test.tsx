@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Instant } from '@/lib/instant';
+import { LiveRefresh } from '@/lib/live-refresh';
 import { renderApp } from '@/test/render-app';
 
 import { NotificationCardWidget } from './notification-card-widget';
@@ -145,6 +146,118 @@ describe('TowerNotificationScreen', () => {
     expect(screen.getByTestId('notifications-error-text')).toHaveTextContent('Server down');
     expect(screen.queryAllByTestId('notification-badge')).toEqual([]);
     expect(counter.made).toHaveLength(1);
+  });
+});
+
+describe('outages and pull to refresh', () => {
+  const NOW = Date.UTC(2026, 11, 20, 12);
+  const at = (hours: number) => Instant.fromMicros((NOW + hours * 3_600_000) * 1000, true);
+  const LIST = [
+    new TowerNotification({ id: 1n, title: 'Weekend offer', updatedAt: at(-1) }),
+    new TowerNotification({
+      id: 2n,
+      title: 'Ended',
+      kind: 'outage',
+      startsAt: at(-5),
+      endsAt: at(-2),
+    }),
+    new TowerNotification({ id: 3n, title: 'Mast down', kind: 'outage', startsAt: at(-3) }),
+    new TowerNotification({ id: 4n, title: 'Works tonight', kind: 'outage', startsAt: at(8) }),
+  ];
+  const titles = () =>
+    screen.getAllByTestId('notification-title').map((node) => node.props.children as string);
+  const refreshControl = () =>
+    (
+      screen.getByTestId('notifications-list').props as {
+        refreshControl: { props: { refreshing: boolean; onRefresh: () => void } };
+      }
+    ).refreshControl.props;
+
+  test.each([
+    ['en', 'Outage'],
+    ['ar', 'عطل'],
+  ] as const)('in %s an ongoing outage comes first with its tag "%s"', async (locale, tag) => {
+    await renderApp(<TowerNotificationScreen load={async () => LIST} now={() => NOW} />, locale, {
+      createCounter: testCounter(0).create,
+    });
+    await settle();
+    expect(titles()).toEqual(['Mast down', 'Weekend offer', 'Ended', 'Works tonight']);
+    const tags = screen.getAllByTestId('notification-outage-tag');
+    expect(tags).toHaveLength(1);
+    expect(
+      within(screen.getAllByTestId('notification-card')[0]!).getByTestId('notification-outage-tag'),
+    ).toHaveTextContent(tag, { exact: true });
+  });
+
+  test('a pull loads again and marks all as seen again; a failure keeps the list', async () => {
+    const load = jest
+      .fn<Promise<List>, []>()
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce(LIST.slice(0, 1))
+      .mockRejectedValueOnce('No network');
+    const counter = testCounter(0);
+    await renderApp(<TowerNotificationScreen load={load} now={() => NOW} />, 'en', {
+      createCounter: counter.create,
+    });
+    await settle();
+    // The empty list is a list too, and can be pulled.
+    expect(screen.getByTestId('notifications-empty-text')).toHaveTextContent(
+      'No new notifications',
+    );
+    await AsyncStorage.removeItem(SEEN_KEY);
+
+    await act(async () => refreshControl().onRefresh());
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual(['Weekend offer']);
+    expect(await AsyncStorage.getItem(SEEN_KEY)).not.toBeNull();
+    expect(refreshControl().refreshing).toBe(false);
+
+    await act(async () => refreshControl().onRefresh());
+    await settle();
+    expect(titles()).toEqual(['Weekend offer']);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(/No network/);
+    expect(screen.queryByTestId('notifications-error')).toBeNull();
+  });
+});
+
+describe('TowerNotificationScreen asked again', () => {
+  test('loads the list again, keeping the one shown until the new one is in, and clears', async () => {
+    const refresh = new LiveRefresh();
+    const first = pendingLoad();
+    const second = pendingLoad();
+    const load = jest.fn().mockImplementationOnce(first.load).mockImplementationOnce(second.load);
+    const counter = testCounter(0);
+    function BellAndScreen() {
+      return (
+        <>
+          <NotificationIcon />
+          <TowerNotificationScreen load={load} refresh={refresh} clearOnOpen={false} />
+        </>
+      );
+    }
+    await renderApp(<BellAndScreen />, 'en', { createCounter: counter.create });
+    await act(async () => first.resolve(NOTIFICATIONS.slice(1)));
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    // Opened with the bells cleared already: nothing stored by the opening.
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBeNull();
+
+    // Counted on the bell meanwhile; the page, asked again, shows and so clears them.
+    await act(async () => {
+      counter.made[0]!.state = 4;
+    });
+    await act(async () => refresh.request('outage-push'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('notification-card')).toHaveLength(2);
+    expect(screen.queryByTestId('notifications-progress')).toBeNull();
+    await settle();
+    expect(screen.queryAllByTestId('notification-badge')).toEqual([]);
+    expect(await AsyncStorage.getItem(SEEN_KEY)).not.toBeNull();
+
+    await act(async () => second.resolve(NOTIFICATIONS));
+    const cards = screen.getAllByTestId('notification-card');
+    expect(cards).toHaveLength(3);
+    expect(within(cards[0]!).getByTestId('notification-title')).toHaveTextContent('New tower');
   });
 });
 

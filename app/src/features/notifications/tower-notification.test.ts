@@ -1,7 +1,7 @@
 import { Instant } from '@/lib/instant';
 import { decodeJson, encodeJson, readObject } from '@/lib/json';
 
-import { NotificationResponse, TowerNotification } from './tower-notification';
+import { NotificationResponse, outagesFirst, TowerNotification } from './tower-notification';
 
 const read = (text: string) => NotificationResponse.fromJson(readObject(decodeJson(text), 'body'));
 
@@ -23,6 +23,16 @@ describe('NotificationResponse.fromJson', () => {
     expect(first?.updatedAt?.micros).toBe(Date.UTC(2026, 11, 20, 14, 5, 9, 123) * 1000 + 456);
     expect(second?.id).toBe(2n);
     expect(response.notifications).toHaveLength(2);
+  });
+
+  test('reads an outage: its kind, its towers exactly, its start and end', () => {
+    const [outage] = read(`{"notifications": [
+      {"id": 3, "kind": "outage", "tower_ids": [9223372036854775807, 4],
+       "starts_at": "2026-12-20T14:05:00.000000+03:00", "ends_at": null}
+    ]}`).notifications!;
+    expect(outage).toMatchObject({ kind: 'outage', towerIds: [9223372036854775807n, 4n] });
+    expect(outage?.startsAt?.micros).toBe(Date.UTC(2026, 11, 20, 11, 5) * 1000);
+    expect(outage?.endsAt).toBeUndefined();
   });
 
   test.each([
@@ -64,9 +74,59 @@ describe('NotificationResponse.fromJson', () => {
     ],
     ['"created_at" 30 February', '{"notifications": [{"created_at": "2026-02-30"}]}', TypeError],
     ['"updated_at" not a date', '{"notifications": [{"updated_at": "yesterday"}]}', TypeError],
+    ['"kind" a number', '{"notifications": [{"kind": 1}]}', TypeError],
+    ['"tower_ids" a number', '{"notifications": [{"tower_ids": 4}]}', TypeError],
+    ['a tower id a text', '{"notifications": [{"tower_ids": ["4"]}]}', TypeError],
+    ['"starts_at" not a date', '{"notifications": [{"starts_at": "soon"}]}', TypeError],
+    ['"ends_at" a number', '{"notifications": [{"ends_at": 0}]}', TypeError],
     ['a bad second element', '{"notifications": [{"id": 1}, {"id": "2"}]}', TypeError],
   ])('refuses the whole body when %s', (_name, text, kind) => {
     expect(() => read(text)).toThrow(kind);
+  });
+});
+
+const at = (text: string) => Instant.parse(text);
+const NOW = at('2026-12-20T12:00:00Z').micros;
+
+describe('isOngoingOutage', () => {
+  test.each<[string, ConstructorParameters<typeof TowerNotification>[0], boolean]>([
+    ['started, no end', { kind: 'outage', startsAt: at('2026-12-20T11:00:00Z') }, true],
+    ['started just now', { kind: 'outage', startsAt: at('2026-12-20T12:00:00Z') }, true],
+    [
+      'no start: from its creation',
+      { kind: 'outage', createdAt: at('2026-12-20T11:00:00Z') },
+      true,
+    ],
+    ['created later than now', { kind: 'outage', createdAt: at('2026-12-20T12:30:00Z') }, false],
+    ['starts later', { kind: 'outage', startsAt: at('2026-12-20T13:00:00Z') }, false],
+    [
+      'ends later',
+      { kind: 'outage', startsAt: at('2026-12-20T11:00:00Z'), endsAt: at('2026-12-20T13:00:00Z') },
+      true,
+    ],
+    [
+      'ended just now',
+      { kind: 'outage', startsAt: at('2026-12-20T11:00:00Z'), endsAt: at('2026-12-20T12:00:00Z') },
+      false,
+    ],
+    ['no start, no creation', { kind: 'outage' }, false],
+    ['a plain notice', { kind: 'notice', startsAt: at('2026-12-20T11:00:00Z') }, false],
+    ['no kind', { createdAt: at('2026-12-20T11:00:00Z') }, false],
+  ])('%s', (_name, fields, ongoing) => {
+    expect(new TowerNotification(fields).isOngoingOutage(NOW)).toBe(ongoing);
+  });
+
+  test('lists the ongoing outages first, each part in the order given', () => {
+    const started = at('2026-12-20T11:00:00Z');
+    const list = [
+      new TowerNotification({ id: 1n }),
+      new TowerNotification({ id: 2n, kind: 'outage', startsAt: started }),
+      new TowerNotification({ id: 3n, kind: 'outage', startsAt: started, endsAt: started }),
+      new TowerNotification({ id: 4n }),
+      new TowerNotification({ id: 5n, kind: 'outage', startsAt: started }),
+    ];
+    expect(outagesFirst(list, NOW).map((item) => item.id)).toEqual([2n, 5n, 1n, 3n, 4n]);
+    expect(outagesFirst(list.slice(0, 1), NOW).map((item) => item.id)).toEqual([1n]);
   });
 });
 

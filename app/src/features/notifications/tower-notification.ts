@@ -2,6 +2,7 @@ import { readInstant, type Instant } from '@/lib/instant';
 import {
   optional,
   readArray,
+  readArrayOf,
   readInt64,
   readObject,
   readString,
@@ -16,6 +17,14 @@ export interface TowerNotificationFields {
   readonly image?: string;
   readonly createdAt?: Instant;
   readonly updatedAt?: Instant;
+  /** "notice" or "outage"; absent for a plain notice of an older server. */
+  readonly kind?: string;
+  /** The towers it is for; absent or empty, it is for everyone. */
+  readonly towerIds?: readonly bigint[];
+  /** An outage's start; absent, it started when the notification was created. */
+  readonly startsAt?: Instant;
+  /** An outage's end; absent, it goes on. */
+  readonly endsAt?: Instant;
 }
 
 /** One notification of the server; every field may be absent. */
@@ -26,6 +35,10 @@ export class TowerNotification implements TowerNotificationFields {
   readonly image?: string;
   readonly createdAt?: Instant;
   readonly updatedAt?: Instant;
+  readonly kind?: string;
+  readonly towerIds?: readonly bigint[];
+  readonly startsAt?: Instant;
+  readonly endsAt?: Instant;
 
   constructor(fields: TowerNotificationFields = {}) {
     Object.assign(this, fields);
@@ -40,10 +53,25 @@ export class TowerNotification implements TowerNotificationFields {
       image: optional(json, 'image', readString),
       createdAt: optional(json, 'created_at', readInstant),
       updatedAt: optional(json, 'updated_at', readInstant),
+      kind: optional(json, 'kind', readString),
+      towerIds: optional(json, 'tower_ids', (value, where) => readArrayOf(value, where, readInt64)),
+      startsAt: optional(json, 'starts_at', readInstant),
+      endsAt: optional(json, 'ends_at', readInstant),
     });
   }
 
-  /** Keys in a fixed order, absent values as null; the id stays a bigint for `encodeJson`. */
+  /** An outage going on at `nowMicros` by the phone's clock: started, and not yet ended. */
+  isOngoingOutage(nowMicros: number): boolean {
+    if (this.kind !== 'outage') return false;
+    const start = this.startsAt ?? this.createdAt;
+    if (start === undefined || start.micros > nowMicros) return false;
+    return this.endsAt === undefined || this.endsAt.micros > nowMicros;
+  }
+
+  /**
+   * The keys of a plain notice in a fixed order, absent values as null; the id stays a bigint for
+   * `encodeJson`.
+   */
   toJson(): JsonObject {
     return {
       id: this.id ?? null,
@@ -72,4 +100,14 @@ export class NotificationResponse {
   toJson(): JsonObject {
     return { notifications: this.notifications?.map((item) => item.toJson()) ?? null };
   }
+}
+
+/** Ongoing outages first, each part in the order given (the server's, newest first). */
+export function outagesFirst(
+  notifications: readonly TowerNotification[],
+  nowMicros: number,
+): TowerNotification[] {
+  const ongoing = notifications.filter((item) => item.isOngoingOutage(nowMicros));
+  if (ongoing.length === 0) return [...notifications];
+  return [...ongoing, ...notifications.filter((item) => !item.isOngoingOutage(nowMicros))];
 }

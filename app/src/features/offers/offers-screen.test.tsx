@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import type { RefreshControlProps } from 'react-native';
 
 import { testCounter } from '@/test/test-counter';
 import { TestProviders } from '@/test/render-app';
@@ -92,6 +93,11 @@ async function show(locale: AppLocale = 'en'): Promise<WatchedBloc> {
   return bloc;
 }
 
+/** The list's pull to refresh, as the scroll view holds it. */
+const refreshControl = () =>
+  (screen.getByTestId('offers-list').props as { refreshControl: { props: RefreshControlProps } })
+    .refreshControl.props as Required<Pick<RefreshControlProps, 'refreshing' | 'onRefresh'>>;
+
 const priceOf = (title: string) => {
   const card = screen.getAllByTestId('offer-card').find((node) => within(node).queryByText(title));
   return within(card!).queryByTestId('offer-card-price')?.props.children ?? null;
@@ -158,6 +164,31 @@ describe('OffersScreen', () => {
     await screen.findByText('Student 10');
     expect(screen.queryByText('Offers are resting')).toBeNull();
     expect(requests).toHaveLength(2);
+  });
+
+  test('pull to refresh loads the list again; a failure keeps the list and opens the dialog', async () => {
+    await show();
+    answer(await request(1), 200, OFFERS);
+    await screen.findByText('Student 10');
+    expect(refreshControl().refreshing).toBe(false);
+
+    await act(async () => refreshControl().onRefresh());
+    const second = await request(2);
+    // The cards stay while the list loads again, under the control's spinner.
+    expect(screen.getByText('Student 10')).toBeTruthy();
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.queryByTestId('status-view')).toBeNull();
+    answer(second, 200, JSON.stringify({ offers: [{ id: 10, title: 'Summer 20' }] }));
+    await screen.findByText('Summer 20');
+    expect(screen.queryByText('Student 10')).toBeNull();
+    expect(refreshControl().refreshing).toBe(false);
+
+    await act(async () => refreshControl().onRefresh());
+    answer(await request(3), 503, '{"message":"Offers are resting"}');
+    expect(await screen.findByTestId('error-dialog')).toHaveTextContent(/Offers are resting/);
+    expect(screen.getByText('Summer 20')).toBeTruthy();
+    expect(screen.queryByTestId('status-view')).toBeNull();
+    expect(refreshControl().refreshing).toBe(false);
   });
 
   test('only the latest load counts: an earlier one settling later is dropped', async () => {

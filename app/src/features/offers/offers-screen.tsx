@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NotificationIcon } from '@/features/notifications';
-import { MaterialStatusWidget, useLoad } from '@/lib/status';
+import { MaterialStatusWidget, useLoad, useRefreshAction } from '@/lib/status';
 import { useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';
+import { ListRefreshControl } from '@/platform/refresh-control';
 
 import { OfferCard } from './offer-card';
 import { OffersBloc } from './offers-bloc';
@@ -16,12 +17,16 @@ export interface OffersScreenProps {
   bloc?: OffersBloc;
 }
 
-/** The Offers tab: one load on first show; Retry after a failure; nothing reloads by itself. */
+/**
+ * The Offers tab: one load on first show; Retry after a failure; pull to refresh once the list
+ * shows; nothing reloads by itself.
+ */
 export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
   const s = useS();
   const router = useRouter();
   const [bloc] = useState(() => given ?? new OffersBloc());
-  const { result, reload } = useLoad(() => bloc.getOffers(), [bloc]);
+  const { result, reload, refresh, refreshing } = useLoad(() => bloc.getOffers(), [bloc]);
+  const onRefresh = useRefreshAction(refresh);
   const offers = result.data;
   const entries = useMemo(() => (offers === undefined ? undefined : keyedOffers(offers)), [offers]);
 
@@ -58,6 +63,13 @@ export function OffersScreen({ bloc: given }: OffersScreenProps = {}) {
           contentContainerStyle={styles.content}
           accessibilityRole="list"
           accessibilityLabel={s.offers}
+          refreshControl={
+            <ListRefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              testID="offers-refresh"
+            />
+          }
           testID="offers-list"
         />
       )}

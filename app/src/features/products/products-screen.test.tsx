@@ -165,6 +165,33 @@ describe('ProductsScreen', () => {
     expect(within(grids[0]!).getByTestId('price-tag')).toHaveTextContent('IQD65,000');
   });
 
+  test('each grid pulls the catalogue again; a failed pull keeps it and opens the dialog', async () => {
+    const load = jest
+      .fn<Promise<ProductsResponse>, []>()
+      .mockResolvedValueOnce(CATALOGUE)
+      .mockResolvedValueOnce(new ProductsResponse(undefined, CATALOGUE.categories))
+      .mockRejectedValueOnce('No network');
+    await showApp(load);
+    const pull = async (grid: number) => {
+      const list = screen.getAllByTestId('products-grid-list')[grid]!;
+      const control = (list.props as { refreshControl: { props: { onRefresh: () => void } } })
+        .refreshControl;
+      await act(async () => control.props.onRefresh());
+      await settle();
+    };
+    expect(screen.getAllByTestId('products-grid-list')).toHaveLength(2);
+
+    await pull(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(tabLabels()).toEqual(['Routers']);
+
+    await pull(0);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(tabLabels()).toEqual(['Routers']);
+    expect(screen.getByTestId('error-dialog')).toHaveTextContent(/No network/);
+    expect(screen.queryByTestId('status-message')).toBeNull();
+  });
+
   test('without recommended products the categories alone make the tabs', async () => {
     await showApp(async () => new ProductsResponse(undefined, CATALOGUE.categories));
     expect(tabLabels()).toEqual(['Routers']);

@@ -14,13 +14,19 @@ import {
 } from 'react-native';
 
 import { NotificationIcon } from '@/features/notifications';
-import { loadResult, MaterialStatusWidget, useLoad, type LoadResult } from '@/lib/status';
+import {
+  loadResult,
+  MaterialStatusWidget,
+  useLoad,
+  useRefreshAction,
+  type LoadResult,
+} from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';
 import { TabScreen } from '@/lib/tab-screen';
 import { colors } from '@/lib/theme';
 
 import { catalogueTabs, type CatalogueTab } from './catalogue-tabs';
-import { ProductGrid } from './product-grid';
+import { ProductGrid, type GridRefresh } from './product-grid';
 import { ProductsRepo } from './products-repo';
 import type { ProductsResponse } from './products-response';
 
@@ -31,11 +37,15 @@ export interface ProductsScreenProps {
 
 const defaultLoad = () => ProductsRepo.getProducts();
 
-/** The Products tab: one load, then the recommended products and the categories as tabs. */
+/**
+ * The Products tab: one load, then the recommended products and the categories as tabs, each
+ * grid pulled down to load the catalogue again.
+ */
 export function ProductsScreen({ load = defaultLoad }: ProductsScreenProps) {
   const s = useS();
-  // Loaded once for the tab's life: no retry, no reload on a change of language.
-  const { result } = useLoad(load, []);
+  // Loaded once for the tab's life and on a pull: no retry, no reload on a change of language.
+  const { result, refresh, refreshing } = useLoad(load, []);
+  const onRefresh = useRefreshAction(refresh);
   const tabs = useMemo(
     () => (result.data === undefined ? [] : catalogueTabs(result.data, s.highlighted)),
     [result.data, s.highlighted],
@@ -54,7 +64,7 @@ export function ProductsScreen({ load = defaultLoad }: ProductsScreenProps) {
   }
   return (
     <TabScreen title={s.products} testID="products-screen" actions={<NotificationIcon />}>
-      <Catalogue tabs={tabs} />
+      <Catalogue tabs={tabs} refresh={{ refreshing, onRefresh }} />
     </TabScreen>
   );
 }
@@ -82,7 +92,7 @@ export function pageOffset(index: number, width: number, rtl: boolean): number {
   return Platform.OS === 'web' && rtl ? -index * width : index * width;
 }
 
-function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
+function Catalogue({ tabs, refresh }: { tabs: readonly CatalogueTab[]; refresh: GridRefresh }) {
   const rtl = useLanguage() === 'ar';
   const [selected, setSelected] = useState(0);
   // The window's width until the pager has measured its own.
@@ -144,7 +154,13 @@ function Catalogue({ tabs }: { tabs: readonly CatalogueTab[] }) {
             testID="products-pager"
           >
             {tabs.map((tab, index) => (
-              <ProductGrid key={index} products={tab.products} width={width} title={tab.category} />
+              <ProductGrid
+                key={index}
+                products={tab.products}
+                width={width}
+                title={tab.category}
+                refresh={refresh}
+              />
             ))}
           </ScrollView>
         ) : null}

@@ -6,6 +6,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { config } from '@/lib/config';
 import { GestureRoot } from '@/lib/gesture-root';
+import { liveRefresh } from '@/lib/live-refresh';
 import { materialGlyphsFont } from '@/lib/material-glyphs';
 import { towersIconsFont } from '@/lib/towers-icons';
 import { registerServiceWorker } from '@/platform/service-worker';
@@ -53,6 +54,9 @@ export function MyApp() {
     // The installed web app starts again without network; phones have nothing to register.
     registerServiceWorker({ pictureBase: config.storageBaseUrl });
   }, []);
+
+  // Back in front after a while, the app asks again for what changes by the minute.
+  useEffect(() => liveRefresh.watchForeground(), []);
 
   if (!fontsLoaded && !fontError) return null;
 

@@ -1,6 +1,7 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 
 import { OUTAGE_TEXTS, outageSinceText, type Outage } from '@/lib/outage';
+import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import {
@@ -32,42 +33,45 @@ export const TowerMarkers = memo(function TowerMarkers({
   const language = useLanguage();
   // Only the day matters to the badge's text: the time of the first showing will do.
   const [now] = useState(Date.now);
+  // Marks asked for again redraw the markers' badges; the markers themselves stay.
+  const marks = useOutageMarks();
   const byId = new Map<string, TowerCardData>();
   for (const card of towerCards(towers)) {
     if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
   }
   const badgeText = (outage: Outage) =>
     OUTAGE_TEXTS[language].badge(outageSinceText(outage.since, now, language));
-  return [...byId.values()].map((card) => (
-    <MapMarker
-      key={card.markerId}
-      id={card.markerId}
-      position={{ latitude: card.latitude!, longitude: card.longitude! }}
-      image={image}
-      anchor={BOTTOM_CENTRE}
-      title={card.title}
-      description={card.tower.address}
-      // The badge is drawn inside the marker; its name says it too.
-      accessibilityLabel={
-        card.tower.outage === undefined
-          ? card.title
-          : card.title + ', ' + badgeText(card.tower.outage)
-      }
-      onPress={() => onTap(card.tower)}
-      onInfoWindowPress={() => onTap(card.tower)}
-      testID="tower-marker"
-      dataset={{ 'tower-id': card.markerId }}
-      badge={
-        card.tower.outage === undefined
-          ? undefined
-          : {
-              text: badgeText(card.tower.outage),
-              testID: 'outage-badge',
-              dataset: { 'tower-id': card.markerId },
-            }
-      }
-    />
-  ));
+  return [...byId.values()].map((card) => {
+    const outage = outageOf(card.tower, marks);
+    return (
+      <MapMarker
+        key={card.markerId}
+        id={card.markerId}
+        position={{ latitude: card.latitude!, longitude: card.longitude! }}
+        image={image}
+        anchor={BOTTOM_CENTRE}
+        title={card.title}
+        description={card.tower.address}
+        // The badge is drawn inside the marker; its name says it too.
+        accessibilityLabel={
+          outage === undefined ? card.title : card.title + ', ' + badgeText(outage)
+        }
+        onPress={() => onTap(card.tower)}
+        onInfoWindowPress={() => onTap(card.tower)}
+        testID="tower-marker"
+        dataset={{ 'tower-id': card.markerId }}
+        badge={
+          outage === undefined
+            ? undefined
+            : {
+                text: badgeText(outage),
+                testID: 'outage-badge',
+                dataset: { 'tower-id': card.markerId },
+              }
+        }
+      />
+    );
+  });
 });
 
 /** The user's marker: flat, anchored at its foot, turned by the compass. Only it follows the heading. */

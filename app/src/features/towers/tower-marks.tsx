@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
 import { OUTAGE_TEXTS, outageSinceText, type Outage } from '@/lib/outage';
+import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -44,7 +45,8 @@ export function TowerCardMarks({
   const mine = useMyTower(store);
   const id = tower.id?.toString();
   const isMine = id !== undefined && id === mine;
-  const down = id !== undefined ? tower.outage : undefined;
+  const outage = useOutageOf(tower);
+  const down = id !== undefined ? outage : undefined;
   if (!isMine && !down) return null;
   return (
     <View style={styles.marks}>

@@ -1,4 +1,5 @@
 import type { LatLng } from '@/lib/geo/coordinates';
+import type { OutageMarks } from '@/lib/outage-marks';
 import type { Tower } from './tower';
 import { towersRepo, type TowersAnswer, type TowersRepo } from './towers-repo';
 
@@ -8,6 +9,11 @@ export class TowersBloc {
 
   getTowers(position: LatLng): Promise<readonly Tower[]> {
     return this.repo.getTowers(position);
+  }
+
+  /** The towers' outage marks now, without loading the towers again. */
+  getOutageMarks(): Promise<OutageMarks> {
+    return this.repo.getOutageMarks();
   }
 
   /** The towers with where they came from, for the map's offline banner. */

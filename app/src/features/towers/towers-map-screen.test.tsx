@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import { declinationAt } from '@/lib/compass/declination';
@@ -12,7 +12,9 @@ import { renderApp } from '@/test/render-app';
 
 import { Instant } from '@/lib/instant';
 
+import { liveRefresh } from '@/lib/live-refresh';
 import { LocationRepo } from '@/lib/location-repo';
+import { outageMarks, type OutageMarks } from '@/lib/outage-marks';
 import { Tower } from './tower';
 import { TowersBloc } from './towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';
@@ -49,6 +51,7 @@ jest.mock('@/platform/map-view', () => {
       rotation?: number;
       dataset?: Record<string, string>;
       onPress?: () => void;
+      badge?: { text: string; testID: string };
     }) => {
       mockRenders.push(props.testID);
       return (
@@ -58,7 +61,11 @@ jest.mock('@/platform/map-view', () => {
           accessibilityHint={`${props.position.latitude},${props.position.longitude}`}
           accessibilityValue={{ text: props.image?.uri ?? 'the map’s own' }}
           onPress={props.onPress}
-        />
+        >
+          {props.badge ? (
+            <View testID={props.badge.testID} accessibilityLabel={props.badge.text} />
+          ) : null}
+        </Pressable>
       );
     },
     MapPolyline: (props: { dataset: Record<string, string>; points: LatLng[] }) => (
@@ -105,8 +112,13 @@ function blocOf(
     towers: await load(),
     fromStoredCopy: false,
   }),
+  marks: () => Promise<OutageMarks> = () => new Promise(() => {}),
 ) {
-  return new TowersBloc({ getTowers: load, getTowersAnswer: answer } as unknown as TowersRepo);
+  return new TowersBloc({
+    getTowers: load,
+    getTowersAnswer: answer,
+    getOutageMarks: marks,
+  } as unknown as TowersRepo);
 }
 
 interface Setup {
@@ -117,6 +129,8 @@ interface Setup {
   language?: 'en' | 'ar';
   /** A picture that cannot be made. */
   brokenPicture?: string;
+  /** The answers to the outage marks, asked again. */
+  marks?: () => Promise<OutageMarks>;
 }
 
 async function open({
@@ -126,6 +140,7 @@ async function open({
   ratio = 1,
   language = 'en',
   brokenPicture,
+  marks,
 }: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
   const headings: {
@@ -144,7 +159,7 @@ async function open({
     <TowersMapScreen
       onTowersCount={onTowersCount}
       deps={{
-        towersBloc: blocOf(load, answer),
+        towersBloc: blocOf(load, answer, marks),
         locationRepo,
         markerImage,
         // Never gives up on its own: the tests run on real time, fast or slow.
@@ -170,6 +185,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   mockCamera.length = 0;
   mockMapHeld.hold = false;
+  outageMarks.set(undefined);
   jest.mocked(diagnostic).mockClear();
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
@@ -397,6 +413,77 @@ describe('TowersMapScreen', () => {
     });
     expect(screen.getByTestId('offline-banner')).toHaveTextContent(text);
     expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+  });
+
+  it('follows the outage marks asked again, keeping the towers, the card and the camera', async () => {
+    // Towers 1 and 2 cover the user; 1, the nearer, is the best until it is down.
+    const round = [{ name: 'A', azimuth: 0, beamwidth: 360, rangeKm: 10 }];
+    const towers = [
+      tower(1, 'N-20', { sectors: round }),
+      tower(2, 'S-2', { sectors: round }),
+      tower(3, 'N-2'),
+    ];
+    const since = Instant.parse('2027-01-02T08:05:00Z');
+    const answers: OutageMarks[] = [new Map([['1', { since, title: 'Power cut' }]]), new Map()];
+    const marks = jest.fn(async () => answers.shift()!);
+    const load = jest.fn(async () => towers);
+    await open({ load, marks });
+    const cards = () => screen.getAllByTestId('tower-card');
+    const chipOn = () =>
+      cards().findIndex((card) => within(card).queryByTestId('best-tower-chip') !== null);
+    const badgesOn = () =>
+      screen
+        .queryAllByTestId('outage-badge')
+        .map((badge) => badge.props.accessibilityLabel ?? 'card');
+    expect(chipOn()).toBe(0);
+    expect(badgesOn()).toEqual([]);
+
+    // The user looks at tower 2's card; the camera went there.
+    await fireEvent.scroll(screen.getByTestId('tower-strip-pager'), {
+      nativeEvent: { contentOffset: { x: 412, y: 0 } },
+    });
+    const moves = mockCamera.length;
+
+    // My tower's notices only: the marks are not asked for.
+    await act(async () => liveRefresh.request('my-tower'));
+    expect(marks).not.toHaveBeenCalled();
+
+    await act(async () => liveRefresh.request('foreground'));
+    expect(marks).toHaveBeenCalledTimes(1);
+    // On tower 1's card and on its marker; the chip goes to the next covering tower.
+    expect(within(cards()[0]!).getByTestId('outage-badge')).toBeTruthy();
+    expect(badgesOn()).toHaveLength(2);
+    expect(badgesOn()).toContainEqual(expect.stringMatching(/^Outage since /));
+    expect(chipOn()).toBe(1);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+
+    await act(async () => liveRefresh.request('outage-push'));
+    expect(badgesOn()).toEqual([]);
+    expect(chipOn()).toBe(0);
+
+    // The towers were not loaded again, and the strip and the camera stayed.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(3);
+    expect(screen.getByTestId('tower-line').props.accessibilityLabel).toBe('2');
+    expect(mockCamera).toHaveLength(moves);
+  });
+
+  it('keeps the marks shown when asking again fails', async () => {
+    const since = Instant.parse('2027-01-02T08:05:00Z');
+    const answers = [
+      () => Promise.resolve<OutageMarks>(new Map([['3', { since }]])),
+      () => Promise.reject<OutageMarks>('No network'),
+    ];
+    await open({ marks: () => answers.shift()!() });
+    await act(async () => liveRefresh.request('foreground'));
+    expect(
+      within(screen.getAllByTestId('tower-card')[2]!).getByTestId('outage-badge'),
+    ).toBeTruthy();
+    await act(async () => liveRefresh.request('foreground'));
+    expect(
+      within(screen.getAllByTestId('tower-card')[2]!).getByTestId('outage-badge'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
   it('shows no banner for towers from the network', async () => {

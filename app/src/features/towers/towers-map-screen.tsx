@@ -10,11 +10,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { aimTarget, aimTexts, canAim, openAimPage } from '@/features/aim';
-import { NotificationIcon } from '@/features/notifications';
+import { NotificationIcon, openNotifications } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
-import { bestCovering } from '@/lib/geo/sectors';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
+import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { lazyScreen } from '@/lib/lazy-screen';
 import { TabScreen } from '@/lib/tab-screen';
@@ -24,8 +24,10 @@ import { compassHub, type CompassHub } from '@/platform/compass';
 import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 import type { MapType } from '@/platform/map-types';
 
+import { bestForYou } from './best-tower';
 import { errorText } from './error-text';
 import { MapButtons } from './map-buttons';
+import { MyTowerOutageBanner } from './my-tower-outage-banner';
 import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
@@ -120,10 +122,14 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   // The position as the location repository keeps it, so a refresh on the aim page counts here.
   const located = useSyncExternalStore(locationRepo.position.subscribe, locationRepo.position.get);
+  // A tower in outage is nobody's best: the chip moves as its outage starts and ends.
+  const marks = useOutageMarks();
   const bestTower = useMemo(
     () =>
-      located && load.allTowers.length > 0 ? bestCovering(load.allTowers, located) : undefined,
-    [located, load.allTowers],
+      located && load.allTowers.length > 0
+        ? bestForYou(load.allTowers, located, (tower) => outageOf(tower, marks))
+        : undefined,
+    [located, load.allTowers, marks],
   );
 
   // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
@@ -195,6 +201,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
         </>
       }
     >
+      <MyTowerOutageBanner towers={load.allTowers} onPress={openNotifications} />
       <View style={styles.body}>
         <TowersMap
           mapType={mapType}

@@ -1,12 +1,14 @@
 import { diagnostic } from '@/lib/diagnostics';
-import { apiRepo, ErrorHandler, RequestError, type ApiClient } from '@/lib/http';
+import { apiRepo, ErrorHandler, getData, RequestError, type ApiClient } from '@/lib/http';
 import type { Instant } from '@/lib/instant';
 import { decodeJson, encodeJson, readObject } from '@/lib/json';
+import type { OutageMarks } from '@/lib/outage-marks';
 import { S } from '@/lib/strings';
 
 import type { LatLng } from '@/lib/geo/coordinates';
 import { doubleText } from './double-text';
 import { offlineTowersRepo, type OfflineTowersRepo } from './offline-towers-repo';
+import { readOutageMarks } from './outage-marks-response';
 import { TowersResponse, type Tower } from './tower';
 
 /** A load's towers and where they came from. */
@@ -61,6 +63,15 @@ export class TowersRepo {
   }
 
   private loading: { key: string; answer: Promise<TowersAnswer> } | undefined;
+
+  /**
+   * The ongoing outages of every tower, asked for alone: the towers stay as loaded. Fails with a
+   * display text for a failure of the client, or with the error of a body that does not read.
+   */
+  async getOutageMarks(): Promise<OutageMarks> {
+    const data = await getData(this.client, '/towers/outages');
+    return readOutageMarks(readObject(data, 'the outages body'));
+  }
 
   private async load(query: { lat: string; lng: string }): Promise<TowersAnswer> {
     diagnostic('getting  from network');

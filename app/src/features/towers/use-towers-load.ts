@@ -1,10 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { knownTowers } from '@/features/aim';
 import { diagnostic } from '@/lib/diagnostics';
 import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
 import type { Instant } from '@/lib/instant';
+import { liveRefresh as appRefresh, type LiveRefresh } from '@/lib/live-refresh';
 import type { LocationRepo } from '@/lib/location-repo';
+import { outageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useS } from '@/lib/strings';
 import { useLatest } from '@/lib/use-latest';
@@ -17,18 +19,21 @@ import { TowersBloc } from './towers-bloc';
 
 /**
  * Finding the user and loading the towers near them, with the radar while either runs. What is
- * found goes on through `onLocated` and `onLoaded`.
+ * found goes on through `onLocated` and `onLoaded`. The towers are kept; when the app asks again
+ * for what changes by the minute, only their outage marks are asked for.
  */
 export function useTowersLoad({
   towersBloc: givenBloc,
   locationRepo,
   onLocated,
   onLoaded,
+  refresh = appRefresh,
 }: {
   towersBloc?: TowersBloc;
   locationRepo: LocationRepo;
   onLocated: (position: Position) => void;
   onLoaded: (towers: readonly Tower[]) => void;
+  refresh?: Pick<LiveRefresh, 'subscribe'>;
 }) {
   const dialogs = useDialogs();
   const s = useLatest(useS());
@@ -76,6 +81,8 @@ export function useTowersLoad({
         setLoading(false);
         // A later answer from the network, or from memory after one, takes the banner away.
         setOffline(answer.fromStoredCopy ? { storedAt: answer.storedAt } : null);
+        // A list loaded anew carries its own outages, newer than any marks asked for before.
+        if (knownTowers.get() !== list) outageMarks.set(undefined);
         knownTowers.set(list);
         setAllTowers(list);
         then.current.onLoaded(list);
@@ -90,6 +97,21 @@ export function useTowersLoad({
   );
 
   const endLoading = useCallback(() => setLoading(false), [setLoading]);
+
+  // The marks follow the newest answer; one that fails leaves the last ones standing.
+  useEffect(() => {
+    let asked = 0;
+    return refresh.subscribe((reason) => {
+      if (reason === 'my-tower') return;
+      const own = ++asked;
+      towersBloc.getOutageMarks().then(
+        (marks) => {
+          if (own === asked) outageMarks.set(marks);
+        },
+        (error: unknown) => diagnostic('outage marks not asked again: ' + errorText(error)),
+      );
+    });
+  }, [refresh, towersBloc]);
 
   return { loading, radar, allTowers, offline, locateUser, getTowers, endLoading };
 }

@@ -14,4 +14,5 @@ export {
   type MaterialStatusWidgetProps,
   type StatusIcon,
 } from './material-status-widget';
-export { useLoad, type Load } from './use-load';
+export { useLoad, type Load, type RefreshOutcome } from './use-load';
+export { useRefreshAction } from './use-refresh-action';

@@ -113,6 +113,52 @@ describe('useLoad', () => {
     expect(result.current.result).toEqual({ state: 'done', error });
   });
 
+  it('refreshes with the data on show, keeps it beside a failure, and says how it ended', async () => {
+    const { loader, call } = queuedLoader<string>();
+    const { result } = await renderHook(() => useLoad(loader, []));
+    await call(0).resolve('three offers');
+    expect(result.current.refreshing).toBe(false);
+
+    let outcome!: Promise<unknown>;
+    await act(async () => {
+      outcome = result.current.refresh();
+    });
+    expect(result.current.refreshing).toBe(true);
+    expect(result.current.result).toEqual({ state: 'running', data: 'three offers' });
+    await call(1).reject('No network');
+    await expect(outcome).resolves.toEqual({ kind: 'failed', error: 'No network' });
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.result).toEqual({
+      state: 'done',
+      data: 'three offers',
+      error: 'No network',
+    });
+
+    await act(async () => {
+      outcome = result.current.refresh();
+    });
+    await call(2).resolve('four offers');
+    await expect(outcome).resolves.toEqual({ kind: 'succeeded' });
+    expect(result.current.result).toEqual({ state: 'done', data: 'four offers' });
+  });
+
+  it('a refresh replaced by a retry ends as replaced; the retry’s failure shows alone', async () => {
+    const { loader, call } = queuedLoader<string>();
+    const { result } = await renderHook(() => useLoad(loader, []));
+    await call(0).resolve('list');
+    let outcome!: Promise<unknown>;
+    await act(async () => {
+      outcome = result.current.refresh();
+    });
+    await act(async () => result.current.reload());
+    await call(1).resolve('stale');
+    await expect(outcome).resolves.toEqual({ kind: 'replaced' });
+    expect(result.current.refreshing).toBe(true);
+    await call(2).reject('gone');
+    expect(result.current.result).toEqual({ state: 'done', error: 'gone' });
+    expect(result.current.refreshing).toBe(false);
+  });
+
   it('ignores an outcome after unmount', async () => {
     const { loader, call } = queuedLoader<string>();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
