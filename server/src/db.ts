@@ -396,7 +396,17 @@ export async function openStore(settings: DatabaseSettings): Promise<Store> {
     ? await openPostgres({ ...settings, databaseUrl })
     : { store: openSqlite(settings.databasePath) };
   try {
-    await migrate(store.db, store.dialect);
+    if (store.dialect === 'sqlite') await migrate(store.db, store.dialect);
+    else
+      await store.db.connection().execute(async (db) => {
+        // A migration, or the wait for another instance's, may take longer than a statement may.
+        await sql`SET statement_timeout = 0`.execute(db);
+        try {
+          await migrate(db, store.dialect);
+        } finally {
+          await sql`RESET statement_timeout`.execute(db);
+        }
+      });
     await afterMigration?.();
   } catch (error) {
     await store.close();
