@@ -1,6 +1,6 @@
 // npm run bench: decoding a large JSON body, searching the towers, the server's "/towers" under
-// load on SQLite and on PostgreSQL, "/towers" with gzip while large pictures are uploaded, the web
-// build's scripts and fonts, the phone bundles, the
+// load on SQLite and on PostgreSQL, the speed test's download beside a static file, "/towers" with
+// gzip while large pictures are uploaded, the web build's scripts and fonts, the phone bundles, the
 // start-up in Chromium on loopback and on an emulated phone, and the cost of compass headings on
 // the towers map and the aim page.
 import { rmSync, statSync } from 'node:fs';
@@ -43,6 +43,11 @@ if (
 
 // The server under load, seeded through its own TypeScript.
 if ((await run(process.execPath, ['--import', 'tsx', 'scripts/bench-server.mjs'])) !== 0) {
+  process.exit(1);
+}
+
+// The speed test's download beside a static file of the same size.
+if ((await run(process.execPath, ['--import', 'tsx', 'scripts/bench-speed.mjs'])) !== 0) {
   process.exit(1);
 }
 

@@ -23,6 +23,7 @@ import { notificationsRoutes } from './routes/notifications.ts';
 import { offersRoutes } from './routes/offers.ts';
 import { pagesRoutes } from './routes/pages.ts';
 import { productsRoutes } from './routes/products.ts';
+import { speedRoutes, type SpeedLimits } from './routes/speed.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
@@ -47,6 +48,8 @@ export interface BuildOptions {
   pushClock?: PushClock;
   /** Where uploads wait for a decode; by default one the settings size. */
   uploadQueue?: UploadQueue;
+  /** The speed test's limits and time-outs; tests use short ones. */
+  speed?: Partial<SpeedLimits>;
   /** Where the log lines go (standard error when absent). */
   logStream?: Writable;
 }
@@ -117,6 +120,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     settings,
     uploads:
       options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
+    speedBytes: { sent: 0, received: 0 },
     draining: false,
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
@@ -241,6 +245,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(branchesRoutes, routes);
   void app.register(storageRoutes, routes);
   void app.register(pagesRoutes, routes);
+  void app.register(speedRoutes, { ...routes, speed: options.speed });
   void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
   void app.register(consoleRoutes, routes);
   // On the root itself: it owns the addresses no other route takes, and their 404 answer.

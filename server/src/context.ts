@@ -11,6 +11,8 @@ export interface AppContext {
   settings: Settings;
   /** Where uploaded pictures wait for a decode. */
   uploads: UploadQueue;
+  /** The speed test's bytes sent and received since the start, for the metrics. */
+  speedBytes: { sent: number; received: number };
   /** Set when the server starts to stop: readiness fails and answers close their connection. */
   draining: boolean;
   /** The present time in milliseconds; tests drive it. */

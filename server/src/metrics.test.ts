@@ -22,7 +22,7 @@ function sample(text: string, series: string): number | undefined {
 }
 
 function suite(backend: Backend): void {
-  test('on their own port: the default metrics, requests by route pattern, pushes, pool, uploads', async () => {
+  test('on their own port: the default metrics, requests by route pattern, pushes, pool, uploads, speed-test bytes', async () => {
     const store = await emptyStore(backend);
     await store.db
       .insertInto('push_deliveries')
@@ -47,6 +47,13 @@ function suite(backend: Backend): void {
       // The main port knows no metrics.
       assert.equal((await rawRequest(port, '/metrics')).status, 404);
       assert.equal((await rawRequest(port, '/api/v1/nowhere?lat=31.3099&lng=45.2803')).status, 404);
+      const down = await rawRequest(port, '/api/v1/speed/down?bytes=3000');
+      assert.equal(down.body.length, 3000);
+      const up = await fetch(`http://127.0.0.1:${port}/api/v1/speed/up`, {
+        method: 'POST',
+        body: new Uint8Array(1200),
+      });
+      assert.deepEqual(await up.json(), { bytes: 1200 });
 
       const scraped = await rawRequest(metrics.port, '/metrics');
       assert.equal(scraped.status, 200);
@@ -74,6 +81,8 @@ function suite(backend: Backend): void {
       assert.equal(sample(text, 'push_deliveries{status="sent"}'), 2);
       assert.equal(sample(text, 'push_deliveries{status="failed"}'), 1);
       assert.equal(sample(text, 'push_deliveries{status="pending"}'), 0);
+      assert.equal(sample(text, 'speed_test_bytes_total{direction="sent"}'), 3000);
+      assert.equal(sample(text, 'speed_test_bytes_total{direction="received"}'), 1200);
       assert.equal(sample(text, 'upload_queue_pictures{state="running"}'), 0);
       assert.equal(sample(text, 'upload_queue_pictures{state="waiting"}'), 0);
       const total = sample(text, 'db_pool_connections{state="total"}');

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
-import { Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 import type { AppContext } from './context.ts';
 import type { PushStatus } from './db/schema.ts';
@@ -79,6 +79,19 @@ export function installMetrics(app: FastifyInstance, ctx: AppContext): void {
     registers: [registry],
     collect() {
       for (const [state, value] of Object.entries(ctx.uploads.stats())) this.set({ state }, value);
+    },
+  });
+
+  new Counter({
+    name: 'speed_test_bytes_total',
+    help: 'Bytes of the speed test: sent (downloads) and received (uploads).',
+    labelNames: ['direction'] as const,
+    registers: [registry],
+    collect() {
+      // The routes keep the running totals; the counter shows them as they stand.
+      this.reset();
+      this.inc({ direction: 'sent' }, ctx.speedBytes.sent);
+      this.inc({ direction: 'received' }, ctx.speedBytes.received);
     },
   });
 

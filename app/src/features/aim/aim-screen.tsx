@@ -30,6 +30,7 @@ import { aimTexts } from './aim-texts';
 import { AimTracker } from './aim-tracker';
 import { initialBearing } from '@/lib/geo/bearing';
 import { accuracyWarningText } from './bearing-error';
+import { LinkPanel, type LinkDeps } from './link-panel';
 import { bearingText } from './bearing-text';
 import { declinationAt } from '@/lib/compass/declination';
 import { greatCircleDistance } from '@/lib/geo/great-circle-distance';
@@ -37,6 +38,7 @@ import { sectorStanding } from '@/lib/geo/sectors';
 import { useMountHeight } from './mount-height-setting';
 import { sectorText, tiltText } from './sector-text';
 import { useSoundSetting } from './sound-setting';
+import { useSpeedHistory } from './speed-history';
 import { supportChatText } from './support-text';
 
 const INK = 'rgba(0, 0, 0, 0.87)';
@@ -49,6 +51,7 @@ export interface AimDeps {
   locationRepo?: LocationRepo;
   compass?: CompassHub;
   cue?: typeof playOnTargetCue;
+  link?: LinkDeps;
 }
 
 interface Props {
@@ -73,6 +76,7 @@ export function AimScreen({ tower, deps = {} }: Props) {
   );
   const [sound, setSound] = useSoundSetting();
   const mountHeight = useMountHeight();
+  const [speedHistory, addSpeedRecord] = useSpeedHistory();
 
   // A page reloaded at its address may come before the map has asked; the ask is shared.
   useEffect(() => {
@@ -132,11 +136,11 @@ export function AimScreen({ tower, deps = {} }: Props) {
   const askSupport = useCallback(() => {
     if (!here || bearing === undefined || distance === undefined) return;
     const text = supportChatText(
-      { tower, bearing, distanceMetres: distance, position: here },
+      { tower, bearing, distanceMetres: distance, position: here, speed: speedHistory[0] },
       language,
     );
     openExternal(chatLink(undefined, undefined, text)).catch(() => undefined);
-  }, [tower, here, bearing, distance, language]);
+  }, [tower, here, bearing, distance, language, speedHistory]);
 
   // Where the user stands against the tower's beams; the arrow still points at the mast.
   const standing = useMemo(
@@ -213,6 +217,15 @@ export function AimScreen({ tower, deps = {} }: Props) {
           ) : null}
           <CompassAccessPrompt compass={compass} />
           <AimLivePanel tracker={tracker} bearing={bearing} language={language} />
+          <LinkPanel
+            towerName={tower.name ?? ''}
+            bearing={bearing}
+            tracker={tracker}
+            language={language}
+            history={speedHistory}
+            onResult={addSpeedRecord}
+            deps={deps.link}
+          />
         </>
       )}
 

@@ -79,4 +79,28 @@ describe('the support chat text', () => {
   ])('%p° is written %s', (degrees, text) => {
     expect(coordinateText(degrees)).toBe(text);
   });
+
+  test('the last speed test follows, on the wall clock of the phone', () => {
+    const baghdad = { offsetAt: () => 3 * 3600_000 };
+    const input: SupportChatInput = {
+      tower: { name: 'Tower A' },
+      bearing: 90,
+      distanceMetres: 850,
+      position: samawah,
+      speed: {
+        at: Date.UTC(2027, 0, 2, 6, 18, 59),
+        down: 1234.56,
+        up: 4.96,
+        latency: 41.4,
+        jitter: 2,
+        loss: 5,
+      },
+    };
+    expect(supportChatText(input, 'en', baghdad).split('\n').at(-1)).toBe(
+      'Last speed test (2027-01-02 09:18): down 1,234.6 Mbit/s, up 5.0 Mbit/s, latency 41 ms, loss 5 %',
+    );
+    expect(supportChatText(input, 'ar', baghdad).split('\n').at(-1)).toBe(
+      'آخر اختبار سرعة (2027-01-02 09:18): التنزيل \u20661,234.6 Mbit/s\u2069، الرفع \u20665.0 Mbit/s\u2069، زمن الاستجابة 41 ملّي ثانية، الفقد 5%',
+    );
+  });
 });

@@ -1,11 +1,14 @@
 import type { LatLng } from '@/lib/geo/coordinates';
 import type { Tower } from '@/features/towers';
+import type { TimeZone } from '@/lib/instant';
 import type { SupportedLanguage } from '@/lib/strings';
 
 import { aimDistanceText } from './aim-distance-text';
 import { aimTexts } from './aim-texts';
 import { wholeDegrees } from './bearing-text';
 import { compassPoint } from './compass-point';
+import type { SpeedResult } from './speed-test';
+import { latencyText, lossText, mbpsText, speedTexts, speedTimeText } from './speed-texts';
 
 /** Five decimals (about a metre), never "-0.00000". */
 export function coordinateText(degrees: number): string {
@@ -19,12 +22,18 @@ export interface SupportChatInput {
   readonly bearing: number;
   readonly distanceMetres: number;
   readonly position: LatLng;
+  /** The last speed test, with when it ran (milliseconds since the epoch). */
+  readonly speed?: SpeedResult & { readonly at: number };
 }
 
 /** The text the support chat opens with: the tower, the bearing and distance, the user's position. */
-export function supportChatText(input: SupportChatInput, language: SupportedLanguage): string {
+export function supportChatText(
+  input: SupportChatInput,
+  language: SupportedLanguage,
+  zone?: TimeZone,
+): string {
   const texts = aimTexts(language);
-  return texts.supportChat({
+  const text = texts.supportChat({
     name: input.tower.name,
     sector: input.tower.sectorName,
     bearing: wholeDegrees(input.bearing),
@@ -32,4 +41,14 @@ export function supportChatText(input: SupportChatInput, language: SupportedLang
     distance: aimDistanceText(input.distanceMetres, language),
     coordinates: `${coordinateText(input.position.latitude)}, ${coordinateText(input.position.longitude)}`,
   });
+  const speed = input.speed;
+  if (!speed) return text;
+  const line = speedTexts(language).supportLine({
+    down: mbpsText(speed.down, language),
+    up: mbpsText(speed.up, language),
+    latency: latencyText(speed.latency, language),
+    loss: lossText(speed.loss, language),
+    time: speedTimeText(speed.at, zone),
+  });
+  return `${text}\n${line}`;
 }
