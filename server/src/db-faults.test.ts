@@ -1,8 +1,12 @@
 // PostgreSQL going away under a running server: connections cut, the server stopped and started
 // again, a listening connection that stops answering. The server stays up, answers 503 with
-// Retry-After meanwhile, and recovers by itself.
+// Retry-After meanwhile, and recovers by itself, without a restart: the first two on the real
+// server process, which an unhandled connection error would end.
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import net from 'node:net';
+import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
@@ -13,7 +17,8 @@ import { buildServer } from './app.ts';
 import { LISTEN_APPLICATION, openStore, type Store } from './db.ts';
 import { startCluster, type Cluster } from './pg-cluster.ts';
 import { prepareData } from './seed.ts';
-import { BACKENDS, listenLocal, sharedStorageDir, tempDir, testSettings } from './testing.ts';
+import { SERVER_DIR } from './settings.ts';
+import { BACKENDS, sharedStorageDir, tempDir, testSettings } from './testing.ts';
 
 const postgres = BACKENDS.find((backend) => backend.dialect === 'postgres')!;
 
@@ -113,7 +118,8 @@ describe(
   () => {
     let cluster: Cluster;
     let url = '';
-    let app: FastifyInstance;
+    let server: ChildProcess;
+    let stderr = '';
     let port = 0;
     // A connection of its own for each look, since the database's stop ends every connection.
     const admin = async <Row extends object>(text: string, values: unknown[] = []) => {
@@ -132,15 +138,38 @@ describe(
       const seeding = await openStore({ databasePath: '', databaseUrl: url });
       await prepareData(seeding, sharedStorageDir());
       await seeding.close();
-      app = buildServer(
-        testSettings({ DATABASE_URL: url, DATABASE_POOL_MAX: '4', DATABASE_TIMEOUT_MS: '2000' }),
-      );
-      port = await listenLocal(app);
+      server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+        cwd: SERVER_DIR,
+        env: {
+          PATH: process.env['PATH'] ?? '',
+          PORT: '0',
+          DATABASE_URL: url,
+          DATABASE_POOL_MAX: '4',
+          DATABASE_TIMEOUT_MS: '2000',
+          STORAGE_DIR: sharedStorageDir(),
+          LOG_LEVEL: 'silent',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      server.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      server.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      while (!stdout.includes('\n')) {
+        await Promise.race([once(server.stdout!, 'data'), once(server, 'exit')]);
+        assert.equal(server.exitCode, null, `the server did not start: ${stderr}`);
+      }
+      port = Number(/localhost:(\d+)\//.exec(stdout)?.[1]);
     });
     after(async () => {
-      await app?.close();
+      if (server && server.exitCode === null) {
+        server.kill('SIGTERM');
+        const [code] = (await once(server, 'exit')) as [number | null];
+        assert.equal(code, 0, stderr);
+      }
       await cluster?.stop();
     });
+    /** The same process all along: a connection error that nothing handled would end it. */
+    const stillRunning = () => assert.equal(server.exitCode, null, stderr);
 
     test('connections terminated under load: answers are 200 or 503, never a crash', async () => {
       let answered = 0;
@@ -176,6 +205,7 @@ describe(
         [...statuses].join(),
       );
       for (const address of ADDRESSES) await until200(port, address);
+      stillRunning();
     });
 
     test('the database stopped and started again: 503 meanwhile, 200 after, no restart', async () => {
@@ -194,6 +224,7 @@ describe(
       // Writes made after the return are seen, whether the listener is back yet or not.
       await renameFirstTower(url, 'After the return');
       while (firstTowerName(await until200(port, SAMAWAH)) !== 'After the return') await delay(20);
+      stillRunning();
     });
 
     test('a listening connection that stops answering is given up and replaced', async () => {
