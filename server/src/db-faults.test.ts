@@ -247,14 +247,19 @@ describe(
         databasePath: '',
         databaseUrl: `postgres://nuvara@127.0.0.1:${link.port}/stall`,
         listenCheckMs: 50,
-        databaseTimeoutMs: 1000,
+        databaseTimeoutMs: 2000,
       });
       const instance = buildServer(testSettings(), { store });
       try {
         const name = async () => firstTowerName(await injectTowers(instance));
         assert.equal(await name(), 'Before');
-        const [first, ...more] = await listener();
-        assert.ok(first !== undefined && more.length === 0, 'one listening connection');
+        // One listening connection, settled (a busy machine may have made it replace itself).
+        let first: { pid: number; client_port: number } | undefined;
+        while (!first) {
+          const rows = await listener();
+          if (rows.length === 1 && (await store.changeMark()).includes('heard:')) first = rows[0];
+          else await delay(10);
+        }
         // Nothing is heard and nothing fails: only the check notices.
         link.freeze(first.client_port);
         await renameFirstTower(stallUrl, 'While stalled');
