@@ -46,6 +46,8 @@ function server(url: string, extra: Record<string, string>) {
       // Its keys, out of the storage folder and the checkout.
       SECRETS_DIR: path.join(os.tmpdir(), `nuvara-e2e-secrets-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
+      // Standard error is shown with the results: a line per request would bury them.
+      LOG_LEVEL: 'warn',
       ...extra,
     },
   };
