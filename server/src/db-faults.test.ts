@@ -217,6 +217,20 @@ describe(
       assert.equal(ready.status, 503);
       assert.deepEqual(ready.body, { status: 'database unreachable' });
       assert.equal((await get(port, '/healthz')).status, 200, 'the process itself is alive');
+      // The console's API too: a login is counted in the database before its password is checked.
+      const login = await fetch(`http://127.0.0.1:${port}/admin/api/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'someone@example.com', password: 'not checked at all' }),
+      });
+      assertUnavailable(
+        {
+          status: login.status,
+          retryAfter: login.headers.get('retry-after'),
+          body: await login.json(),
+        },
+        'login',
+      );
 
       await cluster.start();
       for (const address of ADDRESSES) await until200(port, address);
