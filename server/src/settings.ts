@@ -15,6 +15,11 @@ export interface Settings {
   databaseUrl: string | undefined;
   databasePoolMax: number;
   databaseChangeCheck: 'listen' | 'version';
+  /** Longest wait for a PostgreSQL connection, and for one statement, in milliseconds. */
+  databaseTimeoutMs: number;
+  /** Longest drain after SIGTERM before the remaining connections are cut, in milliseconds. */
+  shutdownTimeoutMs: number;
+  logLevel: LogLevel;
   towersRadiusKm: number;
   portalEnabled: boolean;
   webRoot: string;
@@ -56,6 +61,9 @@ export interface Settings {
 
 /** How many proxies stand before the server, or which addresses they have. */
 export type TrustProxy = false | number | string[];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -142,6 +150,23 @@ function parseWhole(
   if (/^\d{1,6}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
   problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return undefined;
+}
+
+/** A whole number of milliseconds within bounds. */
+function parseMs(
+  env: Env,
+  name: string,
+  fallback: number,
+  [min, max]: [number, number],
+  problems: string[],
+): number {
+  const raw = given(env, name);
+  if (raw === undefined) return fallback;
+  if (/^\d{1,9}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
+  problems.push(
+    `${name} must be a whole number of milliseconds from ${min} to ${max}, got "${raw}"`,
+  );
+  return fallback;
 }
 
 function resolvePath(value: string): string {
@@ -249,6 +274,17 @@ export function loadSettings(env: Env = process.env): Settings {
     else problems.push(`DATABASE_CHANGE_CHECK must be listen or version, got "${rawCheck}"`);
   }
 
+  const databaseTimeoutMs = parseMs(env, 'DATABASE_TIMEOUT_MS', 5000, [1, 600_000], problems);
+  const shutdownTimeoutMs = parseMs(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, [1, 600_000], problems);
+
+  let logLevel: LogLevel = 'info';
+  const rawLevel = given(env, 'LOG_LEVEL');
+  if (rawLevel !== undefined) {
+    const level = LOG_LEVELS.find((name) => name === rawLevel.toLowerCase());
+    if (level) logLevel = level;
+    else problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
+  }
+
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
   const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
@@ -342,6 +378,9 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl,
     databasePoolMax,
     databaseChangeCheck,
+    databaseTimeoutMs,
+    shutdownTimeoutMs,
+    logLevel,
     towersRadiusKm,
     portalEnabled,
     webRoot,
