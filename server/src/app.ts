@@ -140,7 +140,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
             baseUrl: fcmBaseUrl,
           })
         : undefined;
-    ctx.push = new PushQueue(store, sender, { clock: options.pushClock, ...options.pushQueue });
+    ctx.push = new PushQueue(store, sender, {
+      clock: options.pushClock,
+      warn: (message) => app.log.warn(message),
+      ...options.pushQueue,
+    });
   };
   void app.register(async (instance) => {
     if (!options.store) checkWritable(settings);

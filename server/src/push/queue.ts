@@ -56,6 +56,8 @@ export interface QueueOptions {
   batch?: number;
   /** The name this instance claims rows with. */
   instance?: string;
+  /** Where a look at the database that failed is told; the standard error by default. */
+  warn?: (message: string) => void;
 }
 
 export const DEFAULT_POLL_MS = 5000;
@@ -117,6 +119,8 @@ function delivery(row: Row): Delivery {
   };
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The topics a notification goes to: one per named tower, or everyone's. */
 export function topicsFor(towerIds: readonly bigint[]): string[] {
   return towerIds.length === 0 ? ['all'] : towerIds.map((id) => `tower-${id}`);
@@ -140,6 +144,7 @@ export class PushQueue {
   private readonly leaseMs: number;
   private readonly batch: number;
   readonly instance: string;
+  private readonly warn: (message: string) => void;
   private closed = false;
   /** Set when there may be new work: the pump looks again before it sleeps. */
   private kicked = false;
@@ -159,6 +164,7 @@ export class PushQueue {
     this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
     this.batch = options.batch ?? 10;
     this.instance = options.instance ?? randomUUID();
+    this.warn = options.warn ?? ((message) => console.error(message));
     this.pumping = sender ? this.pump(sender) : Promise.resolve();
   }
 
@@ -295,7 +301,7 @@ export class PushQueue {
       await this.releaseClaims();
     } catch (error) {
       // Unreachable database: the leases run out by themselves.
-      console.error('push queue release:', error instanceof Error ? error.message : error);
+      this.warn(`push queue release: ${messageOf(error)}`);
     }
   }
 
@@ -334,7 +340,7 @@ export class PushQueue {
         wait = await this.untilNextDue();
       } catch (error) {
         // The database is away, most likely; the next look may find it back.
-        console.error('push queue:', error instanceof Error ? error.message : error);
+        this.warn(`push queue: ${messageOf(error)}`);
       }
       for (const resolve of waiters) resolve();
       if (this.kicked || this.closed) continue;
@@ -406,7 +412,7 @@ export class PushQueue {
           .where('status', '=', 'pending')
           .execute();
       } catch (error) {
-        console.error('push queue lease:', error instanceof Error ? error.message : error);
+        this.warn(`push queue lease: ${messageOf(error)}`);
       }
     }
   }
