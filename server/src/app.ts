@@ -28,7 +28,7 @@ import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
 import { FcmSender } from './push/fcm.ts';
-import { PushQueue, type PushClock } from './push/queue.ts';
+import { PushQueue, type PushClock, type QueueOptions } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
 import type { Settings, TrustProxy } from './settings.ts';
@@ -46,6 +46,8 @@ export interface BuildOptions {
   clock?: () => number;
   /** Time for the push queue's pauses between tries. */
   pushClock?: PushClock;
+  /** The push queue's poll, lease and instance name; tests use their own. */
+  pushQueue?: QueueOptions;
   /** Where uploads wait for a decode; by default one the settings size. */
   uploadQueue?: UploadQueue;
   /** The speed test's limits and time-outs; tests use short ones. */
@@ -138,7 +140,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
             baseUrl: fcmBaseUrl,
           })
         : undefined;
-    ctx.push = new PushQueue(store, sender, options.pushClock);
+    ctx.push = new PushQueue(store, sender, {
+      clock: options.pushClock,
+      warn: (message) => app.log.warn(message),
+      ...options.pushQueue,
+    });
   };
   void app.register(async (instance) => {
     if (!options.store) checkWritable(settings);

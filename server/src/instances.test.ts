@@ -7,8 +7,10 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildServer } from './app.ts';
+import { buildServer, type BuildOptions } from './app.ts';
 import { openStore, type Store } from './db.ts';
+import type { PushClock } from './push/queue.ts';
+import { startPushStandIn } from './push/stand-in.ts';
 import { prepareData } from './seed.ts';
 import {
   BACKENDS,
@@ -27,9 +29,14 @@ interface Instance {
   app: FastifyInstance;
 }
 
-async function instance(url: string, check: 'listen' | 'version'): Promise<Instance> {
+async function instance(
+  url: string,
+  check: 'listen' | 'version',
+  env: Record<string, string> = {},
+  options: Omit<BuildOptions, 'store'> = {},
+): Promise<Instance> {
   const store = await openStore({ databasePath: '', databaseUrl: url, databaseChangeCheck: check });
-  const app = buildServer(testSettings(), { store });
+  const app = buildServer(testSettings(env), { store, ...options });
   await app.ready();
   return { store, app };
 }
@@ -45,6 +52,13 @@ const towerNames = async ({ app }: Instance) =>
 async function noticed({ store }: Instance, before: string): Promise<void> {
   while ((await store.changeMark()) === before) await turn();
 }
+
+/** Time that stands still: the queue's pauses end only when it is woken or closed. */
+const stoppedClock = (at: number): PushClock => ({
+  now: () => at,
+  sleep: (_ms, signal) =>
+    new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true })),
+});
 
 const postgres = BACKENDS.find((backend) => backend.dialect === 'postgres')!;
 
@@ -142,6 +156,62 @@ describe(
       await towerNames(c);
       await writer.query("UPDATE towers SET name = 'Counted' WHERE id = 2");
       assert.ok((await towerNames(c)).includes('2 Counted'));
+    });
+
+    test('sends a stopped instance left pending are sent once each by two instances that start', async () => {
+      const standIn = await startPushStandIn();
+      const now = Date.parse('2025-03-10T12:00:00Z');
+      const past = new Date(now - 1000).toISOString();
+      await writer.query(
+        `INSERT INTO notifications (id, title, body, created_at, updated_at)
+         VALUES (600, 'Back on', 'Every tower answers again.', $1, $1)`,
+        [past],
+      );
+      // Claimed when that instance stopped, its lease since run out; or waiting for a retry now due.
+      const topics = Array.from({ length: 20 }, (_, i) => `left-${i}`);
+      await writer.query(
+        `INSERT INTO push_deliveries
+           (notification_id, topic, status, attempts, tries, at, claimed_by, lease_until, next_attempt_at)
+         SELECT 600, topic, 'pending', 1, 1, $1,
+                CASE WHEN n % 2 = 0 THEN 'stopped instance' END,
+                CASE WHEN n % 2 = 0 THEN $1 END,
+                CASE WHEN n % 2 = 1 THEN $1 END
+         FROM unnest($2::text[]) WITH ORDINALITY AS t(topic, n)`,
+        [past, topics],
+      );
+      const env = {
+        FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+        FCM_PROJECT_ID: standIn.projectId,
+        FCM_BASE_URL: standIn.baseUrl,
+      };
+      const pushing = await Promise.all(
+        [1, 2].map(() =>
+          instance(url, 'version', env, {
+            pushClock: stoppedClock(now),
+            pushQueue: { batch: 3 },
+          }),
+        ),
+      );
+      try {
+        const left = async () =>
+          Number(
+            (
+              await writer.query<{ n: string }>(
+                "SELECT count(*) AS n FROM push_deliveries WHERE notification_id = 600 AND status <> 'sent'",
+              )
+            ).rows[0]?.n,
+          );
+        while ((await left()) > 0) await turn();
+      } finally {
+        // Every pass of both has ended once they are closed: nothing more can be sent.
+        for (const { app, store } of pushing) {
+          await app.close();
+          await store.close();
+        }
+        await standIn.close();
+      }
+      const sent = standIn.messages.filter((message) => message.title === 'Back on');
+      assert.deepEqual(sent.map((message) => message.topic).sort(), [...topics].sort());
     });
 
     test('a listening instance that lost its connection counts everything as changed', async () => {

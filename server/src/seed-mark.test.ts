@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { migrate, openStore, type Store } from './db.ts';
+import { sql } from 'kysely';
+
+import { openStore, type Store } from './db.ts';
 import { STEPS } from './db/migrations.ts';
 import { prepareData, seed } from './seed.ts';
 import { BACKENDS, sharedStorageDir, stopTestCluster, tempDir } from './testing.ts';
@@ -71,7 +73,9 @@ for (const backend of BACKENDS) {
           await store.db.deleteFrom(table).execute();
         await store.db.deleteFrom('towers').execute();
 
-        await migrate(store.db, store.dialect, STEPS);
+        // The mark's step again, alone: the steps after it stay applied.
+        const mark = STEPS.find((step) => step.name === '0011_seed_mark')!;
+        for (const statement of mark[store.dialect]) await sql.raw(statement).execute(store.db);
         assert.equal(await seed(store), false);
         assert.equal(await count(store, 'governorates'), 1);
       } finally {

@@ -381,6 +381,46 @@ function suite(backend: Backend): void {
     assert.equal(twice.statusCode, 409, 'only a failed send is retried');
   });
 
+  test('a send a stopped instance left pending is retried from the list; one being sent is refused', async () => {
+    const outage = await post({ ...OUTAGE, title: 'Left behind' });
+    const now = Date.now();
+    const stamp = (ms: number) => new Date(ms).toISOString();
+    const left = await server.store.db
+      .insertInto('push_deliveries')
+      .values(
+        [
+          // Its instance stopped while it waited an hour for its next try.
+          { claimed_by: 'stopped', lease_until: stamp(now - 60_000) },
+          // Held by an instance sending it now.
+          { claimed_by: 'live', lease_until: stamp(now + 3_600_000) },
+        ].map((claim) => ({
+          notification_id: Number(outage['id']),
+          topic: 'tower-1',
+          status: 'pending' as const,
+          attempts: 5,
+          tries: 5,
+          error: '503 UNAVAILABLE',
+          at: stamp(now - 120_000),
+          next_attempt_at: stamp(now + 3_600_000),
+          ...claim,
+        })),
+      )
+      .returning('id')
+      .execute();
+    const [stale, held] = left.map((row) => String(row.id));
+    const retried = await call(server.app, editor, 'POST', `/push-deliveries/${stale}/retry`);
+    assert.equal(retried.statusCode, 200, retried.body);
+    const done = await until(
+      async () =>
+        (await call(server.app, editor, 'GET', `/push-deliveries/${stale}`)).json() as Row,
+      (row) => row['status'] !== 'pending',
+    );
+    assert.deepEqual([done['status'], done['attempts'], done['error']], ['sent', 6, null]);
+    const refused = await call(server.app, editor, 'POST', `/push-deliveries/${held}/retry`);
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(refused.json(), { message: 'The push delivery is being sent now.' });
+  });
+
   test('push off: the console is told, and a send is refused with why', async () => {
     assert.deepEqual((await call(server.app, viewer, 'GET', '/push')).json(), { enabled: true });
     assert.deepEqual((await call(off.app, offEditor, 'GET', '/push')).json(), { enabled: false });

@@ -555,6 +555,28 @@ export const STEPS: readonly Step[] = [
         SELECT 1, to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') WHERE ${ANY_DATA}`,
     ],
   },
+  {
+    // A send is claimed for a while by one instance (a lease another may take over once it
+    // runs out), and its next try is kept in the row, so that a restart loses neither. Rows
+    // left pending before this come due at once.
+    name: '0012_push_leases',
+    sqlite: [
+      'ALTER TABLE push_deliveries ADD COLUMN tries INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE push_deliveries ADD COLUMN next_attempt_at TEXT',
+      'ALTER TABLE push_deliveries ADD COLUMN claimed_by TEXT',
+      'ALTER TABLE push_deliveries ADD COLUMN lease_until TEXT',
+      `CREATE INDEX push_deliveries_due ON push_deliveries (next_attempt_at)
+        WHERE status = 'pending'`,
+    ],
+    postgres: [
+      'ALTER TABLE push_deliveries ADD COLUMN tries bigint NOT NULL DEFAULT 0',
+      'ALTER TABLE push_deliveries ADD COLUMN next_attempt_at text',
+      'ALTER TABLE push_deliveries ADD COLUMN claimed_by text',
+      'ALTER TABLE push_deliveries ADD COLUMN lease_until text',
+      `CREATE INDEX push_deliveries_due ON push_deliveries (next_attempt_at)
+        WHERE status = 'pending'`,
+    ],
+  },
 ];
 
 async function userVersion(db: Kysely<unknown>): Promise<number> {

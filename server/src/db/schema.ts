@@ -141,6 +141,13 @@ export interface PushDeliveriesTable {
   /** When the send was asked for. */
   at: Stamp;
   last_attempt_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+  /** Tries since the send was asked for or last retried from the console. */
+  tries: ColumnType<bigint, bigint | number | undefined, bigint | number>;
+  /** A pending send is not tried before this (an ISO time); null: at once. */
+  next_attempt_at: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
+  /** The instance sending it now, until `lease_until`; after that another may claim it. */
+  claimed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  lease_until: ColumnType<Stamp | null, Stamp | null | undefined, Stamp | null>;
 }
 
 /** A login being checked or failed, kept for the limits' window. */
