@@ -11,6 +11,7 @@ import { UploadQueue } from './admin/upload-queue.ts';
 import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
+import { DatabaseBusyError } from './db/sqlite-busy.ts';
 import { installMetrics } from './metrics.ts';
 import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
@@ -204,6 +205,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         .code(404)
         .type(JSON_TYPE)
         .send({ message: 'File not found.' } satisfies ErrorBody);
+    }
+    if (error instanceof DatabaseBusyError) {
+      const body: ErrorBody = { message: error.message };
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .type(JSON_TYPE)
+        .send(body);
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);

@@ -19,6 +19,7 @@ describe('settings', () => {
     assert.equal(s.databaseUrl, undefined);
     assert.equal(s.databasePoolMax, 10);
     assert.equal(s.databaseChangeCheck, 'listen');
+    assert.equal(s.databaseTimeoutMs, 5000);
     assert.equal(path.basename(SERVER_DIR), 'server');
     assert.equal(s.adminSessionIdleMinutes, 30);
     assert.equal(s.adminSessionMaxHours, 12);
@@ -44,6 +45,7 @@ describe('settings', () => {
       DATABASE_URL: 'postgresql://nuvara:secret@db.internal:6432/towers?sslmode=require',
       DATABASE_POOL_MAX: '40',
       DATABASE_CHANGE_CHECK: 'version',
+      DATABASE_TIMEOUT_MS: '250',
     });
     assert.equal(s.port, 0);
     assert.equal(s.host, '::1');
@@ -60,6 +62,7 @@ describe('settings', () => {
     );
     assert.equal(s.databasePoolMax, 40);
     assert.equal(s.databaseChangeCheck, 'version');
+    assert.equal(s.databaseTimeoutMs, 250);
     // A Unix socket folder in place of a host.
     const socket = 'postgres:///nuvara?host=%2Fvar%2Frun%2Fpostgresql';
     assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
@@ -88,6 +91,9 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
+    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '0' }],
+    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '2.5' }],
+    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '600001' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,' }],

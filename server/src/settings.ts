@@ -15,6 +15,9 @@ export interface Settings {
   databaseUrl: string | undefined;
   databasePoolMax: number;
   databaseChangeCheck: 'listen' | 'version';
+  /** Longest wait for the database (on SQLite, for another connection's write lock), in
+   * milliseconds. */
+  databaseTimeoutMs: number;
   towersRadiusKm: number;
   portalEnabled: boolean;
   webRoot: string;
@@ -144,6 +147,23 @@ function parseWhole(
   return undefined;
 }
 
+/** A whole number of milliseconds within bounds. */
+function parseMs(
+  env: Env,
+  name: string,
+  fallback: number,
+  [min, max]: [number, number],
+  problems: string[],
+): number {
+  const raw = given(env, name);
+  if (raw === undefined) return fallback;
+  if (/^\d{1,9}$/.test(raw) && Number(raw) >= min && Number(raw) <= max) return Number(raw);
+  problems.push(
+    `${name} must be a whole number of milliseconds from ${min} to ${max}, got "${raw}"`,
+  );
+  return fallback;
+}
+
 function resolvePath(value: string): string {
   return path.resolve(SERVER_DIR, value);
 }
@@ -249,6 +269,8 @@ export function loadSettings(env: Env = process.env): Settings {
     else problems.push(`DATABASE_CHANGE_CHECK must be listen or version, got "${rawCheck}"`);
   }
 
+  const databaseTimeoutMs = parseMs(env, 'DATABASE_TIMEOUT_MS', 5000, [1, 600_000], problems);
+
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
   const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
   const storageDir = resolvePath(given(env, 'STORAGE_DIR') ?? path.join('data', 'storage'));
@@ -342,6 +364,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl,
     databasePoolMax,
     databaseChangeCheck,
+    databaseTimeoutMs,
     towersRadiusKm,
     portalEnabled,
     webRoot,
