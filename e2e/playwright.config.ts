@@ -46,10 +46,22 @@ function server(url: string, extra: Record<string, string>) {
       // Its keys, out of the storage folder and the checkout.
       SECRETS_DIR: path.join(os.tmpdir(), `nuvara-e2e-secrets-${port}`),
       PUBLIC_BASE_URL: `${url}/`,
+      // Standard error is shown with the results: a line per request would bury them.
+      LOG_LEVEL: 'warn',
       ...extra,
     },
   };
 }
+
+const browser = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 412, height: 860 },
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH || undefined,
+    args: chromiumArgs,
+  },
+};
+const MEASURING = /speed\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './tests',
@@ -72,14 +84,15 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: {
-        ...devices['Desktop Chrome'],
-        viewport: { width: 412, height: 860 },
-        launchOptions: {
-          executablePath: process.env.CHROME_PATH || undefined,
-          args: chromiumArgs,
-        },
-      },
+      testIgnore: MEASURING,
+      use: browser,
+    },
+    {
+      // Tests that measure a link run last, alone: the rest of the suite would share the machine.
+      name: 'measuring',
+      testMatch: MEASURING,
+      dependencies: ['chromium'],
+      use: browser,
     },
   ],
   webServer: [

@@ -4,7 +4,14 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
 import { consoleAt, DESK, logIn } from '../console.ts';
-import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
+import {
+  blockOutside,
+  expect,
+  NEAR_TOWERS,
+  showsWithStoppedClock,
+  stopClock,
+  test,
+} from '../fixtures.ts';
 import {
   endOutage,
   OUTAGES,
@@ -785,3 +792,103 @@ test.describe('posted through the console', () => {
     });
   }
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const meets = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether a box reaches into the band of the screen's width that the chat button rises through. */
+const inColumnOf = (a: Box, button: Box) =>
+  a.x < button.x + button.width && button.x < a.x + a.width;
+
+/**
+ * The card's chip and marks, each the whole of its pill (the chip's id is on its text), and
+ * whether the card itself takes a tap at their middle.
+ */
+async function marksOf(card: Locator): Promise<{ name: string; box: Box; tapped: boolean }[]> {
+  return card.evaluate((element) =>
+    ['best-tower-chip', 'my-tower-label', 'outage-badge'].flatMap((id) => {
+      const found = element.querySelector(`[data-testid="${id}"]`);
+      const mark = id === 'best-tower-chip' ? found?.parentElement : found;
+      if (!mark) return [];
+      const { x, y, width, height } = mark.getBoundingClientRect();
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+      return [{ name: id, box: { x, y, width, height }, tapped: element.contains(hit) }];
+    }),
+  );
+}
+
+/** Brings a card of the strip into view, as a swipe does. */
+const showCard = (card: Locator) =>
+  card.evaluate((element) => element.scrollIntoView({ inline: 'start', behavior: 'instant' }));
+
+for (const [language, locale] of [
+  ['English', 'en-US'],
+  ['Arabic', 'ar'],
+] as const) {
+  test.describe(`the chat button over the strip, in ${language}`, () => {
+    test.use({ locale, viewport: { width: 390, height: 844 } });
+
+    test('never stands over the card’s chip or marks, low or raised', async ({ page, request }) => {
+      const towers = await nearTowers(request);
+      await openMap(page);
+      // My tower, in outage: its card has my label and the badge; the chip goes to another card.
+      const first = page.getByTestId('tower-card').first();
+      const mine = await towerOf(first, towers);
+      await makeMine(page, first);
+      const outage = postOutage(mine.id, 'Feeder cable cut', new Date(Date.now() - 60_000));
+      try {
+        // Started again with the clock stopped: the button is still low when the cards come.
+        await page.clock.install();
+        await stopClock(page);
+        await page.goto(OUTAGES + '/');
+        const card = page.getByTestId('tower-card').filter({ hasText: mine.name }).first();
+        const chipCard = page
+          .getByTestId('tower-card')
+          .filter({ has: page.getByTestId('best-tower-chip') });
+        for (const shown of [
+          card.getByTestId('outage-badge'),
+          card.getByTestId('my-tower-label'),
+        ]) {
+          await showsWithStoppedClock(page, shown);
+        }
+        await expect(chipCard).toHaveCount(1);
+        const button = page.getByTestId('chat-button');
+        const low = (await button.boundingBox())!;
+
+        const check = async (at: string) => {
+          const fab = (await button.boundingBox())!;
+          for (const [index, each] of [card, chipCard].entries()) {
+            await showCard(each);
+            const marks = await marksOf(each);
+            expect(marks.length).toBeGreaterThan(0);
+            for (const mark of marks) {
+              expect(meets(mark.box, fab), `${mark.name} ${at}`).toBe(false);
+              expect(inColumnOf(mark.box, fab), `${mark.name} ${at}`).toBe(false);
+              expect(mark.tapped, `${mark.name} ${at}`).toBe(true);
+            }
+            await page.screenshot({ path: shot(`chat-button-${at}-${index}-${locale}.png`) });
+          }
+        };
+        await check('low');
+        await page.clock.runFor(1_000);
+        await expect.poll(async () => low.y - (await button.boundingBox())!.y).toBeGreaterThan(32);
+        await check('raised');
+        expect(await marksOf(card)).toEqual(
+          expect.arrayContaining([
+            expect.objectContaining({ name: 'my-tower-label' }),
+            expect.objectContaining({ name: 'outage-badge' }),
+          ]) as unknown,
+        );
+      } finally {
+        removeNotice(outage);
+      }
+    });
+  });
+}

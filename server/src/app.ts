@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -12,10 +13,13 @@ import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
 import { DatabaseBusyError } from './db/sqlite-busy.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
+import { serviceUnavailable, type ErrorBody } from './errors.ts';
+import { loggerOptions, RequestLog, requestId } from './logging.ts';
 import { installMetrics } from './metrics.ts';
-import type { ErrorBody } from './errors.ts';
 import { branchesRoutes } from './routes/branches.ts';
 import { consoleRoutes } from './routes/console.ts';
+import { healthRoutes } from './routes/health.ts';
 import { notificationsRoutes } from './routes/notifications.ts';
 import { offersRoutes } from './routes/offers.ts';
 import { pagesRoutes } from './routes/pages.ts';
@@ -29,6 +33,7 @@ import { PushQueue, type PushClock } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
 import { prepareData } from './seed.ts';
 import type { Settings, TrustProxy } from './settings.ts';
+import { checkWritable } from './startup-checks.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
 import { webPolicyReader } from './web-policy.ts';
 
@@ -46,6 +51,8 @@ export interface BuildOptions {
   uploadQueue?: UploadQueue;
   /** The speed test's limits and time-outs; tests use short ones. */
   speed?: Partial<SpeedLimits>;
+  /** Where the log lines go (standard error when absent). */
+  logStream?: Writable;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -62,7 +69,12 @@ function trustedProxies(
 /** The whole HTTP server, not yet listening. */
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    logController: new RequestLog(),
+    requestIdHeader: false,
+    genReqId: requestId,
+    // Requests that reach a connection kept alive while the server stops are still answered.
+    return503OnClosing: false,
     // Behind a proxy the client's address (for login limits) and protocol (for the Secure
     // cookie flag) come from its X-Forwarded-* headers; otherwise those headers are ignored.
     trustProxy: trustedProxies(settings.trustProxy),
@@ -110,6 +122,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     uploads:
       options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
     speedBytes: { sent: 0, received: 0 },
+    draining: false,
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
@@ -129,6 +142,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     ctx.push = new PushQueue(store, sender, options.pushClock);
   };
   void app.register(async (instance) => {
+    if (!options.store) checkWritable(settings);
     await sweepPartialUploads(settings.storageDir);
     if (options.store) {
       ctx.store = options.store;
@@ -137,7 +151,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       instance.addHook('onClose', () => ctx.push.close());
       return;
     }
-    const store = await openStore(settings);
+    const store = await openStore({ ...settings, warn: (message) => app.log.warn(message) });
     try {
       await prepareData(store, settings.storageDir, options.now);
     } catch (error) {
@@ -174,6 +188,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-request-id', request.id);
+    if (ctx.draining) reply.header('connection', 'close');
     // The console and its sessions are for this origin alone: no other is told it may read.
     if (isConsolePath(request.url)) reply.removeHeader('access-control-allow-origin');
     return payload;
@@ -189,6 +205,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const kind = pageKind(request.url);
     const https = request.protocol === 'https';
     await reply.helmet(helmetFor(kind, https, webSources, settings.publicBaseUrl));
+  });
+
+  // Readiness fails from the first moment of a stop, before the listening socket closes.
+  app.addHook('preClose', async () => {
+    ctx.draining = true;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -214,13 +235,18 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         .type(JSON_TYPE)
         .send(body);
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error.message }, 'database unavailable');
+      return serviceUnavailable(reply);
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
     const body: ErrorBody = { message: status >= 500 ? 'Server Error' : error.message };
     return reply.code(status).type(JSON_TYPE).send(body);
   });
 
   const routes: RouteOptions = { ctx };
+  void app.register(healthRoutes, routes);
   void app.register(towersRoutes, routes);
   void app.register(offersRoutes, routes);
   void app.register(productsRoutes, routes);

@@ -13,6 +13,8 @@ export interface AppContext {
   uploads: UploadQueue;
   /** The speed test's bytes sent and received since the start, for the metrics. */
   speedBytes: { sent: number; received: number };
+  /** Set when the server starts to stop: readiness fails and answers close their connection. */
+  draining: boolean;
   /** The present time in milliseconds; tests drive it. */
   now: () => number;
   /** The complete address of a file in the storage folder, given its relative path. */

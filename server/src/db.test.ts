@@ -306,8 +306,10 @@ describe('SQLite file', () => {
 
     const upgraded = new DatabaseSync(file);
     try {
-      // Tables added since come in empty.
-      assert.deepEqual(dump(upgraded), {
+      // A file holding data counts as seeded; the other tables added since come in empty.
+      const { seed_mark: mark, ...tables } = dump(upgraded);
+      assert.equal(mark?.length, 1);
+      assert.deepEqual(tables, {
         ...before,
         tower_sectors: [],
         notification_towers: [],

@@ -48,8 +48,14 @@ export interface DatabaseSettings {
   databaseUrl?: string | undefined;
   databasePoolMax?: number;
   databaseChangeCheck?: ChangeCheck;
-  /** On SQLite, the longest wait for another connection's write lock (default 5000 ms). */
+  /** Longest wait for a PostgreSQL connection, and for one statement; on SQLite, for another
+   * connection's write lock (default 5000 ms). */
   databaseTimeoutMs?: number;
+  /** How often the listening connection reads the counter row, so that a connection that
+   * died without a word is noticed (default 10 s). */
+  listenCheckMs?: number;
+  /** Where faults that no request sees are told (a connection lost between queries). */
+  warn?: (message: string) => void;
   /** The time SQLite's waits for the lock are measured and made in; tests drive their own. */
   lockClock?: LockClock;
 }
@@ -192,6 +198,8 @@ async function requirePostgis(client: pg.PoolClient): Promise<void> {
   }
 }
 
+export const LISTEN_APPLICATION = 'nuvara-listen';
+
 /** Counts the announced writes on a connection of its own; while it is not connected, the
  * counter row is read instead. */
 class ChangeListener {
@@ -200,10 +208,17 @@ class ChangeListener {
   private listening = false;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
+  private check: NodeJS.Timeout | undefined;
+  private lastVersion: bigint | undefined;
+  private checking = false;
   private readonly url: string;
+  private readonly timeoutMs: number;
+  private readonly checkMs: number;
 
-  constructor(url: string) {
+  constructor(url: string, timeoutMs: number, checkMs: number) {
     this.url = url;
+    this.timeoutMs = timeoutMs;
+    this.checkMs = checkMs;
   }
 
   /** The mark while listening; undefined when the counter must be read. */
@@ -212,7 +227,15 @@ class ChangeListener {
   }
 
   async start(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, types: pgTypes });
+    const client = new pg.Client({
+      connectionString: this.url,
+      types: pgTypes,
+      // Operators (and tests) tell it from the pool's connections by this name.
+      application_name: LISTEN_APPLICATION,
+      connectionTimeoutMillis: this.timeoutMs,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: this.checkMs,
+    });
     this.client = client;
     client.on('notification', () => {
       this.heard++;
@@ -223,13 +246,44 @@ class ChangeListener {
     await client.query(`LISTEN ${CHANGE_CHANNEL}`);
     // Whatever was written while no one listened is unknown: count it as a change.
     this.heard++;
+    this.lastVersion = undefined;
     this.listening = true;
+    this.check = setInterval(() => void this.checkAlive(client), this.checkMs);
+    this.check.unref();
+  }
+
+  /** A connection that stopped answering (a dead peer, a cut without a reset) hears nothing
+   * and says nothing: a read of the counter that does not come back in time gives it up, and a
+   * counter that moved without an announcement counts as a change. */
+  private async checkAlive(client: pg.Client): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this.timeoutMs);
+    });
+    try {
+      const answer = await Promise.race([
+        client.query<{ version: bigint }>('SELECT version FROM data_version'),
+        late,
+      ]);
+      if (answer === 'late') return this.lost(client);
+      const version = answer.rows[0]?.version;
+      if (this.lastVersion !== undefined && version !== this.lastVersion) this.heard++;
+      this.lastVersion = version;
+    } catch {
+      this.lost(client);
+    } finally {
+      clearTimeout(timer);
+      this.checking = false;
+    }
   }
 
   private lost(client: pg.Client): void {
     if (this.client !== client) return;
     this.client = undefined;
     this.listening = false;
+    clearInterval(this.check);
     if (this.closed) return;
     client.end().catch(() => {});
     this.retry = setTimeout(() => {
@@ -241,6 +295,7 @@ class ChangeListener {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retry);
+    clearInterval(this.check);
     this.listening = false;
     const client = this.client;
     this.client = undefined;
@@ -283,14 +338,26 @@ interface Opened {
 
 async function openPostgres(settings: DatabaseSettings & { databaseUrl: string }): Promise<Opened> {
   const url = settings.databaseUrl;
+  const timeoutMs = settings.databaseTimeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString: url,
     max: settings.databasePoolMax ?? 10,
-    connectionTimeoutMillis: 10_000,
+    application_name: 'nuvara',
+    connectionTimeoutMillis: timeoutMs,
+    statement_timeout: timeoutMs,
+    keepAlive: true,
     types: pgTypes,
   });
-  // An idle connection that breaks is replaced by the pool; it must not end the process.
-  pool.on('error', (error) => console.error('A PostgreSQL connection failed:', error.message));
+  // A connection that breaks, idle or in use, must not end the process: an idle one is dropped
+  // by the pool, one in use fails its query (the request answers 503) and is dropped when it
+  // is given back.
+  const warn =
+    settings.warn ?? ((message: string) => console.error(`PostgreSQL connection: ${message}`));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => warn(`a connection failed: ${error.message}`));
+  });
+  // Said already by the connection's own listener.
+  pool.on('error', () => {});
   let client: pg.PoolClient;
   try {
     client = await pool.connect();
@@ -310,7 +377,9 @@ async function openPostgres(settings: DatabaseSettings & { databaseUrl: string }
   const ownWrites = new OwnWrites();
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [ownWrites] });
   const listener =
-    (settings.databaseChangeCheck ?? 'listen') === 'listen' ? new ChangeListener(url) : undefined;
+    (settings.databaseChangeCheck ?? 'listen') === 'listen'
+      ? new ChangeListener(url, timeoutMs, settings.listenCheckMs ?? 10_000)
+      : undefined;
   const readVersion = async () => {
     const { rows } = await sql<{ version: bigint }>`SELECT version FROM data_version`.execute(db);
     return `version:${rows[0]?.version ?? 0}`;
@@ -337,7 +406,17 @@ export async function openStore(settings: DatabaseSettings): Promise<Store> {
     ? await openPostgres({ ...settings, databaseUrl })
     : { store: openSqlite(settings) };
   try {
-    await migrate(store.db, store.dialect);
+    if (store.dialect === 'sqlite') await migrate(store.db, store.dialect);
+    else
+      await store.db.connection().execute(async (db) => {
+        // A migration, or the wait for another instance's, may take longer than a statement may.
+        await sql`SET statement_timeout = 0`.execute(db);
+        try {
+          await migrate(db, store.dialect);
+        } finally {
+          await sql`RESET statement_timeout`.execute(db);
+        }
+      });
     await afterMigration?.();
   } catch (error) {
     await store.close();

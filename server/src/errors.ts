@@ -26,3 +26,18 @@ export function notFound(reply: FastifyReply, message = 'Not found.'): FastifyRe
 export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode });
 }
+
+/** Seconds a client waits before trying again while the database cannot be reached. */
+export const RETRY_AFTER_SECONDS = 5;
+
+/** The 503 answer while the database cannot be reached. */
+export function serviceUnavailable(reply: FastifyReply): FastifyReply {
+  const body: ErrorBody = {
+    message: 'The service is unavailable for a moment. Try again shortly.',
+  };
+  return reply
+    .code(503)
+    .header('retry-after', String(RETRY_AFTER_SECONDS))
+    .type('application/json; charset=utf-8')
+    .send(body);
+}

@@ -149,7 +149,7 @@ describe(
       instances.push(d);
       const before = await d.store.changeMark();
       await writer.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'nuvara-listen'",
       );
       await writer.query("UPDATE towers SET name = 'While deaf' WHERE id = 2");
       await noticed(d, before);

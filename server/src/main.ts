@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { DatabaseError } from './db.ts';
 import { loadSettings, SettingsError } from './settings.ts';
+import { StartupError } from './startup-checks.ts';
 
 async function main(): Promise<void> {
   let settings;
@@ -24,6 +25,12 @@ async function main(): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1); // a second signal: give up waiting
     stopping = true;
+    app.log.info({ signal }, 'stopping: requests under way may finish');
+    // Whatever clients do (a request never finished, an answer never read), the process ends
+    // in time: the connections still open are cut shortly before the end.
+    const { shutdownTimeoutMs } = settings;
+    setTimeout(() => app.server.closeAllConnections(), shutdownTimeoutMs * 0.9).unref();
+    setTimeout(() => process.exit(0), shutdownTimeoutMs).unref();
     app
       .close()
       .then(() => process.exit(0))
@@ -42,7 +49,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // A database that cannot be used is said in its one line, without a stack.
-  if (error instanceof DatabaseError) {
+  if (error instanceof DatabaseError || error instanceof StartupError) {
     console.error(error.message);
     process.exit(1);
   }

@@ -118,6 +118,8 @@ export interface Cluster {
   /** Creates an empty database with PostGIS in it. */
   createDatabase(name: string): Promise<string>;
   stop(): Promise<void>;
+  /** Starts a stopped cluster again, on the same port and socket. */
+  start(): Promise<void>;
 }
 
 const SUPERUSER = 'nuvara';
@@ -144,10 +146,11 @@ export async function startCluster(dir: string): Promise<Cluster> {
   );
   const log = path.join(dir, 'postgres.log');
   let port = 0;
+  let options = '';
   // A port found free may be taken before the server binds it: try another.
   for (let attempt = 1; ; attempt++) {
     port = await freePort();
-    const options = [
+    options = [
       `-p ${port}`,
       `-k ${socket}`,
       "-c listen_addresses='127.0.0.1'",
@@ -189,6 +192,16 @@ export async function startCluster(dir: string): Promise<Cluster> {
   await template.query('CREATE EXTENSION postgis');
   await template.end();
 
+  const startAgain = () =>
+    run(
+      path.join(bin, 'pg_ctl'),
+      ['-D', data, '-l', log, '-w', '-t', '60', '-o', options, 'start'],
+      {
+        cwd: dir,
+        user,
+      },
+    );
+
   const stopNow = () =>
     spawnSync(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop'], {
       cwd: dir,
@@ -213,6 +226,12 @@ export async function startCluster(dir: string): Promise<Cluster> {
         cwd: dir,
         user,
       });
+    },
+    async start() {
+      if (!stopped) return;
+      await startAgain();
+      stopped = false;
+      process.on('exit', stopNow);
     },
   };
 }

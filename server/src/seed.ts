@@ -603,12 +603,11 @@ export function pictureSpecs(): PictureSpec[] {
   return specs;
 }
 
-export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
-  const row = await db
-    .selectFrom('towers')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0) === 0;
+/** Whether the demo data was ever put in: the mark, not the rows, since staff may remove every
+ * tower and the next start must not seed again. */
+async function wasSeeded(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('seed_mark').select('id').executeTakeFirst();
+  return row !== undefined;
 }
 
 // Rows per INSERT: many at once is far quicker, and stays under either database's limit of
@@ -648,12 +647,15 @@ const SEED_LOCK = 7_042_025;
 
 /** Fills an empty database; dates of notifications are relative to `now`. */
 export async function seed(store: Store, now: Date = new Date()): Promise<boolean> {
-  if (!(await isEmpty(store.db))) return false;
+  if (await wasSeeded(store.db)) return false;
   return store.db.transaction().execute(async (db) => {
     if (store.dialect === 'postgres') {
+      // Another instance's seeding, waited for here, may take longer than one statement may.
+      await sql`SET LOCAL statement_timeout = 0`.execute(db);
       await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(db);
     }
-    if (!(await isEmpty(db))) return false;
+    if (await wasSeeded(db)) return false;
+    await db.insertInto('seed_mark').values({ id: 1, seeded_at: now.toISOString() }).execute();
     await db
       .insertInto('governorates')
       .values({ id: GOVERNORATE.id, name: GOVERNORATE.name })

@@ -19,7 +19,6 @@ describe('settings', () => {
     assert.equal(s.databaseUrl, undefined);
     assert.equal(s.databasePoolMax, 10);
     assert.equal(s.databaseChangeCheck, 'listen');
-    assert.equal(s.databaseTimeoutMs, 5000);
     assert.equal(path.basename(SERVER_DIR), 'server');
     assert.equal(s.adminSessionIdleMinutes, 30);
     assert.equal(s.adminSessionMaxHours, 12);
@@ -45,7 +44,6 @@ describe('settings', () => {
       DATABASE_URL: 'postgresql://nuvara:secret@db.internal:6432/towers?sslmode=require',
       DATABASE_POOL_MAX: '40',
       DATABASE_CHANGE_CHECK: 'version',
-      DATABASE_TIMEOUT_MS: '250',
     });
     assert.equal(s.port, 0);
     assert.equal(s.host, '::1');
@@ -62,7 +60,6 @@ describe('settings', () => {
     );
     assert.equal(s.databasePoolMax, 40);
     assert.equal(s.databaseChangeCheck, 'version');
-    assert.equal(s.databaseTimeoutMs, 250);
     // A Unix socket folder in place of a host.
     const socket = 'postgres:///nuvara?host=%2Fvar%2Frun%2Fpostgresql';
     assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
@@ -91,9 +88,6 @@ describe('settings', () => {
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: 'many' }],
     ['DATABASE_POOL_MAX', { DATABASE_POOL_MAX: '2.5' }],
     ['DATABASE_CHANGE_CHECK', { DATABASE_CHANGE_CHECK: 'poll' }],
-    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '0' }],
-    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '2.5' }],
-    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '600001' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'sometimes' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,' }],
@@ -103,6 +97,11 @@ describe('settings', () => {
     ['ADMIN_SESSION_IDLE_MINUTES', { ADMIN_SESSION_IDLE_MINUTES: '2.5' }],
     ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: '721' }],
     ['ADMIN_SESSION_MAX_HOURS', { ADMIN_SESSION_MAX_HOURS: 'all day' }],
+    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '0' }],
+    ['DATABASE_TIMEOUT_MS', { DATABASE_TIMEOUT_MS: '5s' }],
+    ['SHUTDOWN_TIMEOUT_MS', { SHUTDOWN_TIMEOUT_MS: '-1' }],
+    ['SHUTDOWN_TIMEOUT_MS', { SHUTDOWN_TIMEOUT_MS: '600001' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'verbose' }],
     // 31 and 33 bytes, and 32 bytes that are neither hex nor base64.
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: 'ab'.repeat(31) }],
     ['ADMIN_SESSION_KEY', { ADMIN_SESSION_KEY: Buffer.alloc(33, 7).toString('base64') }],
@@ -251,6 +250,21 @@ describe('settings', () => {
     assert.equal(on.fcmServiceAccountFile, path.join(SERVER_DIR, 'secrets', 'push.json'));
     assert.equal(on.fcmProjectId, 'nuvara-towers');
     assert.equal(on.fcmBaseUrl, 'http://127.0.0.1:9099/');
+  });
+
+  test('time-outs and the log level', () => {
+    const defaults = loadSettings({});
+    assert.equal(defaults.databaseTimeoutMs, 5000);
+    assert.equal(defaults.shutdownTimeoutMs, 10_000);
+    assert.equal(defaults.logLevel, 'info');
+    const given = loadSettings({
+      DATABASE_TIMEOUT_MS: '250',
+      SHUTDOWN_TIMEOUT_MS: '30000',
+      LOG_LEVEL: 'WARN',
+    });
+    assert.equal(given.databaseTimeoutMs, 250);
+    assert.equal(given.shutdownTimeoutMs, 30_000);
+    assert.equal(given.logLevel, 'warn');
   });
 
   test('lists every problem at once', () => {

@@ -15,9 +15,12 @@ export interface Settings {
   databaseUrl: string | undefined;
   databasePoolMax: number;
   databaseChangeCheck: 'listen' | 'version';
-  /** Longest wait for the database (on SQLite, for another connection's write lock), in
-   * milliseconds. */
+  /** Longest wait for a PostgreSQL connection, and for one statement; on SQLite, for another
+   * connection's write lock; in milliseconds. */
   databaseTimeoutMs: number;
+  /** Longest drain after SIGTERM before the remaining connections are cut, in milliseconds. */
+  shutdownTimeoutMs: number;
+  logLevel: LogLevel;
   towersRadiusKm: number;
   portalEnabled: boolean;
   webRoot: string;
@@ -59,6 +62,9 @@ export interface Settings {
 
 /** How many proxies stand before the server, or which addresses they have. */
 export type TrustProxy = false | number | string[];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {
   readonly problems: string[];
@@ -270,6 +276,15 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const databaseTimeoutMs = parseMs(env, 'DATABASE_TIMEOUT_MS', 5000, [1, 600_000], problems);
+  const shutdownTimeoutMs = parseMs(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, [1, 600_000], problems);
+
+  let logLevel: LogLevel = 'info';
+  const rawLevel = given(env, 'LOG_LEVEL');
+  if (rawLevel !== undefined) {
+    const level = LOG_LEVELS.find((name) => name === rawLevel.toLowerCase());
+    if (level) logLevel = level;
+    else problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
+  }
 
   const webRoot = resolvePath(given(env, 'WEB_ROOT') ?? path.join('..', 'app', 'dist'));
   const consoleRoot = resolvePath(given(env, 'CONSOLE_ROOT') ?? path.join('..', 'console', 'dist'));
@@ -365,6 +380,8 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePoolMax,
     databaseChangeCheck,
     databaseTimeoutMs,
+    shutdownTimeoutMs,
+    logLevel,
     towersRadiusKm,
     portalEnabled,
     webRoot,

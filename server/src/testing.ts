@@ -41,6 +41,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     SECRETS_DIR: sharedSecretsDir(),
     WEB_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-web-build'),
     CONSOLE_ROOT: path.join(os.tmpdir(), 'nuvara-no-such-console-build'),
+    LOG_LEVEL: 'silent',
     ...env,
   });
 }

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import { config } from '@/lib/config';
+import { colors } from '@/lib/theme-colors';
 
 import type {
   CameraPosition,
@@ -151,7 +152,8 @@ function leafletDefaultIcon(): L.Icon {
 
 const BADGE_STYLE =
   'position:absolute;bottom:100%;left:50%;transform:translateX(-50%);white-space:nowrap;' +
-  'background:#D32F2F;color:#fff;font:700 11px/16px sans-serif;padding:0 6px;border-radius:8px;' +
+  `background:${colors.outage};color:#fff;font:700 11px/16px sans-serif;padding:0 6px;` +
+  'border-radius:8px;' +
   'pointer-events:none;';
 
 function badgeElement(badge: NonNullable<MapMarkerProps['badge']>): HTMLElement {

@@ -18,7 +18,8 @@ import type { Kysely } from 'kysely';
 import type { RouteOptions } from '../context.ts';
 import type { Database } from '../db.ts';
 import { DatabaseBusyError } from '../db/sqlite-busy.ts';
-import { validationBody, type ErrorBody } from '../errors.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { serviceUnavailable, validationBody, type ErrorBody } from '../errors.ts';
 import { PushError } from '../push/queue.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
 import { adminId, recordAudit, type Actor } from './audit.ts';
@@ -326,6 +327,7 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, {
         message: error.message,
       });
+    if (isDatabaseUnavailable(error)) return serviceUnavailable(reply);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error.message);
     return send(reply, status, { message: status >= 500 ? 'Server Error' : error.message });

@@ -218,6 +218,12 @@ export interface AuditTable {
   after: string | null;
 }
 
+/** One row once the demo data was put in (or the database held data when the mark came). */
+export interface SeedMarkTable {
+  id: number;
+  seeded_at: string;
+}
+
 export interface Database {
   governorates: GovernoratesTable;
   cities: CitiesTable;
@@ -240,4 +246,5 @@ export interface Database {
   audit: AuditTable;
   login_attempts: LoginAttemptsTable;
   staff_sessions: StaffSessionTable;
+  seed_mark: SeedMarkTable;
 }

@@ -7,8 +7,6 @@ import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-const OUTAGE_RED = '#D32F2F';
-
 /** Before anyone climbs to re-aim: the provider already knows this tower is down. */
 export function AimOutageBanner({ tower, now = Date.now }: { tower: Tower; now?: () => number }) {
   const language = useLanguage();
@@ -33,7 +31,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
     borderRadius: 8,
-    backgroundColor: OUTAGE_RED,
+    backgroundColor: colors.outage,
   },
   text: { flex: 1, color: colors.white, fontSize: 15, textAlign: 'left' },
 });

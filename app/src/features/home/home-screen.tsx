@@ -32,6 +32,7 @@ import { push, type ForegroundMessage } from '@/platform/push';
 import { handOverStartPage, takeStartPageTap } from '@/platform/start-page';
 
 import { bottomItems, type PageKey } from '@/lib/bottom-items';
+import { CHAT_BUTTON_INSET, CHAT_BUTTON_RAISE, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
 import { chatLink } from '@/lib/chat-link';
 import { checkIfUserIsSkyvale } from './check-if-user-is-skyvale';
 
@@ -124,7 +125,7 @@ export function isOutageMessage(data: Record<string, unknown>): boolean {
 
 /** Room kept below the chat button: the towers tab's card strip lies along the bottom edge. */
 export function fabPaddingFor(selectedIndex: number, towersCount: number): number {
-  return selectedIndex === 0 && towersCount !== 0 ? 64 : 0;
+  return selectedIndex === 0 && towersCount !== 0 ? CHAT_BUTTON_RAISE : 0;
 }
 
 const logFabPadding = (selectedIndex: number, towersCount: number) =>
@@ -277,8 +278,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  fabBox: { position: 'absolute', bottom: 16, end: 16 },
-  fab: { backgroundColor: colors.accent, borderRadius: 28 },
+  fabBox: { position: 'absolute', bottom: CHAT_BUTTON_INSET, end: CHAT_BUTTON_INSET },
+  fab: { backgroundColor: colors.accent, borderRadius: CHAT_BUTTON_SIZE / 2 },
   bar: { backgroundColor: colors.white },
 });
 

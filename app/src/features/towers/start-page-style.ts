@@ -1,4 +1,7 @@
+import { CHAT_BUTTON_INSET, CHAT_BUTTON_RAISE, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
 import { colors } from '@/lib/theme-colors';
+
+import { CARD_END_PADDING, CARD_INSET, CARD_PADDING } from './tower-card-size';
 
 /** The fonts the start page draws its icons with: the app's own two, by their built addresses. */
 export interface StartPageFonts {
@@ -40,15 +43,17 @@ export function startPageStyle(fonts: StartPageFonts): string {
     `.sp-round{position:absolute;left:8px;width:36px;height:36px;border-radius:18px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
       'justify-content:center}',
-    `.sp-fab{position:absolute;inset-inline-end:16px;bottom:16px;width:56px;height:56px;` +
-      `border-radius:28px;background:${colors.accent};color:${colors.white};display:flex;` +
+    `.sp-fab{position:absolute;inset-inline-end:${CHAT_BUTTON_INSET}px;bottom:${CHAT_BUTTON_INSET}px;` +
+      `width:${CHAT_BUTTON_SIZE}px;height:${CHAT_BUTTON_SIZE}px;border-radius:${CHAT_BUTTON_SIZE / 2}px;` +
+      `background:${colors.accent};color:${colors.white};display:flex;` +
       'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
-    '#start-page[data-cards] .sp-fab{bottom:80px}',
+    `#start-page[data-cards] .sp-fab{bottom:${CHAT_BUTTON_INSET + CHAT_BUTTON_RAISE}px}`,
     '.sp-strip{position:absolute;left:0;right:0;bottom:0;height:100px;display:flex;' +
       'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
-    '.sp-page{flex:0 0 100%;box-sizing:border-box;padding:12px;scroll-snap-align:start}',
+    `.sp-page{flex:0 0 100%;box-sizing:border-box;padding:${CARD_INSET}px;scroll-snap-align:start}`,
     `.sp-card{width:100%;height:100%;box-sizing:border-box;border-radius:4px;display:flex;font:inherit;` +
-      `align-items:center;padding:0 16px;text-align:start;color:rgba(255,255,255,.7);` +
+      `align-items:center;padding-block:0;padding-inline:${CARD_PADDING}px ${CARD_END_PADDING}px;` +
+      `text-align:start;color:rgba(255,255,255,.7);` +
       `background:linear-gradient(to right,${colors.accent},${colors.primaryDark})}`,
     '.sp-card[aria-pressed=true]{filter:brightness(.85)}',
     '.sp-card .sp-g{height:48px;line-height:48px}',

@@ -8,8 +8,6 @@ import { colors } from '@/lib/theme';
 
 import type { Tower } from './tower';
 
-const OUTAGE_RED = '#D32F2F';
-
 /** The red "Outage since 14:05" mark of a tower the provider reports down. */
 export function OutageBadge({
   outage,
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 8,
-    backgroundColor: OUTAGE_RED,
+    backgroundColor: colors.outage,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700', textAlign: 'left' },
   mine: {

@@ -8,6 +8,7 @@ import { colors } from '@/lib/theme';
 
 import { distanceText } from '@/lib/distance-text';
 import type { Tower } from './tower';
+import { CARD_END_PADDING, CARD_MARGIN, CARD_PADDING, CARD_PAGE_PADDING } from './tower-card-size';
 import { TowerCardMarks } from './tower-marks';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
@@ -80,10 +81,16 @@ export const TowerPage = memo(function TowerPage({
 });
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, padding: 8 },
+  outer: { flex: 1, padding: CARD_PAGE_PADDING },
   card: { borderRadius: 4, overflow: 'hidden', elevation: 1 },
-  margin: { flex: 1, margin: 4 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  margin: { flex: 1, margin: CARD_MARGIN },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: CARD_PADDING,
+    paddingEnd: CARD_END_PADDING,
+  },
   leading: { width: ICON, height: ICON * 2, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginStart: 16 },
   title: { color: DIM_WHITE, fontWeight: '700', fontSize: 16, textAlign: 'left' },
