@@ -12,6 +12,7 @@ import { UploadQueue } from './admin/upload-queue.ts';
 import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import { openStore, type Store } from './db.ts';
+import { DatabaseBusyError } from './db/sqlite-busy.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { serviceUnavailable, type ErrorBody } from './errors.ts';
 import { loggerOptions, RequestLog, requestId } from './logging.ts';
@@ -231,6 +232,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         .code(404)
         .type(JSON_TYPE)
         .send({ message: 'File not found.' } satisfies ErrorBody);
+    }
+    if (error instanceof DatabaseBusyError) {
+      const body: ErrorBody = { message: error.message };
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .type(JSON_TYPE)
+        .send(body);
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error.message }, 'database unavailable');

@@ -23,6 +23,7 @@ import pg from 'pg';
 import { CHANGE_CHANNEL, migrationsFor, STEPS, type Dialect, type Step } from './db/migrations.ts';
 import type { Database } from './db/schema.ts';
 import { NodeSqliteDialect } from './db/sqlite-adapter.ts';
+import { TIMERS, type LockClock } from './db/sqlite-busy.ts';
 
 export type { Database } from './db/schema.ts';
 export type { Dialect } from './db/migrations.ts';
@@ -47,13 +48,16 @@ export interface DatabaseSettings {
   databaseUrl?: string | undefined;
   databasePoolMax?: number;
   databaseChangeCheck?: ChangeCheck;
-  /** Longest wait for a PostgreSQL connection, and for one statement (default 5000 ms). */
+  /** Longest wait for a PostgreSQL connection, and for one statement; on SQLite, for another
+   * connection's write lock (default 5000 ms). */
   databaseTimeoutMs?: number;
   /** How often the listening connection reads the counter row, so that a connection that
    * died without a word is noticed (default 10 s). */
   listenCheckMs?: number;
   /** Where faults that no request sees are told (a connection lost between queries). */
   warn?: (message: string) => void;
+  /** The time SQLite's waits for the lock are measured and made in; tests drive their own. */
+  lockClock?: LockClock;
 }
 
 export interface Store {
@@ -87,18 +91,24 @@ export async function migrate(
   throw new DatabaseError(`Migration ${failed ?? '?'} failed: ${message}`, { cause: error });
 }
 
-function openSqlite(databasePath: string): Store {
+function openSqlite(settings: DatabaseSettings): Store {
+  const { databasePath } = settings;
+  const timeoutMs = settings.databaseTimeoutMs ?? 5000;
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const raw = new DatabaseSync(databasePath);
   try {
     raw.exec('PRAGMA foreign_keys = ON');
+    // Before any request, the switch to WAL may wait as SQLite waits. From then on no statement
+    // waits inside SQLite, which would hold the event loop: a busy one is tried again on timers.
+    raw.exec(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(timeoutMs))}`);
     if (databasePath !== ':memory:') raw.exec('PRAGMA journal_mode = WAL');
-    raw.exec('PRAGMA busy_timeout = 5000');
+    raw.exec('PRAGMA busy_timeout = 0');
   } catch (error) {
     raw.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new NodeSqliteDialect(raw) });
+  const wait = { timeoutMs, clock: settings.lockClock ?? TIMERS };
+  const db = new Kysely<Database>({ dialect: new NodeSqliteDialect(raw, wait) });
   return {
     dialect: 'sqlite',
     db,
@@ -394,7 +404,7 @@ export async function openStore(settings: DatabaseSettings): Promise<Store> {
   const { databaseUrl } = settings;
   const { store, afterMigration }: Opened = databaseUrl
     ? await openPostgres({ ...settings, databaseUrl })
-    : { store: openSqlite(settings.databasePath) };
+    : { store: openSqlite(settings) };
   try {
     if (store.dialect === 'sqlite') await migrate(store.db, store.dialect);
     else

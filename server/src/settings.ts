@@ -15,7 +15,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   databasePoolMax: number;
   databaseChangeCheck: 'listen' | 'version';
-  /** Longest wait for a PostgreSQL connection, and for one statement, in milliseconds. */
+  /** Longest wait for a PostgreSQL connection, and for one statement; on SQLite, for another
+   * connection's write lock; in milliseconds. */
   databaseTimeoutMs: number;
   /** Longest drain after SIGTERM before the remaining connections are cut, in milliseconds. */
   shutdownTimeoutMs: number;

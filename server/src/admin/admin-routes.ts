@@ -17,6 +17,7 @@ import type { Kysely } from 'kysely';
 
 import type { RouteOptions } from '../context.ts';
 import type { Database } from '../db.ts';
+import { DatabaseBusyError } from '../db/sqlite-busy.ts';
 import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { serviceUnavailable, validationBody, type ErrorBody } from '../errors.ts';
 import { PushError } from '../push/queue.ts';
@@ -322,6 +323,10 @@ export async function adminRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       return send(reply, 415, { message: 'Send the picture as multipart/form-data.' });
     if (isConstraintError(error))
       return send(reply, 422, { message: 'The given data was invalid.' });
+    if (error instanceof DatabaseBusyError)
+      return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, {
+        message: error.message,
+      });
     if (isDatabaseUnavailable(error)) return serviceUnavailable(reply);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error.message);

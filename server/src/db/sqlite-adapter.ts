@@ -6,9 +6,13 @@ import {
   SqliteAdapter,
   SqliteDialect,
   type DialectAdapter,
+  type Driver,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+
+import { TIMERS, type LockWait } from './sqlite-busy.ts';
+import { NodeSqliteDriver } from './sqlite-driver.ts';
 
 // Kysely prepares every query anew; compiling SQL costs more than running a short query, so the
 // statements of the most recent texts are kept.
@@ -51,12 +55,28 @@ class TransactionalAdapter extends SqliteAdapter {
   override get supportsTransactionalDdl(): boolean {
     return true;
   }
+
+  // There is one connection; its driver takes the turns on it itself, so that a statement
+  // waiting for the lock lets others use the connection meanwhile.
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
 }
 
 /** Kysely's SQLite dialect over node:sqlite. */
 export class NodeSqliteDialect extends SqliteDialect {
-  constructor(db: DatabaseSync) {
-    super({ database: sqliteAdapter(db) });
+  private readonly database: SqliteDatabase;
+  private readonly wait: LockWait;
+
+  constructor(db: DatabaseSync, wait: LockWait = { timeoutMs: 5000, clock: TIMERS }) {
+    const database = sqliteAdapter(db);
+    super({ database });
+    this.database = database;
+    this.wait = wait;
+  }
+
+  override createDriver(): Driver {
+    return new NodeSqliteDriver(this.database, this.wait);
   }
 
   override createAdapter(): DialectAdapter {
