@@ -4,10 +4,12 @@
 export const APP_BAR_HEIGHT = 56;
 export const APP_BAR_ACTION_SIZE = 48;
 
-/** The round map buttons: their size, their distance from the map's edge, and from each other. */
-export const MAP_BUTTON_SIZE = 36;
+/** The round map buttons: their icon, their size (Paper's, half as much again as the icon), the
+ * margin around each, and the step from one's top to the next's. */
+export const MAP_BUTTON_ICON_SIZE = 24;
+export const MAP_BUTTON_SIZE = MAP_BUTTON_ICON_SIZE * 1.5;
 export const MAP_BUTTON_INSET = 8;
-export const MAP_BUTTON_STEP = 52;
+export const MAP_BUTTON_STEP = MAP_BUTTON_SIZE + 2 * MAP_BUTTON_INSET;
 
 /** The tower strip's height above the bottom bar. */
 export const STRIP_HEIGHT = 100;
