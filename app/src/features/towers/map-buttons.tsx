@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MAP_BUTTON_ICON_SIZE, MAP_BUTTON_INSET } from '@/lib/first-screen-size';
 import { useA11yTexts } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
@@ -19,7 +20,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
           icon="crosshairs-gps"
           iconColor={colors.white}
           containerColor={colors.accent}
-          size={24}
+          size={MAP_BUTTON_ICON_SIZE}
           onPress={onMyLocation}
           testID="my-location-button"
           accessibilityLabel={t.myLocation}
@@ -31,7 +32,7 @@ export function MapButtons({ onMyLocation, onMapType }: Props) {
           icon="layers"
           iconColor={colors.white}
           containerColor={colors.accent}
-          size={24}
+          size={MAP_BUTTON_ICON_SIZE}
           onPress={onMapType}
           testID="map-type-button"
           accessibilityLabel={t.mapType}
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
   // The top left in both reading directions, as the map itself does not mirror.
   column: { position: 'absolute', top: 0, left: 0 },
   round: {
-    margin: 8,
+    margin: MAP_BUTTON_INSET,
     borderRadius: 999,
     backgroundColor: colors.accent,
     elevation: 2,

@@ -1,4 +1,14 @@
 import { CHAT_BUTTON_INSET, CHAT_BUTTON_RAISE, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
+import { bottomItems } from '@/lib/bottom-items';
+import {
+  APP_BAR_ACTION_SIZE,
+  APP_BAR_HEIGHT,
+  BOTTOM_BAR_HEIGHT,
+  bottomItemMaxWidth,
+  MAP_BUTTON_INSET,
+  MAP_BUTTON_SIZE,
+  STRIP_HEIGHT,
+} from '@/lib/first-screen-size';
 import { colors } from '@/lib/theme-colors';
 
 import { CARD_END_PADDING, CARD_INSET, CARD_PADDING } from './tower-card-size';
@@ -34,13 +44,15 @@ export function startPageStyle(fonts: StartPageFonts): string {
     '.sp-g{font-family:StartPageMaterial;font-style:normal;font-weight:400;font-size:24px;' +
       'line-height:24px;width:24px;height:24px;text-align:center;flex:none}',
     '.sp-g.sp-t{font-family:StartPageTowers}',
-    `.sp-bar{flex:none;height:56px;display:flex;align-items:center;background:${colors.primary};` +
+    `.sp-bar{flex:none;height:${APP_BAR_HEIGHT}px;display:flex;align-items:center;background:${colors.primary};` +
       'padding-inline:16px 4px;color:rgba(0,0,0,.87)}',
     `.sp-title{flex:1;min-width:0;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
       'text-overflow:ellipsis}',
-    '.sp-action{width:48px;height:48px;display:flex;align-items:center;justify-content:center}',
+    `.sp-action{width:${APP_BAR_ACTION_SIZE}px;height:${APP_BAR_ACTION_SIZE}px;display:flex;` +
+      'align-items:center;justify-content:center}',
     '.sp-map{flex:1;position:relative;overflow:hidden}',
-    `.sp-round{position:absolute;left:8px;width:36px;height:36px;border-radius:18px;` +
+    `.sp-round{position:absolute;left:${MAP_BUTTON_INSET}px;width:${MAP_BUTTON_SIZE}px;` +
+      `height:${MAP_BUTTON_SIZE}px;border-radius:${MAP_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
       'justify-content:center}',
     `.sp-fab{position:absolute;inset-inline-end:${CHAT_BUTTON_INSET}px;bottom:${CHAT_BUTTON_INSET}px;` +
@@ -48,7 +60,7 @@ export function startPageStyle(fonts: StartPageFonts): string {
       `background:${colors.accent};color:${colors.white};display:flex;` +
       'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
     `#start-page[data-cards] .sp-fab{bottom:${CHAT_BUTTON_INSET + CHAT_BUTTON_RAISE}px}`,
-    '.sp-strip{position:absolute;left:0;right:0;bottom:0;height:100px;display:flex;' +
+    `.sp-strip{position:absolute;left:0;right:0;bottom:0;height:${STRIP_HEIGHT}px;display:flex;` +
       'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
     `.sp-page{flex:0 0 100%;box-sizing:border-box;padding:${CARD_INSET}px;scroll-snap-align:start}`,
     `.sp-card{width:100%;height:100%;box-sizing:border-box;border-radius:4px;display:flex;font:inherit;` +
@@ -61,8 +73,10 @@ export function startPageStyle(fonts: StartPageFonts): string {
     '.sp-name,.sp-distance{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
     '.sp-name{font-weight:700;font-size:16px}',
     '.sp-distance{font-size:14px}',
-    `.sp-tabs{flex:none;height:54px;display:flex;background:${colors.white}}`,
-    `.sp-tab{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;` +
+    `.sp-tabs{flex:none;height:${BOTTOM_BAR_HEIGHT}px;display:flex;justify-content:center;` +
+      `background:${colors.white}}`,
+    `.sp-tab{flex:1;min-width:0;max-width:${bottomItemMaxWidth(bottomItems(false).length)}px;` +
+      `display:flex;flex-direction:column;align-items:center;` +
       `justify-content:center;gap:2px;padding:0;background:none;color:${colors.inactive};` +
       `font:12px ${ROBOTO}}`,
     `#start-page .sp-tab[aria-selected=true]{color:${colors.accent}}`,

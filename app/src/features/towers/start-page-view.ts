@@ -1,4 +1,5 @@
 import { bottomItems } from '@/lib/bottom-items';
+import { MAP_BUTTON_INSET, MAP_BUTTON_STEP } from '@/lib/first-screen-size';
 import glyphs from '@/lib/material-glyphs.json';
 import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 import { towersIconsGlyphMap } from '@/lib/towers-icons-glyphs';
@@ -76,9 +77,11 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     lastTap = { kind, value };
     root.setAttribute('data-waiting', '');
   };
-  const located = element(document, 'span', 'sp-round', { style: 'top:8px' });
+  const located = element(document, 'span', 'sp-round', { style: `top:${MAP_BUTTON_INSET}px` });
   located.append(material(document, 'crosshairs-gps'));
-  const layers = element(document, 'span', 'sp-round', { style: 'top:60px' });
+  const layers = element(document, 'span', 'sp-round', {
+    style: `top:${MAP_BUTTON_INSET + MAP_BUTTON_STEP}px`,
+  });
   layers.append(material(document, 'layers'));
   const strip = element(document, 'div', 'sp-strip', { 'data-start-page': 'tower-strip' });
   const fab = element(document, 'span', 'sp-fab');

@@ -1,3 +1,4 @@
+import { STRIP_HEIGHT } from '@/lib/first-screen-size';
 import {
   forwardRef,
   useCallback,
@@ -22,7 +23,6 @@ import {
 import type { Tower } from './tower';
 import { TowerPage } from './tower-page';
 
-export const STRIP_HEIGHT = 100;
 const RETURN_MS = 300;
 // The standard "ease" curve.
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -148,6 +148,8 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
     </View>
   );
 });
+
+export { STRIP_HEIGHT };
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', start: 0, end: 0, bottom: 0, height: STRIP_HEIGHT },
