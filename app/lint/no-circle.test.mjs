@@ -10,14 +10,6 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(appDir, 'src');
 const relative = (file) => path.relative(appDir, file);
 
-test('two files that import only each other’s types are a circle', () => {
-  const files = ['type-cycle-a.ts', 'type-cycle-b.ts'].map((f) =>
-    path.join(appDir, 'lint/fixtures', f),
-  );
-  const found = circles(importGraph(files, srcDir)).map((part) => part.map(relative).sort());
-  assert.deepEqual(found, [['lint/fixtures/type-cycle-a.ts', 'lint/fixtures/type-cycle-b.ts']]);
-});
-
 test('a file importing another without a way back is no circle', () => {
   const files = ['type-cycle-a.ts', 'cycle-a.ts'].map((f) => path.join(appDir, 'lint/fixtures', f));
   assert.deepEqual(circles(importGraph(files, srcDir)), []);

@@ -14,7 +14,6 @@ import {
 
 export type { TowerFields };
 
-
 // Read for their types only: a reply whose "city" is a number is as broken as one whose name is.
 function checkNamedPlace(value: unknown, where: string): void {
   const place = readObject(value, where);
