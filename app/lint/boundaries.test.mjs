@@ -1,11 +1,14 @@
 // The import rules of eslint.config.js, run on sample files: a feature reaching into another
-// feature's internals, lib/ reaching into a feature, and two files that import each other.
+// feature's internals, lib/ reaching into a feature, and two files that import each other (by
+// values, or by types alone).
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ESLint } from 'eslint';
+
+import { circles, importGraph } from './import-graph.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The cycle check reads files from disk, and these samples exist only in memory.
@@ -80,6 +83,17 @@ test('two files that import each other are a cycle', async () => {
       `${path.basename(result.filePath)}: ${result.messages.map((m) => m.ruleId).join(', ')}`,
     );
   }
+});
+
+// import/no-cycle lets type imports through; the app's own check counts them.
+test('two files that import only each other’s types are a circle', () => {
+  const files = ['type-cycle-a.ts', 'type-cycle-b.ts'].map((f) =>
+    path.join(appDir, 'lint/fixtures', f),
+  );
+  const found = circles(importGraph(files, path.join(appDir, 'src'))).map((part) =>
+    part.map((file) => path.relative(appDir, file)).sort(),
+  );
+  assert.deepEqual(found, [['lint/fixtures/type-cycle-a.ts', 'lint/fixtures/type-cycle-b.ts']]);
 });
 
 for (const [file, refused] of [

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Tower } from '@/features/towers';
+import type { TowerFields as Tower } from '@/lib/tower-fields';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
 import { useOutageOf } from '@/lib/outage-marks';

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { knownTowers } from './known-towers';
+import { knownTowers } from '@/lib/known-towers';
 import { PageScreen } from '@/lib/page-screen';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';

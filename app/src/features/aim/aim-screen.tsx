@@ -14,7 +14,7 @@ import { chatLink } from '@/lib/chat-link';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { normalizeLatLng } from '@/lib/geo/coordinates';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
-import type { Tower } from '@/features/towers';
+import type { TowerFields as Tower } from '@/lib/tower-fields';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { showErrorDialog, useDialogs } from '@/lib/status';
 import { useLanguage, useS } from '@/lib/strings';

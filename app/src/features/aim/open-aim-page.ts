@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { Tower } from '@/features/towers';
+import type { TowerFields as Tower } from '@/lib/tower-fields';
 import { ValueStore } from '@/lib/value-store';
 import { prepareOnTargetCue } from '@/platform/on-target-cue';
 

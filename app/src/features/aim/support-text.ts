@@ -1,5 +1,5 @@
 import type { LatLng } from '@/lib/geo/coordinates';
-import type { Tower } from '@/features/towers';
+import type { TowerFields as Tower } from '@/lib/tower-fields';
 import type { TimeZone } from '@/lib/instant';
 import type { SupportedLanguage } from '@/lib/strings';
 

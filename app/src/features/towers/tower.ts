@@ -1,6 +1,7 @@
 import { diagnostic } from '@/lib/diagnostics';
 import type { Sector } from '@/lib/geo/sectors';
 import { readOutageOf, type Outage } from '@/lib/outage';
+import type { TowerFields } from '@/lib/tower-fields';
 import {
   optional,
   readArrayOf,
@@ -11,27 +12,7 @@ import {
   type JsonObject,
 } from '@/lib/json';
 
-export interface TowerFields {
-  /** The server's identity; its decimal text identifies the tower's marker. */
-  readonly id?: bigint;
-  readonly name?: string;
-  readonly phones?: readonly string[];
-  readonly providers?: readonly string[];
-  readonly address?: string;
-  /** May hold "@" characters, which exact matching ignores. */
-  readonly affiliate?: string;
-  readonly sectorName?: string;
-  /** Degrees. */
-  readonly longitude?: number;
-  /** Degrees. */
-  readonly latitude?: number;
-  /** Kilometres from the position sent with the request, as the server worked it out. */
-  readonly distance?: number;
-  /** The tower's sector antennas; absent when the server has no sector data. */
-  readonly sectors?: readonly Sector[];
-  /** The outage the provider reports on it now, if any. */
-  readonly outage?: Outage;
-}
+export type { TowerFields };
 
 // Read for their types only: a reply whose "city" is a number is as broken as one whose name is.
 function checkNamedPlace(value: unknown, where: string): void {

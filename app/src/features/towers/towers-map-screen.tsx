@@ -32,7 +32,7 @@ import type { MakeMarkerImage } from './marker-picture';
 import { OfflineBanner } from './offline-banner';
 import { RadarOverlay } from './radar-overlay';
 import { SearchDialog } from './search-dialog';
-import type { Tower } from './tower';
+import { Tower, type TowerFields } from './tower';
 import { TowerSheet } from './tower-sheet';
 import { STRIP_HEIGHT, TowerStrip, type TowerStripHandle } from './tower-strip';
 import type { TowersBloc } from './towers-bloc';
@@ -66,6 +66,10 @@ export interface TowersMapScreenProps {
 }
 
 /** The towers around the user on a map, with a strip of cards along the bottom. */
+/** The aim page is opened only from here, with this screen's own towers. */
+const asTower = (tower: TowerFields | undefined): Tower | undefined =>
+  tower instanceof Tower ? tower : undefined;
+
 export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenProps) {
   const s = useS();
   const t = useA11yTexts();
@@ -134,13 +138,13 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   // The tower whose wedges are drawn: the last one chosen by card, marker or the aim page. A tap
   // remembers the aim page's tower of its time, so opening the aim page later wins over it.
-  const aimed = useSyncExternalStore(aimTarget.subscribe, aimTarget.get);
+  const aimed = asTower(useSyncExternalStore(aimTarget.subscribe, aimTarget.get));
   const [picked, setPicked] = useState<{ tower: Tower; aimed: Tower | undefined }>();
   const chosen = picked && picked.aimed === aimed ? picked.tower : (aimed ?? picked?.tower);
 
   const onCardTap = useCallback(
     (tower: Tower) => {
-      setPicked({ tower, aimed: aimTarget.get() });
+      setPicked({ tower, aimed: asTower(aimTarget.get()) });
       animateToTower(tower);
       showTowerDialog(tower);
     },
@@ -161,7 +165,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
 
   const onMarkerTap = useCallback(
     (tower: Tower) => {
-      setPicked({ tower, aimed: aimTarget.get() });
+      setPicked({ tower, aimed: asTower(aimTarget.get()) });
       showTowerDialog(tower);
     },
     [showTowerDialog],

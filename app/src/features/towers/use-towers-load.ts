@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { knownTowers } from '@/features/aim';
+import { knownTowers } from '@/lib/known-towers';
 import { diagnostic } from '@/lib/diagnostics';
 import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
 import type { Instant } from '@/lib/instant';
