@@ -6,11 +6,12 @@ import Tokens from '@fastify/csrf';
 import type { Kysely, Selectable } from 'kysely';
 
 import type { Database } from '../db.ts';
-import type { StaffSessionTable } from '../db/schema.ts';
+import type { StaffSessionTable, StaffTable } from '../db/schema.ts';
 import { utcStamp } from '../timestamps.ts';
-import type { StaffRow } from './staff.ts';
 
 export type SessionRow = Selectable<StaffSessionTable>;
+// As staff.ts names it; written out here, since staff.ts ends sessions through this file.
+type StaffRow = Selectable<StaffTable>;
 
 export interface SessionLimits {
   /** A session ends after this long without a request. */
