@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { startServerOnAnyPort } from './lib.mjs';
+
 const DURATION = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const CONNECTIONS = 64;
 const SIZES = [10_000, 100_000];
@@ -20,7 +22,6 @@ async function main() {
   const { prepareData } = await import('../server/src/seed.ts');
   const { seedBenchTowers } = await import('../server/src/bench-seed.ts');
   const { postgresBin, startCluster } = await import('../server/src/pg-cluster.ts');
-  const { serverDir } = await import('./lib.mjs');
 
   const dir = path.join(os.tmpdir(), `nuvara-bench-server-${process.pid}`);
   const storage = path.join(dir, 'storage');
@@ -52,9 +53,9 @@ async function main() {
           postgres: true,
         });
       }
-      await loaded(serverDir, storage, count, backends);
+      await loaded(storage, count, backends);
     }
-    await allTowers(serverDir, storage, [
+    await allTowers(storage, [
       { name: 'SQLite', env: { DATABASE_PATH: path.join(dir, `bench-${SIZES[0]}.sqlite`) } },
       ...(cluster
         ? [{ name: 'PostGIS', env: { DATABASE_URL: cluster.url(`bench_${SIZES[0]}`) } }]
@@ -64,21 +65,6 @@ async function main() {
     await cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function startServer(serverDir, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      const match = /localhost:(\d+)/.exec(String(chunk));
-      if (match) resolve({ child, base: `http://127.0.0.1:${match[1]}` });
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with code ${code}`)));
-  });
 }
 
 async function stopServer(child) {
@@ -142,13 +128,13 @@ function row(name, r, p, memory = '') {
   );
 }
 
-async function loaded(serverDir, storage, count, backends) {
+async function loaded(storage, count, backends) {
   const web = path.join(storage, 'no-web-build');
   const results = [];
   let file;
   let body;
   for (const backend of backends) {
-    const { child, base } = await startServer(serverDir, {
+    const { child, base } = await startServerOnAnyPort({
       ...backend.env,
       STORAGE_DIR: storage,
       WEB_ROOT: web,
@@ -201,9 +187,9 @@ async function loaded(serverDir, storage, count, backends) {
 }
 
 /** A radius that takes in every tower: the largest answer the server can be asked for. */
-async function allTowers(serverDir, storage, backends) {
+async function allTowers(storage, backends) {
   for (const backend of backends) {
-    const { child, base } = await startServer(serverDir, {
+    const { child, base } = await startServerOnAnyPort({
       ...backend.env,
       STORAGE_DIR: storage,
       WEB_ROOT: path.join(storage, 'no-web-build'),

@@ -2,7 +2,6 @@
 // API, beside the same load without uploads: picture work must not hold up compressed answers.
 // Run by bench.mjs under tsx (node --import tsx), since it seeds through the server's TypeScript;
 // runnable alone: node --import tsx scripts/bench-uploads.mjs
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,6 +9,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+
+import { startServerOnAnyPort } from './lib.mjs';
 
 const TOWERS = 10_000;
 const PICTURES = 12;
@@ -35,21 +36,6 @@ async function bigPicture() {
   return sharp(raw, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 85 })
     .toBuffer();
-}
-
-function startServer(serverDir, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      const match = /localhost:(\d+)/.exec(String(chunk));
-      if (match) resolve({ child, base: `http://127.0.0.1:${match[1]}` });
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with code ${code}`)));
-  });
 }
 
 /** A process's resident memory now (VmRSS) or its highest so far (VmHWM), in MB (Linux only). */
@@ -106,7 +92,6 @@ async function main() {
   const { prepareData } = await import('../server/src/seed.ts');
   const { seedBenchTowers } = await import('../server/src/bench-seed.ts');
   const { addStaff } = await import('../server/src/admin/staff.ts');
-  const { serverDir } = await import('./lib.mjs');
 
   const dir = path.join(os.tmpdir(), `nuvara-bench-uploads-${process.pid}`);
   const storage = path.join(dir, 'storage');
@@ -119,7 +104,7 @@ async function main() {
   await store.close();
   const picture = await bigPicture();
 
-  const { child, base } = await startServer(serverDir, {
+  const { child, base } = await startServerOnAnyPort({
     DATABASE_PATH: databasePath,
     STORAGE_DIR: storage,
     WEB_ROOT: path.join(storage, 'no-web-build'),

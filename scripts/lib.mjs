@@ -221,6 +221,25 @@ export const chromiumArgs = [
 /** Node arguments that run the reference server from its sources (cwd: serverDir). */
 export const serverArgs = ['--import', 'tsx', 'src/main.ts'];
 
+/**
+ * Starts the reference server on a port the system picks, with the caller's settings only;
+ * resolves with the process and its address once it listens.
+ */
+export function startServerOnAnyPort(env) {
+  const child = spawn(process.execPath, serverArgs, {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      const match = /localhost:(\d+)/.exec(String(chunk));
+      if (match) resolve({ child, base: `http://127.0.0.1:${match[1]}` });
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited with code ${code}`)));
+  });
+}
+
 /** Starts a throw-away reference server on a loopback port; resolves once it listens. */
 export async function startServer(port, extraEnv = {}) {
   const base = `http://127.0.0.1:${port}`;

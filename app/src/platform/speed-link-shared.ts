@@ -46,12 +46,16 @@ export async function ping(
   }
 }
 
-/** Sends one body, telling each step of its progress as the bytes newly sent. */
-export function xhrUpload(
-  url: string,
-  body: Uint8Array,
+/**
+ * One XHR transfer that ends (resolves) on its load, a failure (rejects, unless cancelled) or
+ * `signal`; each progress step is told as the bytes newly moved.
+ */
+function xhrTransfer(
+  direction: 'upload' | 'download',
   onBytes: (bytes: number) => void,
   signal: AbortSignal,
+  start: (request: XMLHttpRequest, tell: (loaded: number) => void) => void,
+  onLoaded: (tell: (loaded: number) => void) => void = () => {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return resolve();
@@ -68,19 +72,37 @@ export function xhrUpload(
       if (error && !signal.aborted) reject(error);
       else resolve();
     };
-    request.upload.onprogress = (event) => tell(event.loaded);
     request.onload = () => {
-      if (request.status !== 200) return done(new SpeedLinkError(`upload ${request.status}`));
-      // The server's count is the truth: progress events may stop short of the end.
-      tell(body.byteLength);
+      if (request.status !== 200) return done(new SpeedLinkError(`${direction} ${request.status}`));
+      onLoaded(tell);
       done();
     };
-    request.onerror = () => done(new SpeedLinkError('upload failed'));
+    request.onerror = () => done(new SpeedLinkError(`${direction} failed`));
     request.onabort = () => done();
-    request.open('POST', url);
-    request.setRequestHeader('Content-Type', 'application/octet-stream');
-    request.send(body);
+    start(request, tell);
   });
+}
+
+/** Sends one body, telling each step of its progress as the bytes newly sent. */
+export function xhrUpload(
+  url: string,
+  body: Uint8Array,
+  onBytes: (bytes: number) => void,
+  signal: AbortSignal,
+): Promise<void> {
+  return xhrTransfer(
+    'upload',
+    onBytes,
+    signal,
+    (request, tell) => {
+      request.upload.onprogress = (event) => tell(event.loaded);
+      request.open('POST', url);
+      request.setRequestHeader('Content-Type', 'application/octet-stream');
+      request.send(body);
+    },
+    // The server's count is the truth: progress events may stop short of the end.
+    (tell) => tell(body.byteLength),
+  );
 }
 
 /** Receives one answer through XHR progress events; the body is not kept. */
@@ -89,28 +111,8 @@ export function xhrDownload(
   onBytes: (bytes: number) => void,
   signal: AbortSignal,
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) return resolve();
-    const request = new XMLHttpRequest();
-    let told = 0;
-    const tell = (loaded: number) => {
-      if (loaded > told) onBytes(loaded - told);
-      told = Math.max(told, loaded);
-    };
-    const abort = () => request.abort();
-    signal.addEventListener('abort', abort, { once: true });
-    const done = (error?: Error) => {
-      signal.removeEventListener('abort', abort);
-      if (error && !signal.aborted) reject(error);
-      else resolve();
-    };
+  return xhrTransfer('download', onBytes, signal, (request, tell) => {
     request.onprogress = (event) => tell(event.loaded);
-    request.onload = () => {
-      if (request.status !== 200) return done(new SpeedLinkError(`download ${request.status}`));
-      done();
-    };
-    request.onerror = () => done(new SpeedLinkError('download failed'));
-    request.onabort = () => done();
     request.open('GET', url);
     request.responseType = 'blob';
     request.send();
