@@ -1,4 +1,3 @@
-import { distanceText } from '@/lib/distance-text';
 import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
 import { API_PATH, requestAddress } from '@/lib/http/request-address';
 import { decodeJson, readObject } from '@/lib/json';
@@ -6,8 +5,10 @@ import { arabicTable } from '@/lib/strings/messages-ar';
 import { englishTable } from '@/lib/strings/messages-en';
 import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 
+import { bestForYou } from './best-tower';
 import { doubleText } from './double-text';
 import { TowersResponse } from './tower';
+import { towerCardFace, type TowerCardFace } from './tower-card-face';
 
 /** The address of the app's first towers request for a fix, as the towers repository sends it. */
 export function towersAddress(apiBaseUrl: string, position: LatLng): string {
@@ -18,12 +19,16 @@ export function towersAddress(apiBaseUrl: string, position: LatLng): string {
   });
 }
 
-/** What the start page draws of one tower's card: the app's own texts for it. */
-export interface StartCard {
-  /** The decimal text of the id; absent for a tower without one, which a tap cannot name. */
-  readonly id: string | undefined;
-  readonly name: string;
-  readonly distanceLine: string | undefined;
+/** What the start page draws of one tower's card: the app's own for it. */
+export type StartCard = TowerCardFace;
+
+/** What the page knows of the user before the app's code has come. */
+export interface StartSeen {
+  /** The position the towers were asked for. */
+  readonly user?: LatLng;
+  /** My tower, as stored. */
+  readonly mine?: string;
+  readonly now?: () => number;
 }
 
 export const startTexts = (language: SupportedLanguage) =>
@@ -33,7 +38,11 @@ export const startTexts = (language: SupportedLanguage) =>
  * The cards of a towers body as the strip shows them, in its order; an empty list for a body the
  * app would refuse, which then shows its own error.
  */
-export function startCards(body: string, language: SupportedLanguage): StartCard[] {
+export function startCards(
+  body: string,
+  language: SupportedLanguage,
+  { user, mine, now = Date.now }: StartSeen = {},
+): StartCard[] {
   let towers;
   try {
     towers = TowersResponse.fromJson(readObject(decodeJson(body), 'the towers body')).towers ?? [];
@@ -41,12 +50,13 @@ export function startCards(body: string, language: SupportedLanguage): StartCard
     return [];
   }
   const texts = startTexts(language);
-  return towers.map((tower) => {
-    const distance = distanceText(tower.distance);
-    return {
-      id: tower.id === undefined ? undefined : String(tower.id),
-      name: tower.name ?? '',
-      distanceLine: distance === undefined ? undefined : texts.distance_meter(distance),
-    };
-  });
+  // As the app has it at first: each tower's outage as it was loaded.
+  const best = user === undefined ? undefined : bestForYou(towers, user);
+  return towers.map((tower) =>
+    towerCardFace(
+      tower,
+      { mine, outage: tower.outage, best: tower === best },
+      { language, now, distanceMeter: texts.distance_meter },
+    ),
+  );
 }

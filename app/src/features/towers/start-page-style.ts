@@ -1,4 +1,4 @@
-import { CHAT_BUTTON_INSET, CHAT_BUTTON_RAISE, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
+import { CHAT_BUTTON_INSET, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
 import { bottomItems } from '@/lib/bottom-items';
 import {
   APP_BAR_ACTION_SIZE,
@@ -55,11 +55,11 @@ export function startPageStyle(fonts: StartPageFonts): string {
       `height:${MAP_BUTTON_SIZE}px;border-radius:${MAP_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
       'justify-content:center}',
+    // Low, where the app draws it first; the app raises it over the strip once it has come.
     `.sp-fab{position:absolute;inset-inline-end:${CHAT_BUTTON_INSET}px;bottom:${CHAT_BUTTON_INSET}px;` +
       `width:${CHAT_BUTTON_SIZE}px;height:${CHAT_BUTTON_SIZE}px;border-radius:${CHAT_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;` +
       'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
-    `#start-page[data-cards] .sp-fab{bottom:${CHAT_BUTTON_INSET + CHAT_BUTTON_RAISE}px}`,
     `.sp-strip{position:absolute;left:0;right:0;bottom:0;height:${STRIP_HEIGHT}px;display:flex;` +
       'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
     `.sp-page{flex:0 0 100%;box-sizing:border-box;padding:${CARD_INSET}px;scroll-snap-align:start}`,
@@ -68,11 +68,20 @@ export function startPageStyle(fonts: StartPageFonts): string {
       `text-align:start;color:rgba(255,255,255,.7);` +
       `background:linear-gradient(to right,${colors.accent},${colors.primaryDark})}`,
     '.sp-card[aria-pressed=true]{filter:brightness(.85)}',
-    '.sp-card .sp-g{height:48px;line-height:48px}',
+    '.sp-card>.sp-g{height:48px;line-height:48px}',
     '.sp-texts{flex:1;min-width:0;margin-inline-start:16px;display:flex;flex-direction:column}',
     '.sp-name,.sp-distance{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
     '.sp-name{font-weight:700;font-size:16px}',
     '.sp-distance{font-size:14px}',
+    '.sp-marks{display:flex;flex-wrap:wrap;gap:4px;margin-top:2px}',
+    '.sp-mine,.sp-badge{align-self:flex-start;padding:1px 6px;border-radius:8px;font-size:12px;' +
+      'font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+    `.sp-mine{background:${colors.white};color:${colors.cyanInk}}`,
+    `.sp-badge{background:${colors.outage};color:${colors.white}}`,
+    `.sp-chip{flex:none;display:flex;align-items:center;gap:4px;margin-inline-start:8px;` +
+      `padding:4px 8px;border-radius:12px;background:${colors.white};color:${colors.cyanInk};` +
+      'font-size:13px;font-weight:700;white-space:nowrap}',
+    '.sp-chip .sp-g{font-size:14px;line-height:14px;width:14px;height:14px}',
     `.sp-tabs{flex:none;height:${BOTTOM_BAR_HEIGHT}px;display:flex;justify-content:center;` +
       `background:${colors.white}}`,
     `.sp-tab{flex:1;min-width:0;max-width:${bottomItemMaxWidth(bottomItems(false).length)}px;` +

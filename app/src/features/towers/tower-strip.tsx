@@ -36,8 +36,8 @@ interface Props {
   towers: readonly Tower[];
   onPageChange: (page: number) => void;
   onCardTap: (tower: Tower) => void;
-  /** The tower whose card carries the chip with this text. */
-  best?: { tower: Tower; label: string };
+  /** The tower whose card carries "Best for you". */
+  best?: Tower;
 }
 
 // Chrome counts a right-to-left scroll position from 0 down to negative values.
@@ -136,11 +136,7 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
         >
           {towers.map((tower, index) => (
             <View key={index} style={{ width, height: STRIP_HEIGHT }}>
-              <TowerPage
-                tower={tower}
-                onTap={() => onCardTap(tower)}
-                chip={best?.tower === tower ? best.label : undefined}
-              />
+              <TowerPage tower={tower} onTap={() => onCardTap(tower)} best={best === tower} />
             </View>
           ))}
         </ScrollView>

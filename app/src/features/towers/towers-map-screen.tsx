@@ -226,7 +226,7 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
           towers={shown.shownTowers}
           onPageChange={shown.onPageChange}
           onCardTap={onCardTap}
-          best={bestTower ? { tower: bestTower, label: aimTexts(language).bestForYou } : undefined}
+          best={bestTower}
         />
         {load.loading ? <RadarOverlay controller={load.radar} /> : null}
         {search.snack ? (
