@@ -24,9 +24,10 @@ async function boxOf(locator: Locator): Promise<Box> {
  * by its `data-start-page`, the app by its test id. Marks are looked for on the first card.
  */
 const PIECES = {
+  // Paper's bar keeps its own test id on its outer layer alone in a browser.
   'app-bar': {
     start: 'app-bar',
-    app: (page: Page) => towersTab(page).getByTestId('appbar-header'),
+    app: (page: Page) => towersTab(page).getByTestId('appbar-header-root-layer'),
   },
   title: { start: 'title', app: 'towers-title' },
   'my-location-button': {},

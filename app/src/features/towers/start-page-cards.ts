@@ -7,7 +7,8 @@ import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 
 import { bestForYou } from './best-tower';
 import { doubleText } from './double-text';
-import { TowersResponse } from './tower';
+import { myTowerOutageText } from './my-tower-outage-text';
+import { TowersResponse, type Tower } from './tower';
 import { towerCardFace, type TowerCardFace } from './tower-card-face';
 
 /** The address of the app's first towers request for a fix, as the towers repository sends it. */
@@ -34,29 +35,42 @@ export interface StartSeen {
 export const startTexts = (language: SupportedLanguage) =>
   language === 'ar' ? arabicTable : englishTable;
 
+/** What the page draws of a towers body: the strip's cards, and the line of my tower's outage. */
+export interface StartScreen {
+  readonly cards: StartCard[];
+  readonly banner: string | undefined;
+}
+
 /**
- * The cards of a towers body as the strip shows them, in its order; an empty list for a body the
- * app would refuse, which then shows its own error.
+ * The cards of a towers body as the strip shows them, in its order, and the banner above the map;
+ * no card and no banner for a body the app would refuse, which then shows its own error.
  */
-export function startCards(
+export function startScreen(
   body: string,
   language: SupportedLanguage,
   { user, mine, now = Date.now }: StartSeen = {},
-): StartCard[] {
+): StartScreen {
   let towers;
   try {
     towers = TowersResponse.fromJson(readObject(decodeJson(body), 'the towers body')).towers ?? [];
   } catch {
-    return [];
+    return { cards: [], banner: undefined };
   }
   const texts = startTexts(language);
   // As the app has it at first: each tower's outage as it was loaded.
-  const best = user === undefined ? undefined : bestForYou(towers, user);
-  return towers.map((tower) =>
-    towerCardFace(
-      tower,
-      { mine, outage: tower.outage, best: tower === best },
-      { language, now, distanceMeter: texts.distance_meter },
+  const outageNow = (tower: Tower) => tower.outage;
+  const best = user === undefined ? undefined : bestForYou(towers, user, outageNow);
+  return {
+    cards: towers.map((tower) =>
+      towerCardFace(
+        tower,
+        { mine, outage: outageNow(tower), best: tower === best },
+        { language, now, distanceMeter: texts.distance_meter },
+      ),
     ),
-  );
+    banner: myTowerOutageText(towers, mine, outageNow, now, language),
+  };
 }
+
+export const startCards = (body: string, language: SupportedLanguage, seen?: StartSeen) =>
+  startScreen(body, language, seen).cards;

@@ -3,6 +3,7 @@ import { bottomItems } from '@/lib/bottom-items';
 import {
   APP_BAR_ACTION_SIZE,
   APP_BAR_HEIGHT,
+  APP_BAR_TITLE_END,
   BOTTOM_BAR_HEIGHT,
   bottomItemMaxWidth,
   MAP_BUTTON_INSET,
@@ -46,11 +47,16 @@ export function startPageStyle(fonts: StartPageFonts): string {
     '.sp-g.sp-t{font-family:StartPageTowers}',
     `.sp-bar{flex:none;height:${APP_BAR_HEIGHT}px;display:flex;align-items:center;background:${colors.primary};` +
       'padding-inline:16px 4px;color:rgba(0,0,0,.87)}',
-    `.sp-title{flex:1;min-width:0;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
+    `.sp-title{flex:1;min-width:0;margin-inline-end:${APP_BAR_TITLE_END}px;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
       'text-overflow:ellipsis}',
     `.sp-action{width:${APP_BAR_ACTION_SIZE}px;height:${APP_BAR_ACTION_SIZE}px;display:flex;` +
       'align-items:center;justify-content:center}',
     '.sp-map{flex:1;position:relative;overflow:hidden}',
+    `.sp-banner{flex:none;display:flex;align-items:center;gap:10px;min-height:48px;` +
+      `box-sizing:border-box;padding:8px 12px;background:${colors.outage};color:${colors.white}}`,
+    '.sp-banner>.sp-g{font-size:20px;line-height:20px;width:20px;height:20px}',
+    '.sp-banner>.sp-g:last-child{font-size:16px;line-height:16px;width:16px;height:16px}',
+    '.sp-banner-text{flex:1;min-width:0;font-size:15px;font-weight:500}',
     `.sp-round{position:absolute;left:${MAP_BUTTON_INSET}px;width:${MAP_BUTTON_SIZE}px;` +
       `height:${MAP_BUTTON_SIZE}px;border-radius:${MAP_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +

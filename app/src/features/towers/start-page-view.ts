@@ -13,6 +13,8 @@ type TowersName = keyof typeof towersIconsGlyphMap;
 /** The start page's home screen, and the last tap made on it before the app came. */
 export interface StartPageView {
   readonly root: HTMLElement;
+  /** Puts my tower's outage line over the map, as the app does; none leaves the map as it is. */
+  showBanner(text: string | undefined): void;
   /** Adds these cards after those shown. */
   showCards(cards: readonly StartCard[]): void;
   readonly hasCards: boolean;
@@ -155,6 +157,21 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     get hasCards() {
       return hasCards;
     },
+    showBanner(text) {
+      if (text === undefined) return;
+      // Seen only: a tap on it waits for the app's own, which opens the notices.
+      const banner = element(document, 'div', 'sp-banner', {
+        'data-start-page': 'my-tower-outage-banner',
+      });
+      const words = element(document, 'span', 'sp-banner-text');
+      words.textContent = text;
+      banner.append(
+        material(document, 'information-outline'),
+        words,
+        material(document, language === 'ar' ? 'arrow-back-ios' : 'arrow-forward-ios'),
+      );
+      root.insertBefore(banner, map);
+    },
     showCards(cards) {
       if (cards.length === 0) return;
       hasCards = true;
@@ -168,10 +185,9 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
         if (card.id !== undefined) button.setAttribute('data-tower-id', card.id);
         button.append(material(document, 'account-outline'), cardTexts(document, card));
         if (card.chip !== undefined) {
-          const chip = element(document, 'span', 'sp-chip', {
-            'data-start-page': 'best-tower-chip',
-          });
-          const label = element(document, 'span', '');
+          const chip = element(document, 'span', 'sp-chip');
+          // Named as the app names its chip's text.
+          const label = element(document, 'span', '', { 'data-start-page': 'best-tower-chip' });
           label.textContent = card.chip;
           chip.append(material(document, 'star'), label);
           button.append(chip);

@@ -227,6 +227,10 @@ describe('the start page', () => {
         ],
         [['best-tower-chip', 'Best for you']],
       ]);
+      // Over the map, under the app bar, as the app has it for my tower.
+      const banner = document().querySelector('[data-start-page="my-tower-outage-banner"]');
+      expect(banner?.previousElementSibling?.getAttribute('data-start-page')).toBe('app-bar');
+      expect(banner?.textContent).toMatch(/Your tower has an outage since .*\u2066\d\d:\d\d\u2069/);
     });
 
     test.each([
@@ -245,6 +249,7 @@ describe('the start page', () => {
       start();
       await paintAll();
       expect(marks()[0]).toEqual([['outage-badge', expect.stringMatching(/^Outage since /)]]);
+      expect(document().querySelector('[data-start-page="my-tower-outage-banner"]')).toBeNull();
       expect(scriptsRun()).toEqual(SCRIPTS);
     });
   });

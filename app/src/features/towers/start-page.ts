@@ -11,7 +11,7 @@ import { pickSupportedLocale } from '@/lib/strings/supported-locale';
 import { EARLY_POSITION_KEY, readEarly } from '@/platform/location.web';
 import { START_PAGE_KEY, type StartPageHandle } from '@/platform/start-page-handle';
 
-import { startCards, towersAddress } from './start-page-cards';
+import { startScreen, towersAddress } from './start-page-cards';
 import { startPageStyle, type StartPageFonts } from './start-page-style';
 import { drawStartPage } from './start-page-view';
 
@@ -128,8 +128,10 @@ export function startPage(options: StartPageOptions, win: Window = window): void
       // Copied at once, before the app can have read the body.
       const copy = answer.clone();
       if (!answer.ok) return;
-      const cards = startCards(await copy.text(), language, { user: fix, mine: myTowerIn(win) });
-      // The card in view is painted before the rest are laid out.
+      const seen = { user: fix, mine: myTowerIn(win) };
+      const { cards, banner } = startScreen(await copy.text(), language, seen);
+      // The card in view is painted before the rest are laid out, with the banner the app shows.
+      view.showBanner(banner);
       view.showCards(cards.slice(0, FIRST_CARDS));
       await painted(win);
       view.showCards(cards.slice(FIRST_CARDS));
