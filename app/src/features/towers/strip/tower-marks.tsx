@@ -1,0 +1,115 @@
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
+import { OUTAGE_TEXTS, type Outage } from '@/lib/outage';
+import { useOutageOf } from '@/lib/outage-marks';
+import { useLanguage } from '@/lib/strings';
+import { colors } from '@/lib/theme';
+
+import type { Tower } from '../data/tower';
+import { outageBadgeText, towerCardMarkTexts } from './tower-card-face';
+
+/** The red "Outage since 14:05" mark of a tower the provider reports down. */
+export function OutageBadge({
+  outage,
+  towerId,
+  now = Date.now,
+}: {
+  outage: Outage;
+  towerId: string;
+  now?: () => number;
+}) {
+  const language = useLanguage();
+  // The browser tests find the card's badge by its tower.
+  const web = Platform.OS === 'web' ? { dataSet: { towerId } } : {};
+  return (
+    <View style={styles.badge} testID="outage-badge" {...web}>
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {outageBadgeText(outage, now(), language)}
+      </Text>
+    </View>
+  );
+}
+
+/** What a card says of its tower beyond its name: mine, and down. */
+export function TowerCardMarks({
+  tower,
+  store = defaultMyTower,
+}: {
+  tower: Tower;
+  store?: MyTower;
+}) {
+  const language = useLanguage();
+  const mine = useMyTower(store);
+  const outage = useOutageOf(tower);
+  const { myTower, outageBadge } = towerCardMarkTexts(tower, { mine, outage }, Date.now, language);
+  if (myTower === undefined && outageBadge === undefined) return null;
+  return (
+    <View style={styles.marks}>
+      {myTower !== undefined ? (
+        <View style={styles.mine} testID="my-tower-label">
+          <Text style={styles.mineText}>{myTower}</Text>
+        </View>
+      ) : null}
+      {outageBadge !== undefined && outage ? (
+        <OutageBadge outage={outage} towerId={tower.id!.toString()} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The sheet's switch that makes this tower mine, or none. */
+export function MyTowerSwitch({
+  tower,
+  store = defaultMyTower,
+}: {
+  tower: Tower;
+  store?: MyTower;
+}) {
+  const language = useLanguage();
+  const mine = useMyTower(store);
+  const id = tower.id?.toString();
+  if (id === undefined) return null;
+  const label = OUTAGE_TEXTS[language].thisIsMyTower;
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchText}>{label}</Text>
+      <Switch
+        value={mine === id}
+        onValueChange={(on) => void store.set(on ? id : undefined)}
+        testID="my-tower-switch"
+        accessibilityLabel={label}
+        trackColor={{ true: colors.primaryLight, false: 'rgba(255, 255, 255, 0.4)' }}
+        thumbColor={colors.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: colors.outage,
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700', textAlign: 'left' },
+  mine: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  mineText: { color: colors.cyanInk, fontSize: 12, fontWeight: '700' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  switchText: { color: colors.white, fontSize: 16, textAlign: 'left' },
+});
