@@ -71,6 +71,14 @@ async function measure(names: readonly (Piece | Mark)[], find: (name: Piece | Ma
   return boxes;
 }
 
+/** Whether what the page shows at the middle of `locator` is part of it. */
+const onTop = (locator: Locator) =>
+  locator.evaluate((node) => {
+    const { x, y, width, height } = node.getBoundingClientRect();
+    const shown = document.elementFromPoint(x + width / 2, y + height / 2);
+    return shown !== null && node.contains(shown);
+  });
+
 /** Holds the app's main script until released: meanwhile the page shows only what it draws. */
 async function holdApp(page: Page): Promise<() => void> {
   let release = () => {};
@@ -96,6 +104,8 @@ async function expectStill(page: Page, server: string, names: readonly (Piece | 
   await showsWithStoppedClock(page, startPiece(page, 'card'));
   for (const name of names) await expect(startPiece(page, name)).toBeVisible();
   const before = await measure(names, (name) => startPiece(page, name));
+  // Drawn over the strip's card, as the app draws it, not under it.
+  if (names.includes('chat')) expect(await onTop(startPiece(page, 'chat'))).toBe(true);
 
   release();
   await expect
@@ -109,6 +119,7 @@ async function expectStill(page: Page, server: string, names: readonly (Piece | 
     )
     .toBe(true);
   const after = await measure(names, (name) => appPiece(page, name));
+  if (names.includes('chat')) expect(await onTop(appPiece(page, 'chat'))).toBe(true);
 
   for (const name of names) {
     for (const side of ['x', 'y', 'width', 'height'] as const) {

@@ -123,7 +123,8 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
   const strip = element(document, 'div', 'sp-strip', { 'data-start-page': 'tower-strip' });
   const fab = element(document, 'span', 'sp-fab', { 'data-start-page': 'chat-button' });
   fab.append(towersIcon(document, 'chat'));
-  map.append(waiting, located, layers, fab, strip);
+  // The chat button stands over the strip, as the app's stands over its pages.
+  map.append(waiting, located, layers, strip, fab);
 
   const tabs = element(document, 'div', 'sp-tabs', { role: 'tablist' });
   const tabButtons: HTMLButtonElement[] = [];
