@@ -169,7 +169,8 @@ for (const locale of ['en-US', 'ar-IQ']) {
     });
 
     test.describe('the first card as my tower and the best for me', () => {
-      test.use({ geolocation: BY_SALMAN });
+      // A phone's width, where the chip leaves the name too little room.
+      test.use({ geolocation: BY_SALMAN, viewport: { width: 390, height: 844 } });
 
       test('shows "My tower" and "Best for you" in the same place and size', async ({ page }) => {
         await chooseMyTower(page, SALMAN_TOWER);

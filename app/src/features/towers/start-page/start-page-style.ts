@@ -68,7 +68,9 @@ export function startPageStyle(fonts: StartPageFonts): string {
       'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
     `.sp-strip{position:absolute;left:0;right:0;bottom:0;height:${STRIP_HEIGHT}px;display:flex;` +
       'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
-    `.sp-page{flex:0 0 100%;box-sizing:border-box;padding:${CARD_INSET}px;scroll-snap-align:start}`,
+    // A card's content never widens its page: the name gives way, as the app's does.
+    `.sp-page{flex:0 0 100%;min-width:0;box-sizing:border-box;padding:${CARD_INSET}px;` +
+      'scroll-snap-align:start}',
     `.sp-card{width:100%;height:100%;box-sizing:border-box;border-radius:4px;display:flex;font:inherit;` +
       `align-items:center;padding-block:0;padding-inline:${CARD_PADDING}px ${CARD_END_PADDING}px;` +
       `text-align:start;color:rgba(255,255,255,.7);` +
