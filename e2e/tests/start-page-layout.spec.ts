@@ -194,7 +194,11 @@ for (const locale of ['en-US', 'ar-IQ']) {
 // The outage lives in the outage server's database: one test at a time writes it.
 test.describe('the start page with an outage on my tower', () => {
   test.describe.configure({ mode: 'serial' });
-  test.use({ geolocation: BY_SALMAN, timezoneId: 'Asia/Baghdad' });
+  test.use({
+    geolocation: BY_SALMAN,
+    timezoneId: 'Asia/Baghdad',
+    viewport: { width: 390, height: 844 },
+  });
   test.beforeEach(({ context }) => blockOutside(context));
 
   for (const locale of ['en-US', 'ar-IQ']) {
