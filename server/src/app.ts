@@ -31,7 +31,7 @@ import { webRoutes } from './routes/web.ts';
 import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock, type QueueOptions } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import type { Settings, TrustProxy } from './settings.ts';
 import { checkWritable } from './startup-checks.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';

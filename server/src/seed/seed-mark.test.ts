@@ -5,10 +5,10 @@ import { after, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { openStore, type Store } from './db.ts';
-import { STEPS } from './db/migrations.ts';
+import { openStore, type Store } from '../db.ts';
+import { STEPS } from '../db/migrations.ts';
+import { BACKENDS, sharedStorageDir, stopTestCluster, tempDir } from '../testing.ts';
 import { prepareData, seed } from './seed.ts';
-import { BACKENDS, sharedStorageDir, stopTestCluster, tempDir } from './testing.ts';
 
 after(stopTestCluster);
 

@@ -3,8 +3,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { PostgresMissingError, startCluster } from './pg-cluster.ts';
-import { SERVER_DIR } from './settings.ts';
+import { PostgresMissingError, startCluster } from '../pg-cluster.ts';
+import { SERVER_DIR } from '../settings.ts';
 
 const dir = path.join(SERVER_DIR, '..', '.tmp', 'pg');
 
@@ -22,7 +22,7 @@ try {
 const url = await cluster.createDatabase('nuvara');
 console.log(`PostgreSQL with PostGIS at ${url} (thrown away when the server stops)`);
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'bin', 'main.ts')], {
   cwd: SERVER_DIR,
   env: { ...process.env, DATABASE_URL: url },
   stdio: 'inherit',

@@ -2,10 +2,10 @@
 // all-zero block and web and mail addresses the reserved ".example" domain.
 import { sql, type Insertable, type Kysely } from 'kysely';
 
-import type { Database, Dialect, Store } from './db.ts';
+import type { Database, Dialect, Store } from '../db.ts';
+import { random } from '../random.ts';
+import { timestamp, type Zone } from '../timestamps.ts';
 import { ensurePictures, type PictureSpec } from './pictures.ts';
-import { random } from './random.ts';
-import { timestamp, type Zone } from './timestamps.ts';
 
 interface Town {
   cityId: number;

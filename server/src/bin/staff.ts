@@ -1,7 +1,7 @@
 // The staff command's entry: npm run staff -- <command> (see admin/staff-command.ts).
-import { CommandError, runStaffCommand, terminalIo } from './admin/staff-command.ts';
-import { openStore } from './db.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { CommandError, runStaffCommand, terminalIo } from '../admin/staff-command.ts';
+import { openStore } from '../db.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
 
 async function main(): Promise<void> {
   let store;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { buildServer } from './app.ts';
-import type { Store } from './db.ts';
-import { BACKENDS, emptyStore, stopTestCluster, testSettings, type Backend } from './testing.ts';
-import { EARTH_RADIUS_KM, haversineKm } from './towers/geo.ts';
+import { buildServer } from '../app.ts';
+import type { Store } from '../db.ts';
+import { BACKENDS, emptyStore, stopTestCluster, testSettings, type Backend } from '../testing.ts';
+import { EARTH_RADIUS_KM, haversineKm } from './geo.ts';
 
 const RADIUS_KM = 50;
 

@@ -1,8 +1,8 @@
 // Many towers for load measurements; never part of the normal seed.
 import type { Insertable } from 'kysely';
 
-import type { Database, Store } from './db.ts';
-import { random } from './random.ts';
+import type { Database, Store } from '../db.ts';
+import { random } from '../random.ts';
 import { catchUpIds, insertAll } from './seed.ts';
 
 const PROVIDERS = ['Skyvale', 'Nuvara', 'Furat Net', 'Warka Link', 'Sawa Air'];

@@ -2,8 +2,8 @@
 // the server runs, and put back while it is stopped (see backups.ts).
 import path from 'node:path';
 
-import { BackupError, backupSqlite, restoreSqlite } from './backups.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { BackupError, backupSqlite, restoreSqlite } from '../backups.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
 
 const POSTGRES_HINT = {
   backup: 'On PostgreSQL use pg_dump: pg_dump --format=custom --file=nuvara.dump "$DATABASE_URL"',

@@ -8,7 +8,7 @@ import { after, describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { SERVER_DIR } from './settings.ts';
+import { SERVER_DIR } from '../settings.ts';
 import {
   BACKENDS,
   rawRequest,
@@ -16,13 +16,13 @@ import {
   stopTestCluster,
   tempDir,
   testClusterUrl,
-} from './testing.ts';
+} from '../testing.ts';
 
 function start(env: Record<string, string>): {
   child: ChildProcess;
   output: { stdout: string; stderr: string };
 } {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'bin', 'main.ts')], {
     cwd: SERVER_DIR,
     env: { PATH: process.env['PATH'] ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import { tempDir } from '../testing.ts';
 import { drawPicture, encodePng, ensurePictures, type PictureSpec } from './pictures.ts';
-import { tempDir } from './testing.ts';
 
 // An independent, table-driven CRC-32 to check the encoder's checksums.
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

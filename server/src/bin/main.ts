@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
-import { buildServer } from './app.ts';
-import { DatabaseError } from './db.ts';
-import { loadSettings, SettingsError } from './settings.ts';
-import { StartupError } from './startup-checks.ts';
+import { buildServer } from '../app.ts';
+import { DatabaseError } from '../db.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
+import { StartupError } from '../startup-checks.ts';
 
 async function main(): Promise<void> {
   let settings;
