@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import {
   field,
   jsonMismatches,
+  keysOf,
   listOf,
   mapOf,
   objectOf,
@@ -75,5 +76,12 @@ describe('jsonMismatches', () => {
         'body.towers[1].names[0] should be string, is 3',
       ],
     );
+  });
+});
+
+test('keysOf names every key of a table by itself', () => {
+  assert.deepEqual(keysOf({ id: field('integer'), sector_name: field('string') }), {
+    id: 'id',
+    sector_name: 'sector_name',
   });
 });

@@ -115,3 +115,14 @@ export function jsonMismatches(value: unknown, type: JsonType, where = 'body'): 
   }
   return problems;
 }
+
+/**
+ * Each key of a table as its own value, for code that names fields by text (a form's inputs):
+ * `keysOf(towerFields).sector_name` is "sector_name", and a key renamed in the table fails to
+ * compile where it is used.
+ */
+export function keysOf<F extends Fields>(fields: F): { readonly [K in keyof F & string]: K } {
+  return Object.fromEntries(Object.keys(fields).map((key) => [key, key])) as {
+    readonly [K in keyof F & string]: K;
+  };
+}
