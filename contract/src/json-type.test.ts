@@ -27,6 +27,13 @@ describe('jsonMismatches', () => {
     ['a whole number for a number', 'number', 44, []],
     ['null for a string', 'string', null, ['body should be string, is null']],
     ['0 for a boolean', 'boolean', 0, ['body should be boolean, is 0']],
+    ['an instant', 'instant', '2025-03-10T11:05:00.000Z', []],
+    [
+      'a time with a zone for an instant',
+      'instant',
+      '2025-03-10T14:05:00+03:00',
+      ['body should be instant, is "2025-03-10T14:05:00+03:00"'],
+    ],
     ['a list', listOf('string'), ['a', 'b'], []],
     ['a list with a number', listOf('string'), ['a', 1], ['body[1] should be string, is 1']],
     ['an object for a list', listOf('string'), {}, ['body should be string[], is {}']],

@@ -9,6 +9,8 @@ export type JsonType =
   /** Any JSON number. */
   | 'number'
   | 'string'
+  /** A string: a moment in UTC to the millisecond, "2025-03-10T11:05:00.000Z". */
+  | 'instant'
   | 'boolean'
   | { readonly listOf: JsonType }
   /** An object with exactly these keys. */
@@ -39,7 +41,7 @@ export const mapOf = <T extends JsonType>(values: T) => ({ mapOf: values }) as c
 /** The JavaScript value of a JSON type, as JSON.parse gives it. */
 export type JsonValue<T extends JsonType> = T extends 'integer' | 'number'
   ? number
-  : T extends 'string'
+  : T extends 'string' | 'instant'
     ? string
     : T extends 'boolean'
       ? boolean
@@ -74,6 +76,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
 /**
@@ -90,6 +94,8 @@ export function jsonMismatches(value: unknown, type: JsonType, where = 'body'): 
         return typeof value === 'number' && Number.isFinite(value) ? [] : wrong();
       case 'string':
         return typeof value === 'string' ? [] : wrong();
+      case 'instant':
+        return typeof value === 'string' && INSTANT.test(value) ? [] : wrong();
       case 'boolean':
         return typeof value === 'boolean' ? [] : wrong();
     }

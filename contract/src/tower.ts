@@ -32,8 +32,7 @@ export const sectorFields = {
 
 /** The outage the provider reports on a tower now. */
 export const outageFields = {
-  /** ISO 8601 in UTC with milliseconds: "2025-03-10T11:05:00.000Z". */
-  since: field('string'),
+  since: field('instant'),
   /** The outage notice's title. */
   title: field('string'),
 } as const;
