@@ -6,8 +6,8 @@ import { arabicTable } from '@/lib/strings/messages-ar';
 import { englishTable } from '@/lib/strings/messages-en';
 import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 
-import { doubleText } from './double-text';
-import { TowersResponse } from './tower';
+import { doubleText } from '../data/double-text';
+import { TowersResponse } from '../data/tower';
 
 /** The address of the app's first towers request for a fix, as the towers repository sends it. */
 export function towersAddress(apiBaseUrl: string, position: LatLng): string {

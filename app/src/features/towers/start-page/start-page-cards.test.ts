@@ -3,8 +3,8 @@ import { HttpClient } from '@/lib/http';
 import { API_PATH } from '@/lib/http/request-address';
 
 import { startCards, towersAddress } from './start-page-cards';
-import type { OfflineTowersRepo } from './offline-towers-repo';
-import { TowersRepo } from './towers-repo';
+import type { OfflineTowersRepo } from '../data/offline-towers-repo';
+import { TowersRepo } from '../data/towers-repo';
 
 // The repository's own log lines are not what these cases look at.
 jest.mock('@/lib/diagnostics');

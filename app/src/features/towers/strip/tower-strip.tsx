@@ -20,7 +20,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 import { TowerPage } from './tower-page';
 
 const RETURN_MS = 300;

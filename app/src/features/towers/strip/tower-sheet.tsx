@@ -16,7 +16,7 @@ import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { useA11yTexts, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 import { MyTowerSwitch } from './tower-marks';
 import { GradientCard } from './tower-page';
 

@@ -2,7 +2,7 @@ import { LocationRepo } from '@/lib/location-repo';
 import type { Position } from '@/platform/position';
 
 import { startTowersEarly } from './start-towers-early';
-import type { TowersRepo } from './towers-repo';
+import type { TowersRepo } from '../data/towers-repo';
 
 // Past the antimeridian, as a fix may be: the towers are asked for where the map screen asks.
 const HERE: Position = { latitude: 31.5, longitude: 225, accuracy: 12 };

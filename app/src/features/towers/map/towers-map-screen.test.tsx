@@ -15,10 +15,10 @@ import { Instant } from '@/lib/instant';
 import { liveRefresh } from '@/lib/live-refresh';
 import { LocationRepo } from '@/lib/location-repo';
 import { outageMarks, type OutageMarks } from '@/lib/outage-marks';
-import { Tower } from './tower';
-import { TowersBloc } from './towers-bloc';
+import { Tower } from '../data/tower';
+import { TowersBloc } from '../data/towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';
-import type { TowersAnswer, TowersRepo } from './towers-repo';
+import type { TowersAnswer, TowersRepo } from '../data/towers-repo';
 
 const mockCamera: CameraPosition[] = [];
 /** While set, the map keeps its readiness back until the test calls it. */

@@ -9,7 +9,7 @@ import {
   type TowerLine,
 } from './map-markers';
 import { SectorWedges } from './sector-wedges';
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 import type { TowerMarkersState } from './use-shown-towers';
 import type { UserMarker as UserMarkerState } from './use-user-marker';
 import type { ValueStore } from '@/lib/value-store';

@@ -6,7 +6,7 @@ import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 
 /** The red "Outage since 14:05" mark of a tower the provider reports down. */
 export function OutageBadge({

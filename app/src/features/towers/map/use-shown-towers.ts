@@ -8,7 +8,7 @@ import type { CameraPosition, MapController, MarkerImage } from '@/platform/map-
 
 import type { TowerLine } from './map-markers';
 import { markerPicture, type MakeMarkerImage } from './marker-picture';
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 
 export interface TowerMarkersState {
   towers: readonly Tower[];

@@ -13,8 +13,8 @@ import {
 } from '@/platform/map-view';
 import type { Position } from '@/platform/position';
 
-import type { Tower } from './tower';
-import { towerCards, type TowerCardData } from './tower-card-data';
+import type { Tower } from '../data/tower';
+import { towerCards, type TowerCardData } from '../data/tower-card-data';
 import type { ValueStore } from '@/lib/value-store';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };

@@ -4,7 +4,7 @@ import type { LatLng } from '@/lib/geo/coordinates';
 import { sectorStanding, wedgeOutline } from '@/lib/geo/sectors';
 import { MapPolygon } from '@/platform/map-view';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 
 // The cyan of the app bar, faint for a wedge, stronger for the one the user stands in.
 const WEDGE = { fill: 'rgba(0, 188, 212, 0.12)', stroke: 'rgba(0, 151, 167, 0.5)', width: 1 };

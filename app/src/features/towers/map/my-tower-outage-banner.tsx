@@ -8,7 +8,7 @@ import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import type { ValueStore } from '@/lib/value-store';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 
 export interface MyTowerOutageBannerProps {
   /** The towers the map knows. */

@@ -3,9 +3,9 @@ import { useCallback, useState, type RefObject } from 'react';
 import { diagnostic } from '@/lib/diagnostics';
 import { useS } from '@/lib/strings';
 
-import type { Tower } from './tower';
-import { searchTowers as searchList } from './tower-search';
-import type { TowerStripHandle } from './tower-strip';
+import type { Tower } from '../data/tower';
+import { searchTowers as searchList } from '../data/tower-search';
+import type { TowerStripHandle } from '../strip/tower-strip';
 
 /** The search over the loaded towers: its text, its dialog and the snack bar with its count. */
 export function useTowerSearch({

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TestProviders } from '@/test/render-app';
 
-import { Tower } from './tower';
+import { Tower } from '../data/tower';
 import { TowerStrip } from './tower-strip';
 
 const WIDTH = 412;

@@ -14,10 +14,10 @@ import type { MarkerImage } from '@/platform/map-types';
 import { renderApp } from '@/test/render-app';
 import { testCounter } from '@/test/test-counter';
 
-import { OfflineTowersRepo, TOWERS_AT_KEY, TOWERS_KEY } from './offline-towers-repo';
-import { TowersBloc } from './towers-bloc';
+import { OfflineTowersRepo, TOWERS_AT_KEY, TOWERS_KEY } from '../data/offline-towers-repo';
+import { TowersBloc } from '../data/towers-bloc';
 import { TowersMapScreen } from './towers-map-screen';
-import { TowersRepo } from './towers-repo';
+import { TowersRepo } from '../data/towers-repo';
 
 jest.mock('@/lib/diagnostics', () => ({ diagnostic: jest.fn() }));
 

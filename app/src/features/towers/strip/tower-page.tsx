@@ -7,7 +7,7 @@ import { useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import { distanceText } from '@/lib/distance-text';
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 import { CARD_END_PADDING, CARD_MARGIN, CARD_PADDING, CARD_PAGE_PADDING } from './tower-card-size';
 import { TowerCardMarks } from './tower-marks';
 

@@ -11,7 +11,7 @@ import {
 } from '@/lib/first-screen-size';
 import { colors } from '@/lib/theme-colors';
 
-import { CARD_END_PADDING, CARD_INSET, CARD_PADDING } from './tower-card-size';
+import { CARD_END_PADDING, CARD_INSET, CARD_PADDING } from '../strip/tower-card-size';
 
 /** The fonts the start page draws its icons with: the app's own two, by their built addresses. */
 export interface StartPageFonts {

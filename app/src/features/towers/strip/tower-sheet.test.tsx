@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { AppLocale } from '@/lib/locale';
 import { renderApp } from '@/test/render-app';
 
-import { Tower } from './tower';
+import { Tower } from '../data/tower';
 import { TowerSheet } from './tower-sheet';
 
 const TOWER = new Tower({

@@ -6,7 +6,7 @@ import { useS } from '@/lib/strings';
 import { useLatest } from '@/lib/use-latest';
 import { canOpenExternal, openExternal } from '@/platform/links';
 
-import type { Tower } from './tower';
+import type { Tower } from '../data/tower';
 
 /** The details sheet of one tower, and calling its phones. */
 export function useTowerDetails() {

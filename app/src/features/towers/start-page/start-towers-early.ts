@@ -3,7 +3,7 @@ import { locationRepo, type LocationRepo } from '@/lib/location-repo';
 import { earlyPosition } from '@/platform/location';
 import type { Position } from '@/platform/position';
 
-import { towersRepo, type TowersRepo } from './towers-repo';
+import { towersRepo, type TowersRepo } from '../data/towers-repo';
 
 export interface EarlyTowersDeps {
   early?: () => Promise<Position | undefined>;

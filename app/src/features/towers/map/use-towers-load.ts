@@ -12,10 +12,10 @@ import { useS } from '@/lib/strings';
 import { useLatest } from '@/lib/use-latest';
 import type { Position } from '@/platform/position';
 
-import { errorText } from './error-text';
-import { RadarController } from './radar-animation';
-import type { Tower } from './tower';
-import { TowersBloc } from './towers-bloc';
+import { errorText } from '../data/error-text';
+import { RadarController } from '../radar/radar-animation';
+import type { Tower } from '../data/tower';
+import { TowersBloc } from '../data/towers-bloc';
 
 /**
  * Finding the user and loading the towers near them, with the radar while either runs. What is

@@ -6,7 +6,7 @@ import type { Preferences } from '@/lib/preferences';
 import { FakePush } from '@/test/fake-push';
 import { renderApp } from '@/test/render-app';
 
-import { Tower } from './tower';
+import { Tower } from '../data/tower';
 import { MyTowerSwitch, TowerCardMarks } from './tower-marks';
 
 function memoryPreferences(): Preferences {

@@ -10,7 +10,7 @@ import { FakePush } from '@/test/fake-push';
 import { renderApp } from '@/test/render-app';
 
 import { MyTowerOutageBanner } from './my-tower-outage-banner';
-import { Tower } from './tower';
+import { Tower } from '../data/tower';
 
 function memoryPreferences(): Preferences {
   const values = new Map<string, string>();
