@@ -10,6 +10,7 @@ import { adminErrors } from './plugins/errors.ts';
 import { adminGuards } from './plugins/guards.ts';
 import { adminLogin } from './plugins/login.ts';
 import { adminOutages } from './plugins/outages.ts';
+import { adminOwnPassword } from './plugins/own-password.ts';
 import { adminPush } from './plugins/push.ts';
 import { adminResources } from './plugins/resources.ts';
 import { adminSession } from './plugins/session.ts';
@@ -42,6 +43,7 @@ export async function adminRoutes(
   await app.register(adminTwoStep, { settings, now });
   // Routes, each plugin in a level of its own below.
   await app.register(adminLogin, { now });
+  await app.register(adminOwnPassword);
   await app.register(adminResources, { storageDir });
   await app.register(adminStaff);
   await app.register(adminOutages, { now });

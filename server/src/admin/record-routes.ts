@@ -7,10 +7,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db.ts';
 import { recordAudit } from './audit.ts';
 import { listIds, parseListQuery } from './list-query.ts';
-import type { Access } from './plugins/guards.ts';
 import { deleteRow, loadRecord, loadRecords } from './records.ts';
 import { Refusal, send } from './replies.ts';
-import { actorOf, idOf, idParams } from './requests.ts';
+import { actorOf, idOf, idParams, type Access } from './requests.ts';
 import type { AdminRecord, JsonObject, Resource } from './resources.ts';
 
 /** How the records of one resource are written; `P` is a body made ready to write. */

@@ -3,6 +3,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ErrorBody } from '../errors.ts';
+import { tooManyText } from './login-limits.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -12,6 +13,11 @@ export function send(
   body: ErrorBody & { totp_required?: true; totp_enrolment_required?: true },
 ): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(body);
+}
+
+/** A 429 with the seconds to wait, of the login limits. */
+export function tooMany(reply: FastifyReply, seconds: number): FastifyReply {
+  return send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 }
 
 /** A 422 naming each field that is wrong and why. */

@@ -6,6 +6,9 @@ import type { Actor } from './audit.ts';
 import { Refusal } from './replies.ts';
 import { toId } from './resources.ts';
 
+/** Who may use a route: anyone (to sign in), any staff member, content editors, owners. */
+export type Access = 'public' | 'staff' | 'content' | 'owner';
+
 /** Routes that take no parameters: any given are dropped. */
 export const noQuery = { type: 'object', additionalProperties: false, properties: {} };
 

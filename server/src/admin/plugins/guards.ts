@@ -4,12 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { FieldErrors, send } from '../replies.ts';
+import type { Access } from '../requests.ts';
 import { nullNumbers } from '../resources.ts';
 import { csrfTokenFits, findSession, type SessionRow } from '../sessions.ts';
 import type { StaffRow } from '../staff.ts';
-
-/** Who may use a route: anyone (to sign in), any staff member, content editors, owners. */
-export type Access = 'public' | 'staff' | 'content' | 'owner';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,22 +1,21 @@
-// Signing in and out, the session as the console reads it, and changing one's own password.
+// Signing in (the password, then the second factor) and out, and the session as the console
+// reads it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { adminId, recordAudit } from '../audit.ts';
-import { tooManyText } from '../login-limits.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { PASSWORD_MAX_LENGTH, passwordProblem } from '../password-policy.ts';
-import { FieldErrors, send } from '../replies.ts';
+import { verifyPassword } from '../passwords.ts';
+import { PASSWORD_MAX_LENGTH } from '../password-policy.ts';
+import { send, tooMany } from '../replies.ts';
 import { actorOf, noQuery } from '../requests.ts';
 import {
   csrfToken,
   endSession,
-  endStaffSessions,
   startSession,
   sweepSessions,
   type SessionRow,
 } from '../sessions.ts';
-import { findStaffByEmail, staffRecord, type StaffRow } from '../staff.ts';
+import { findStaffByEmail, type StaffRow } from '../staff.ts';
 
 /** Who a failed login names when its email names no account: what was typed is not kept. */
 export const UNKNOWN_ACCOUNT = '(unknown account)';
@@ -27,9 +26,6 @@ const sessionBody = (staff: StaffRow, session: SessionRow) => ({
   role: staff.role,
   csrfToken: csrfToken(session),
 });
-
-const tooMany = (reply: FastifyReply, seconds: number) =>
-  send(reply.header('retry-after', String(seconds)), 429, { message: tooManyText(seconds) });
 
 async function login(app: FastifyInstance, { now }: { now: () => number }): Promise<void> {
   const { loginLimits, sessionCookie, totp } = app;
@@ -143,60 +139,6 @@ async function login(app: FastifyInstance, { now }: { now: () => number }): Prom
         .where('id_hash', '=', request.adminSession!.id_hash)
         .execute();
       sessionCookie.clear(request, reply);
-      return reply.code(204).send();
-    },
-  );
-
-  // One's own password, given the current one; the other sessions end, this one stays.
-  app.put(
-    '/session/password',
-    {
-      config: { access: 'staff', ownPassword: true },
-      schema: {
-        querystring: noQuery,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['current_password', 'password'],
-          properties: {
-            current_password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
-            password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const staff = request.staff!;
-      const body = request.body as { current_password: string; password: string };
-      // A guess at the current password counts as a failed login of the account.
-      const attempt = await loginLimits.begin(request.ip, staff.email);
-      if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
-      if (!(await verifyPassword(body.current_password, staff.password_hash)))
-        throw new FieldErrors({ current_password: ['The current password is wrong.'] });
-      await loginLimits.succeeded(attempt.ticket);
-      const problem = passwordProblem(body.password, staff.email);
-      if (problem) throw new FieldErrors({ password: [problem] });
-      const passwordHash = await hashPassword(body.password);
-      await db()
-        .transaction()
-        .execute(async (trx) => {
-          await trx
-            .updateTable('staff')
-            .set((eb) => ({
-              password_hash: passwordHash,
-              session_epoch: eb('session_epoch', '+', 1n),
-            }))
-            .where('id', '=', staff.id)
-            .execute();
-          await endStaffSessions(trx, staff.id, request.adminSession!.id_hash);
-          await recordAudit(trx, actorOf(request), {
-            action: 'update',
-            resource: 'staff',
-            recordId: staff.id,
-            before: staffRecord(staff),
-            after: staffRecord(staff),
-          });
-        });
       return reply.code(204).send();
     },
   );
