@@ -12,6 +12,11 @@ const noParentPaths = {
   regex: '^\\.\\./',
   message: "Reach outside the feature through '@/lib', '@/platform' or '@/features/<name>'.",
 };
+// A feature's rooms (its subfolders) reach each other one step up, never further out.
+const noGrandparentPaths = {
+  regex: '^\\.\\./\\.\\./',
+  message: "Reach outside the feature through '@/lib', '@/platform' or '@/features/<name>'.",
+};
 // Shared pieces never depend on a feature.
 const noFeatures = {
   regex: '^@/features(/|$)',
@@ -39,6 +44,12 @@ module.exports = defineConfig([
     files: ['src/features/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [featureBoundary, noParentPaths] }],
+    },
+  },
+  {
+    files: ['src/features/*/*/**/*'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [featureBoundary, noGrandparentPaths] }],
     },
   },
   {

@@ -30,7 +30,7 @@ function server(url: string, extra: Record<string, string>) {
   const port = new URL(url).port;
   const fresh = extra['DATABASE_PATH'] !== undefined;
   return {
-    command: `${fresh ? FRESH_FILE : ''}node --import tsx src/main.ts`,
+    command: `${fresh ? FRESH_FILE : ''}node --import tsx src/bin/main.ts`,
     cwd: serverDir,
     url: `${url}/api/v1/branches`,
     reuseExistingServer: false,
@@ -99,7 +99,7 @@ export default defineConfig({
     server(PORTAL_ON, {}),
     server(PORTAL_OFF, { PORTAL_ENABLED: 'false' }),
     {
-      command: 'node --import tsx src/push/stand-in-main.ts',
+      command: 'node --import tsx src/bin/push-stand-in.ts',
       cwd: serverDir,
       url: `${PUSH_STAND_IN}/stand-in/messages`,
       reuseExistingServer: false,

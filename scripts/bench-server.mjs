@@ -19,8 +19,8 @@ const CENTRE = { lat: 31.3099, lng: 45.2803 };
 
 async function main() {
   const { openStore } = await import('../server/src/db.ts');
-  const { prepareData } = await import('../server/src/seed.ts');
-  const { seedBenchTowers } = await import('../server/src/bench-seed.ts');
+  const { prepareData } = await import('../server/src/seed/seed.ts');
+  const { seedBenchTowers } = await import('../server/src/seed/bench-seed.ts');
   const { postgresBin, startCluster } = await import('../server/src/pg-cluster.ts');
 
   const dir = path.join(os.tmpdir(), `nuvara-bench-server-${process.pid}`);

@@ -1,10 +1,10 @@
 // Searching the loaded towers and building the cards and markers of the result, beside a
 // minimal single-pass filter of the same towers. Run by bench.mjs under tsx with the app's
 // tsconfig (TSX_TSCONFIG_PATH), so the app's "@/" imports resolve.
-import { Tower } from '../app/src/features/towers/tower.ts';
-import { towerCards } from '../app/src/features/towers/tower-card-data.ts';
+import { Tower } from '../app/src/features/towers/data/tower.ts';
+import { towerCards } from '../app/src/features/towers/data/tower-card-data.ts';
 import { random } from '../server/src/random.ts';
-import { searchTowers } from '../app/src/features/towers/tower-search.ts';
+import { searchTowers } from '../app/src/features/towers/data/tower-search.ts';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_TOWERS_RUNS ?? 41);

@@ -89,8 +89,8 @@ async function load(url, { until, seconds }) {
 
 async function main() {
   const { openStore } = await import('../server/src/db.ts');
-  const { prepareData } = await import('../server/src/seed.ts');
-  const { seedBenchTowers } = await import('../server/src/bench-seed.ts');
+  const { prepareData } = await import('../server/src/seed/seed.ts');
+  const { seedBenchTowers } = await import('../server/src/seed/bench-seed.ts');
   const { addStaff } = await import('../server/src/admin/staff.ts');
 
   const dir = path.join(os.tmpdir(), `nuvara-bench-uploads-${process.pid}`);

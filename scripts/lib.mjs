@@ -219,7 +219,7 @@ export const chromiumArgs = [
 ];
 
 /** Node arguments that run the reference server from its sources (cwd: serverDir). */
-export const serverArgs = ['--import', 'tsx', 'src/main.ts'];
+export const serverArgs = ['--import', 'tsx', 'src/bin/main.ts'];
 
 /**
  * Starts the reference server on a port the system picks, with the caller's settings only;

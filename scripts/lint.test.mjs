@@ -48,13 +48,19 @@ describe('lint', () => {
   test('app files get the app’s own rules, as when its folder is linted alone', async () => {
     const fromRoot = new ESLint({ cwd: root });
     const fromApp = new ESLint({ cwd: path.join(root, 'app') });
-    for (const file of ['src/features/aim/sample.tsx', 'src/lib/sample.ts', 'src/lib/a.test.ts']) {
+    for (const file of [
+      'src/features/aim/sample.tsx',
+      'src/features/towers/map/sample.tsx',
+      'src/lib/sample.ts',
+      'src/lib/a.test.ts',
+    ]) {
       const whole = await fromRoot.calculateConfigForFile(path.join(root, 'app', file));
       const alone = await fromApp.calculateConfigForFile(path.join(root, 'app', file));
       assert.deepEqual(whole.rules, alone.rules, file);
       assert.deepEqual(whole.languageOptions.globals, alone.languageOptions.globals, file);
     }
-    const reach = "import { Tower } from '@/features/towers/tower';\n\nexport const t = Tower;\n";
+    const reach =
+      "import { Tower } from '@/features/towers/data/tower';\n\nexport const t = Tower;\n";
     assert.ok(
       (await ruleIdsFor('app/src/features/aim/sample.ts', reach)).includes('no-restricted-imports'),
     );

@@ -37,6 +37,8 @@ const env = {
   WEB_ROOT: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist'),
   CONSOLE_ROOT: process.env.CONSOLE_ROOT ?? consoleDist,
 };
-const args = process.argv.includes('--pg') ? ['--import', 'tsx', 'src/start-pg.ts'] : serverArgs;
+const args = process.argv.includes('--pg')
+  ? ['--import', 'tsx', 'src/bin/start-pg.ts']
+  : serverArgs;
 const code = await run(process.execPath, args, { cwd: serverDir, env, forwardSignals: true });
 process.exit(code);

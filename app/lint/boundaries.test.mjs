@@ -23,13 +23,13 @@ const cases = [
   [
     'another feature’s internals',
     'src/features/aim/sample.ts',
-    "import { Tower } from '@/features/towers/tower';",
+    "import { Tower } from '@/features/towers/data/tower';",
     true,
   ],
   [
     'a relative path out of the feature',
     'src/features/aim/sample.ts',
-    "import { Tower } from '../towers/tower';",
+    "import { Tower } from '../towers/data/tower';",
     true,
   ],
   [
@@ -46,6 +46,24 @@ const cases = [
   ],
   ['its own files', 'src/features/aim/sample.ts', "import { aimTexts } from './aim-texts';", false],
   [
+    'another room of its feature',
+    'src/features/towers/map/sample.ts',
+    "import { Tower } from '../data/tower';\nimport { RadarOverlay } from '../radar/radar-overlay';",
+    false,
+  ],
+  [
+    'a relative path out of a room’s feature',
+    'src/features/towers/map/sample.ts',
+    "import { aimTexts } from '../../aim/aim-texts';",
+    true,
+  ],
+  [
+    'its own feature’s rooms through the alias',
+    'src/features/towers/map/sample.ts',
+    "import { Tower } from '@/features/towers/data/tower';",
+    true,
+  ],
+  [
     'lib reaching into a feature',
     'src/lib/sample.ts',
     "import { Tower } from '@/features/towers';",
@@ -54,7 +72,7 @@ const cases = [
   [
     'platform reaching into a feature',
     'src/platform/sample.ts',
-    "import { Tower } from '@/features/towers/tower';",
+    "import { Tower } from '@/features/towers/data/tower';",
     true,
   ],
 ];

@@ -1,11 +1,11 @@
 // The start page's own script, bundled from the app's sources and written into the exported
 // index.html; the app's scripts are then started by it rather than by the page (see
-// src/features/towers/start-page.ts).
+// src/features/towers/start-page/start-page.ts).
 import { buildSync } from 'esbuild';
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-const ENTRY = join(__dirname, '..', 'src', 'features', 'towers', 'start-page.ts');
+const ENTRY = join(__dirname, '..', 'src', 'features', 'towers', 'start-page', 'start-page.ts');
 const MARK = 'id="start-page-script"';
 const GLOBAL = '__startPageScript';
 /** Marks the stylesheets the start page's script applies as it starts the app. */

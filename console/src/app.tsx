@@ -1,13 +1,3 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import CategoryIcon from '@mui/icons-material/Category';
-import CellTowerIcon from '@mui/icons-material/CellTower';
-import HistoryIcon from '@mui/icons-material/History';
-import InventoryIcon from '@mui/icons-material/Inventory2';
-import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import PeopleIcon from '@mui/icons-material/People';
-import SendIcon from '@mui/icons-material/Send';
-import StoreIcon from '@mui/icons-material/Store';
 import { useMemo } from 'react';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
@@ -19,16 +9,16 @@ import { directionOf, i18nProvider } from './i18n/i18n-provider';
 import { ConsoleLayout, TWO_STEP_PATH } from './layout';
 import { LoginPage } from './login-page';
 import { PASSWORD_ROUTE, PasswordPage } from './password-page';
-import { AuditList } from './resources/audit';
-import { BranchCreate, BranchEdit, BranchList } from './resources/branches';
-import { CategoryCreate, CategoryEdit, CategoryList } from './resources/categories';
-import { NotificationCreate, NotificationEdit, NotificationList } from './resources/notifications';
-import { OfferCreate, OfferEdit, OfferList } from './resources/offers';
-import { ProductCreate, ProductEdit, ProductList } from './resources/products';
-import { ProviderCreate, ProviderEdit, ProviderList } from './resources/providers';
-import { PushDeliveryList } from './resources/push-deliveries';
-import { StaffCreate, StaffEdit, StaffList } from './resources/staff';
-import { TowerCreate, TowerEdit, TowerList } from './resources/towers';
+import audit from './resources/audit';
+import branches from './resources/branches';
+import categories from './resources/categories';
+import notifications from './resources/notifications';
+import offers from './resources/offers';
+import products from './resources/products';
+import providers from './resources/providers';
+import pushDeliveries from './resources/push-deliveries';
+import staff from './resources/staff';
+import towers from './resources/towers';
 import { consoleTheme } from './theme';
 import { TwoStepPage } from './two-step-page';
 
@@ -50,72 +40,16 @@ export function App() {
         requireAuth
         disableTelemetry
       >
-        <Resource
-          name="towers"
-          list={TowerList}
-          edit={TowerEdit}
-          create={TowerCreate}
-          icon={CellTowerIcon}
-          recordRepresentation="name"
-        />
-        <Resource
-          name="providers"
-          list={ProviderList}
-          edit={ProviderEdit}
-          create={ProviderCreate}
-          icon={BusinessIcon}
-          recordRepresentation="name"
-        />
-        <Resource
-          name="offers"
-          list={OfferList}
-          edit={OfferEdit}
-          create={OfferCreate}
-          icon={LocalOfferIcon}
-          recordRepresentation="title"
-        />
-        <Resource
-          name="categories"
-          list={CategoryList}
-          edit={CategoryEdit}
-          create={CategoryCreate}
-          icon={CategoryIcon}
-          recordRepresentation="title"
-        />
-        <Resource
-          name="products"
-          list={ProductList}
-          edit={ProductEdit}
-          create={ProductCreate}
-          icon={InventoryIcon}
-          recordRepresentation="title"
-        />
-        <Resource
-          name="notifications"
-          list={NotificationList}
-          edit={NotificationEdit}
-          create={NotificationCreate}
-          icon={NotificationsIcon}
-          recordRepresentation="title"
-        />
-        <Resource name="push-deliveries" list={PushDeliveryList} icon={SendIcon} />
-        <Resource
-          name="branches"
-          list={BranchList}
-          edit={BranchEdit}
-          create={BranchCreate}
-          icon={StoreIcon}
-          recordRepresentation="name"
-        />
-        <Resource
-          name="staff"
-          list={StaffList}
-          edit={StaffEdit}
-          create={StaffCreate}
-          icon={PeopleIcon}
-          recordRepresentation="email"
-        />
-        <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <Resource name="towers" {...towers} />
+        <Resource name="providers" {...providers} />
+        <Resource name="offers" {...offers} />
+        <Resource name="categories" {...categories} />
+        <Resource name="products" {...products} />
+        <Resource name="notifications" {...notifications} />
+        <Resource name="push-deliveries" {...pushDeliveries} />
+        <Resource name="branches" {...branches} />
+        <Resource name="staff" {...staff} />
+        <Resource name="audit" {...audit} />
         <Resource name="governorates" recordRepresentation="name" />
         <Resource name="cities" recordRepresentation="name" />
         <CustomRoutes>

@@ -16,7 +16,7 @@ async function command(
   args: string[],
   env: Record<string, string>,
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/backup-command.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/bin/backup-command.ts', ...args], {
     cwd: SERVER_DIR,
     env: { PATH: process.env['PATH'] ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

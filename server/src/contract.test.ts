@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
 import type { Store } from './db.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import {
   BACKENDS,
   emptyStore,

@@ -16,7 +16,7 @@ import pg from 'pg';
 import { buildServer } from './app.ts';
 import { LISTEN_APPLICATION, openStore, type Store } from './db.ts';
 import { startCluster, type Cluster } from './pg-cluster.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import { SERVER_DIR } from './settings.ts';
 import { BACKENDS, sharedStorageDir, tempDir, testSettings } from './testing.ts';
 
@@ -138,7 +138,7 @@ describe(
       const seeding = await openStore({ databasePath: '', databaseUrl: url });
       await prepareData(seeding, sharedStorageDir());
       await seeding.close();
-      server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+      server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'bin', 'main.ts')], {
         cwd: SERVER_DIR,
         env: {
           PATH: process.env['PATH'] ?? '',

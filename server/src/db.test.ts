@@ -10,7 +10,7 @@ import { buildServer } from './app.ts';
 import { migrate, openStore, type Store } from './db.ts';
 import { STEPS } from './db/migrations.ts';
 import { flag } from './rows.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import {
   BACKENDS,
   emptyStore,

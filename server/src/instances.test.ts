@@ -11,7 +11,7 @@ import { buildServer, type BuildOptions } from './app.ts';
 import { openStore, type Store } from './db.ts';
 import type { PushClock } from './push/queue.ts';
 import { startPushStandIn } from './push/stand-in.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import {
   BACKENDS,
   freshPostgresUrl,

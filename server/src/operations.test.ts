@@ -106,7 +106,7 @@ const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 async function failedStart(
   env: Record<string, string>,
 ): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'bin', 'main.ts')], {
     cwd: SERVER_DIR,
     env: { PATH: process.env['PATH'] ?? '', PORT: '0', LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -154,7 +154,7 @@ describe('the checks at start', { timeout: 60_000 }, () => {
 });
 
 async function startServer(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'bin', 'main.ts')], {
     cwd: SERVER_DIR,
     env: { PATH: process.env['PATH'] ?? '', PORT: '0', STORAGE_DIR: sharedStorageDir(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

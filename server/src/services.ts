@@ -9,7 +9,7 @@ import { sweepPartialUploads } from './admin/uploads.ts';
 import { openStore, type Store } from './db.ts';
 import { FcmSender } from './push/fcm.ts';
 import { PushQueue, type PushClock, type QueueOptions } from './push/queue.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import type { Settings } from './settings.ts';
 import { checkWritable } from './startup-checks.ts';
 

@@ -22,7 +22,7 @@ import { addStaff } from './admin/staff.ts';
 import { buildServer } from './app.ts';
 import { openStore, type Store } from './db.ts';
 import { TIMERS, type LockClock } from './db/sqlite-busy.ts';
-import { prepareData } from './seed.ts';
+import { prepareData } from './seed/seed.ts';
 import { SERVER_DIR } from './settings.ts';
 import { sharedSecretsDir, sharedStorageDir, tempDir, testSettings } from './testing.ts';
 
@@ -271,7 +271,7 @@ describe('SQLite with the write lock held by another process', () => {
           SECRETS_DIR: sharedSecretsDir(),
         };
         const staff = async (...args: string[]): Promise<string> => {
-          const child = spawn(process.execPath, ['--import', 'tsx', 'src/staff.ts', ...args], {
+          const child = spawn(process.execPath, ['--import', 'tsx', 'src/bin/staff.ts', ...args], {
             cwd: SERVER_DIR,
             env,
             stdio: ['pipe', 'pipe', 'pipe'],

@@ -1,5 +1,5 @@
-// What the web start page (features/towers/start-page.ts) leaves for the app: plain data, as the
-// start page's own script is built apart from the app.
+// What the web start page (features/towers/start-page/start-page.ts) leaves for the app: plain
+// data, as the start page's own script is built apart from the app.
 
 /** Where the start page keeps its handle on the window. */
 export const START_PAGE_KEY = '__startPage';

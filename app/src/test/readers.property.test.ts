@@ -2,7 +2,7 @@ import { BranchesResponse } from '@/features/about/branches-response';
 import { OffersResponse } from '@/features/offers/offer';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
 import { ProductsResponse } from '@/features/products/products-response';
-import { TowersResponse } from '@/features/towers/tower';
+import { TowersResponse } from '@/features/towers/data/tower';
 import { ErrorResponse } from '@/lib/http/error-response';
 import { isJsonObject, readInt64, readNumber, readObject } from '@/lib/json';
 

@@ -1,3 +1,4 @@
+import HistoryIcon from '@mui/icons-material/History';
 import { Box, Stack, Typography } from '@mui/material';
 import {
   Datagrid,
@@ -82,7 +83,7 @@ function Change() {
   );
 }
 
-export function AuditList() {
+function AuditList() {
   const { permissions } = usePermissions<Role>();
   // Only an owner may read the staff list; the others filter by a staff member's number.
   const staffFilter =
@@ -116,3 +117,8 @@ export function AuditList() {
     </List>
   );
 }
+
+export default {
+  list: AuditList,
+  icon: HistoryIcon,
+};

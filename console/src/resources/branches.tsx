@@ -1,3 +1,4 @@
+import StoreIcon from '@mui/icons-material/Store';
 import {
   ArrayInput,
   NumberField,
@@ -11,7 +12,7 @@ import {
 
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
 
-export function BranchList() {
+function BranchList() {
   return (
     <ConsoleList
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
@@ -38,7 +39,7 @@ function BranchFields() {
   );
 }
 
-export const BranchEdit = () => (
+const BranchEdit = () => (
   <ConsoleEdit>
     <ConsoleForm>
       <BranchFields />
@@ -46,10 +47,18 @@ export const BranchEdit = () => (
   </ConsoleEdit>
 );
 
-export const BranchCreate = () => (
+const BranchCreate = () => (
   <ConsoleCreate>
     <ConsoleForm defaultValues={{ phones: [] }}>
       <BranchFields />
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: BranchList,
+  edit: BranchEdit,
+  create: BranchCreate,
+  icon: StoreIcon,
+  recordRepresentation: 'name',
+};

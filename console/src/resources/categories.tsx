@@ -1,3 +1,4 @@
+import CategoryIcon from '@mui/icons-material/Category';
 import {
   DateField,
   NumberField,
@@ -10,7 +11,7 @@ import {
 
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
 
-export function CategoryList() {
+function CategoryList() {
   return (
     <ConsoleList
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
@@ -33,7 +34,7 @@ function CategoryFields() {
   );
 }
 
-export const CategoryEdit = () => (
+const CategoryEdit = () => (
   <ConsoleEdit>
     <ConsoleForm>
       <CategoryFields />
@@ -41,10 +42,18 @@ export const CategoryEdit = () => (
   </ConsoleEdit>
 );
 
-export const CategoryCreate = () => (
+const CategoryCreate = () => (
   <ConsoleCreate>
     <ConsoleForm>
       <CategoryFields />
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: CategoryList,
+  edit: CategoryEdit,
+  create: CategoryCreate,
+  icon: CategoryIcon,
+  recordRepresentation: 'title',
+};

@@ -1,3 +1,4 @@
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import { Alert, Box } from '@mui/material';
@@ -34,7 +35,7 @@ import { PushToAllDialog } from '../push-password';
 
 const KIND_CHOICES = ['notice', 'outage'].map((id) => ({ id, name: `console.kind.${id}` }));
 
-export function NotificationList() {
+function NotificationList() {
   return (
     <ConsoleList
       filters={[
@@ -249,7 +250,7 @@ function PushedNotice() {
   );
 }
 
-export function NotificationEdit() {
+function NotificationEdit() {
   const push = usePushEnabled();
   return (
     <ConsoleEdit actions={<NotificationActions push={push} />}>
@@ -263,10 +264,18 @@ export function NotificationEdit() {
 }
 
 // Straight to the record, where its push is sent.
-export const NotificationCreate = () => (
+const NotificationCreate = () => (
   <ConsoleCreate redirect="edit">
     <ConsoleForm>
       <NotificationFields />
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: NotificationList,
+  edit: NotificationEdit,
+  create: NotificationCreate,
+  icon: NotificationsIcon,
+  recordRepresentation: 'title',
+};

@@ -1,3 +1,4 @@
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import {
   ImageField,
   NumberField,
@@ -12,7 +13,7 @@ import {
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
 import { PictureInput } from '../picture-input';
 
-export function OfferList() {
+function OfferList() {
   return (
     <ConsoleList
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
@@ -39,7 +40,7 @@ function OfferFields() {
   );
 }
 
-export const OfferEdit = () => (
+const OfferEdit = () => (
   <ConsoleEdit>
     <ConsoleForm>
       <OfferFields />
@@ -47,10 +48,18 @@ export const OfferEdit = () => (
   </ConsoleEdit>
 );
 
-export const OfferCreate = () => (
+const OfferCreate = () => (
   <ConsoleCreate>
     <ConsoleForm>
       <OfferFields />
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: OfferList,
+  edit: OfferEdit,
+  create: OfferCreate,
+  icon: LocalOfferIcon,
+  recordRepresentation: 'title',
+};

@@ -1,3 +1,4 @@
+import InventoryIcon from '@mui/icons-material/Inventory2';
 import {
   ArrayInput,
   BooleanField,
@@ -27,7 +28,7 @@ const productFilters = [
   <NullableBooleanInput key="highlighted" source="highlighted" />,
 ];
 
-export function ProductList() {
+function ProductList() {
   return (
     <ConsoleList filters={productFilters} sort={{ field: 'position', order: 'ASC' }}>
       <TextField source="id" />
@@ -65,7 +66,7 @@ function ProductFields() {
   );
 }
 
-export const ProductEdit = () => (
+const ProductEdit = () => (
   <ConsoleEdit>
     <ConsoleForm>
       <ProductFields />
@@ -73,10 +74,18 @@ export const ProductEdit = () => (
   </ConsoleEdit>
 );
 
-export const ProductCreate = () => (
+const ProductCreate = () => (
   <ConsoleCreate>
     <ConsoleForm defaultValues={{ highlighted: false, media: [], currency: 'IQD' }}>
       <ProductFields />
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: ProductList,
+  edit: ProductEdit,
+  create: ProductCreate,
+  icon: InventoryIcon,
+  recordRepresentation: 'title',
+};

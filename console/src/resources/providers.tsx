@@ -1,8 +1,9 @@
+import BusinessIcon from '@mui/icons-material/Business';
 import { SearchInput, TextField, TextInput, required } from 'react-admin';
 
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList } from '../forms';
 
-export function ProviderList() {
+function ProviderList() {
   return (
     <ConsoleList filters={[<SearchInput key="q" source="q" alwaysOn />]}>
       <TextField source="id" />
@@ -13,14 +14,22 @@ export function ProviderList() {
 
 const fields = <TextInput source="name" validate={required()} />;
 
-export const ProviderEdit = () => (
+const ProviderEdit = () => (
   <ConsoleEdit>
     <ConsoleForm>{fields}</ConsoleForm>
   </ConsoleEdit>
 );
 
-export const ProviderCreate = () => (
+const ProviderCreate = () => (
   <ConsoleCreate>
     <ConsoleForm>{fields}</ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: ProviderList,
+  edit: ProviderEdit,
+  create: ProviderCreate,
+  icon: BusinessIcon,
+  recordRepresentation: 'name',
+};

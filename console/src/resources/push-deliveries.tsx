@@ -1,3 +1,4 @@
+import SendIcon from '@mui/icons-material/Send';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { useState } from 'react';
 import {
@@ -61,7 +62,7 @@ function RetryButton({ push }: { push: boolean | undefined }) {
   );
 }
 
-export function PushDeliveryList() {
+function PushDeliveryList() {
   const push = usePushEnabled();
   return (
     <>
@@ -96,3 +97,8 @@ export function PushDeliveryList() {
     </>
   );
 }
+
+export default {
+  list: PushDeliveryList,
+  icon: SendIcon,
+};

@@ -1,3 +1,4 @@
+import PeopleIcon from '@mui/icons-material/People';
 import {
   DateField,
   PasswordInput,
@@ -19,7 +20,7 @@ export const ROLE_CHOICES = [
   { id: 'viewer', name: 'console.role.viewer' },
 ];
 
-export function StaffList() {
+function StaffList() {
   return (
     <ConsoleList
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
@@ -39,7 +40,7 @@ export function staffToSave(data: RaRecord): RaRecord {
   return typeof password === 'string' && password !== '' ? { ...rest, password } : rest;
 }
 
-export const StaffEdit = () => (
+const StaffEdit = () => (
   <ConsoleEdit transform={staffToSave}>
     <ConsoleForm>
       <TextInput source="email" disabled />
@@ -49,7 +50,7 @@ export const StaffEdit = () => (
   </ConsoleEdit>
 );
 
-export const StaffCreate = () => (
+const StaffCreate = () => (
   <ConsoleCreate>
     <ConsoleForm defaultValues={{ role: 'viewer' }}>
       <TextInput source="email" validate={[required(), email()]} />
@@ -58,3 +59,11 @@ export const StaffCreate = () => (
     </ConsoleForm>
   </ConsoleCreate>
 );
+
+export default {
+  list: StaffList,
+  edit: StaffEdit,
+  create: StaffCreate,
+  icon: PeopleIcon,
+  recordRepresentation: 'email',
+};

@@ -1,3 +1,4 @@
+import CellTowerIcon from '@mui/icons-material/CellTower';
 import { Box, Stack } from '@mui/material';
 import {
   ArrayInput,
@@ -40,7 +41,7 @@ const towerFilters = [
   <NullableBooleanInput key="featured" source="featured" />,
 ];
 
-export function TowerList() {
+function TowerList() {
   return (
     <ConsoleList filters={towerFilters}>
       <TextField source="id" />
@@ -188,7 +189,7 @@ function TowerFields() {
   );
 }
 
-export function TowerEdit() {
+function TowerEdit() {
   return (
     <ConsoleEdit transform={towerToSave}>
       <ConsoleForm>
@@ -198,7 +199,7 @@ export function TowerEdit() {
   );
 }
 
-export function TowerCreate() {
+function TowerCreate() {
   return (
     <ConsoleCreate transform={towerToSave}>
       <ConsoleForm defaultValues={{ featured: false, phones: [], provider_ids: [], sectors: [] }}>
@@ -207,3 +208,11 @@ export function TowerCreate() {
     </ConsoleCreate>
   );
 }
+
+export default {
+  list: TowerList,
+  edit: TowerEdit,
+  create: TowerCreate,
+  icon: CellTowerIcon,
+  recordRepresentation: 'name',
+};

@@ -3,7 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app.ts';
 import type { Store } from '../db.ts';
-import { prepareData } from '../seed.ts';
+import { prepareData } from '../seed/seed.ts';
 import { emptyStore, sharedStorageDir, testSettings, type Backend } from '../testing.ts';
 import { addStaff } from './staff.ts';
 

@@ -135,7 +135,7 @@ describe('npm run staff', () => {
 describe('the staff command’s entry', () => {
   const run = (args: string[], input: string, env: Record<string, string>) =>
     new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/staff.ts', ...args], {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/bin/staff.ts', ...args], {
         cwd: SERVER_DIR,
         env: { ...process.env, ...env },
       });

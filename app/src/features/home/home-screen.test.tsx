@@ -23,7 +23,7 @@ jest.mock('@/platform/push', () => ({
 }));
 
 // A towers tab whose button reports a number of towers shown.
-jest.mock('@/features/towers/towers-map-screen', () => {
+jest.mock('@/features/towers/map/towers-map-screen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     TowersMapScreen: ({ onTowersCount }: { onTowersCount: (count: number) => void }) => (

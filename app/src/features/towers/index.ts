@@ -1,3 +1,3 @@
-export { Tower } from './tower';
-export { TowersMapScreen } from './towers-map-screen';
-export { startTowersEarly } from './start-towers-early';
+export { Tower } from './data/tower';
+export { TowersMapScreen } from './map/towers-map-screen';
+export { startTowersEarly } from './start-page/start-towers-early';

@@ -1,0 +1,109 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialGlyphs } from '@/lib/material-glyphs';
+import { useS } from '@/lib/strings';
+import { colors } from '@/lib/theme';
+
+import { distanceText } from '@/lib/distance-text';
+import type { Tower } from '../data/tower';
+import { CARD_END_PADDING, CARD_MARGIN, CARD_PADDING, CARD_PAGE_PADDING } from './tower-card-size';
+import { TowerCardMarks } from './tower-marks';
+
+const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
+const ICON = 24;
+const CHIP_INK = colors.cyanInk;
+
+/** The accent-to-dark card that the strip and the details sheet are drawn on. */
+export function GradientCard({ children, style }: { children: React.ReactNode; style?: object }) {
+  return (
+    <LinearGradient
+      colors={[colors.accent, colors.primaryDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.card, style]}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** One tower's card in the strip: its name and its distance. */
+export const TowerPage = memo(function TowerPage({
+  tower,
+  onTap,
+  chip,
+}: {
+  tower: Tower;
+  onTap: () => void;
+  /** A short mark beside the name, such as "Best for you". */
+  chip?: string;
+}) {
+  const s = useS();
+  const distance = distanceText(tower.distance);
+  const distanceLine = distance === undefined ? undefined : s.distance_meter(distance);
+  return (
+    <View style={styles.outer}>
+      <GradientCard style={styles.margin}>
+        <Pressable
+          style={styles.row}
+          onPress={onTap}
+          testID="tower-card"
+          accessibilityRole="button"
+        >
+          <View style={styles.leading}>
+            <MaterialGlyphs name="account-outline" size={ICON} color={DIM_WHITE} aria-hidden />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {tower.name ?? ''}
+            </Text>
+            {distanceLine === undefined ? null : (
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {distanceLine}
+              </Text>
+            )}
+            <TowerCardMarks tower={tower} />
+          </View>
+          {chip !== undefined ? (
+            <View style={styles.chip}>
+              <MaterialGlyphs name="star" size={14} color={CHIP_INK} aria-hidden />
+              <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
+                {chip}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </GradientCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, padding: CARD_PAGE_PADDING },
+  card: { borderRadius: 4, overflow: 'hidden', elevation: 1 },
+  margin: { flex: 1, margin: CARD_MARGIN },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: CARD_PADDING,
+    paddingEnd: CARD_END_PADDING,
+  },
+  leading: { width: ICON, height: ICON * 2, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginStart: 16 },
+  title: { color: DIM_WHITE, fontWeight: '700', fontSize: 16, textAlign: 'left' },
+  subtitle: { color: DIM_WHITE, fontSize: 14, textAlign: 'left' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginStart: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  chipText: { color: CHIP_INK, fontSize: 13, fontWeight: '700' },
+});
