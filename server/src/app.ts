@@ -116,6 +116,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   });
 
+  // Opening the database is asynchronous; plugins load in order, so the parts below start on it.
   void app.register(serverServices, {
     settings,
     store: options.store,
