@@ -31,7 +31,10 @@ async function login(app: FastifyInstance, { now }: { now: () => number }): Prom
   const { loginLimits, sessionCookie, totp } = app;
   const db = () => app.store.db;
 
-  /** After the right password: the answer when the account's second factor stops the login. */
+  /**
+   * After the right password: sends the refusal when the account's second factor stops the
+   * login, and says so. A bool, not the reply: awaiting a reply settles with nothing.
+   */
   const secondFactorRefusal = async (
     reply: FastifyReply,
     staff: StaffRow,
@@ -39,21 +42,23 @@ async function login(app: FastifyInstance, { now }: { now: () => number }): Prom
     giveBack: () => Promise<void>,
   ) => {
     const outcome = await totp.check(staff.id, code);
-    if (outcome === 'open' || outcome === 'ok') return undefined;
+    if (outcome === 'open' || outcome === 'ok') return false;
     if (outcome === 'asked') {
       // Not a failure: the first of the two steps went right.
       await giveBack();
-      return send(reply, 401, {
+      send(reply, 401, {
         message: 'Enter the code from your authenticator app.',
         totp_required: true,
       });
+      return true;
     }
     await recordAudit(
       db(),
       { id: staff.id, email: staff.email },
       { action: 'login_failed', resource: 'session', recordId: staff.id },
     );
-    return send(reply, 401, { message: 'Wrong code.', totp_required: true });
+    send(reply, 401, { message: 'Wrong code.', totp_required: true });
+    return true;
   };
 
   /** A new session altogether: nothing from before the login is carried over. */
@@ -103,8 +108,7 @@ async function login(app: FastifyInstance, { now }: { now: () => number }): Prom
         return send(reply, 401, { message: 'Wrong email or password.' });
       }
       const giveBack = () => loginLimits.succeeded(attempt.ticket);
-      const second = await secondFactorRefusal(reply, staff, code, giveBack);
-      if (second) return second;
+      if (await secondFactorRefusal(reply, staff, code, giveBack)) return reply;
       await giveBack();
       const session = await startAnew(request, reply, staff);
       await recordAudit(
