@@ -31,12 +31,13 @@ module.exports = defineConfig([
   },
   { basePath: 'app', ...resolveWith('app') },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.js', '*.mjs'],
+    files: ['contract/**', 'server/**', 'e2e/**', 'scripts/**', '*.js', '*.mjs'],
     extends: [expoConfig],
     languageOptions: { globals: globals.node },
     // No React here: Playwright's fixtures hand over a `use` that is no hook.
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  { files: ['contract/**'], ...resolveWith('contract') },
   { files: ['server/**'], ...resolveWith('server') },
   { files: ['e2e/**'], ...resolveWith('e2e') },
   {

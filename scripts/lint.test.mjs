@@ -24,6 +24,10 @@ const FOLDERS = [
     "import { config } from '@/lib/config';\n\nexport const base = config;\n",
   ],
   [
+    'contract/src/sample.ts',
+    "import { field } from './json-type.ts';\n\nexport const id = field('integer');\n",
+  ],
+  [
     'server/src/sample.ts',
     "import { SERVER_DIR } from './settings.ts';\n\nexport const dir = SERVER_DIR;\n",
   ],

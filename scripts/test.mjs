@@ -68,6 +68,7 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 if (wanted('typecheck')) {
   await step('typecheck', async () => {
     const codes = [
+      await run(npxCmd, ['tsc', '--noEmit', '-p', 'contract']),
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'app']),
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'server']),
       await run(npxCmd, ['tsc', '--noEmit', '-p', 'e2e']),
@@ -107,8 +108,8 @@ if (wanted('unit')) {
       counts.failed += report.numFailedTests;
       counts.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
     } else counts.failed += 1;
-    // The console's own logic, beside its code.
-    const consoleTests = await nodeTest(['console/src/**/*.test.ts']);
+    // The console's own logic and the contract's, beside their code.
+    const consoleTests = await nodeTest(['console/src/**/*.test.ts', 'contract/src/**/*.test.ts']);
     countNodeTests(consoleTests);
     return code === 0 && consoleTests.code === 0;
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { TowerJson } from '@nuvara/contract';
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -15,13 +16,8 @@ import { CHAT_URL, PORTAL_ON, SUPPORT_PHONE } from '../servers.ts';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', '..', '.tmp', 'aim-shots');
 
-interface SeenTower {
-  id: number;
-  name: string;
-  sector_name?: string;
-  latitude: number;
-  longitude: number;
-}
+type SeenTower = Pick<TowerJson, 'id' | 'name' | 'latitude' | 'longitude'> &
+  Partial<Pick<TowerJson, 'sector_name'>>;
 
 interface Place {
   latitude: number;

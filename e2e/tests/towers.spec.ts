@@ -1,3 +1,4 @@
+import type { TowerJson } from '@nuvara/contract';
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -13,15 +14,8 @@ import {
 } from '../fixtures.ts';
 import { PORTAL_ON } from '../servers.ts';
 
-interface SeenTower {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  sector_name?: string;
-  providers?: string[];
-  affiliate?: string;
-}
+type SeenTower = Pick<TowerJson, 'id' | 'name' | 'latitude' | 'longitude'> &
+  Partial<Pick<TowerJson, 'sector_name' | 'providers' | 'affiliate'>>;
 
 const openTowers = (page: Page) => openTowersTab<SeenTower>(page);
 

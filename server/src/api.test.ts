@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { jsonMismatches, objectOf, towerFields } from '@nuvara/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
@@ -76,21 +77,7 @@ function suite(backend: Backend): void {
       const towers = objects(body['towers'], 'towers');
       assert.ok(towers.length >= 40, `${towers.length} towers`);
       for (const t of towers) {
-        assert.ok(isInteger(t['id']));
-        for (const key of ['name', 'address', 'affiliate', 'sector_name'])
-          assert.equal(typeof t[key], 'string', key);
-        assert.ok(isTextList(t['phones']) && isTextList(t['providers']));
-        for (const key of ['latitude', 'longitude', 'distance'])
-          assert.equal(typeof t[key], 'number', key);
-        for (const key of ['featured', 'city_id', 'governorate_id'])
-          assert.ok(isInteger(t[key]), key);
-        for (const key of ['governate', 'city']) {
-          const nested = t[key];
-          assert.ok(
-            isObject(nested) && isInteger(nested['id']) && typeof nested['name'] === 'string',
-            key,
-          );
-        }
+        assert.deepEqual(jsonMismatches(t, objectOf(towerFields), 'tower'), []);
         assert.equal((t['city'] as JsonObject)['id'], t['city_id']);
         assert.equal((t['governate'] as JsonObject)['id'], t['governorate_id']);
       }

@@ -4,14 +4,19 @@ import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fp from 'fastify-plugin';
 
 import { ADMIN_PREFIX, adminRoutes } from './admin/admin-routes.ts';
 import { isConsolePath } from './admin/security-headers.ts';
 import { UploadQueue } from './admin/upload-queue.ts';
-import { sweepPartialUploads } from './admin/uploads.ts';
 import type { AppContext, RouteOptions } from './context.ts';
-import { openStore, type Store } from './db.ts';
+import type { Store } from './db.ts';
 import { DatabaseBusyError } from './db/sqlite-busy.ts';
 import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { serviceUnavailable, type ErrorBody } from './errors.ts';
@@ -28,12 +33,10 @@ import { speedRoutes, type SpeedLimits } from './routes/speed.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { towersRoutes } from './routes/towers.ts';
 import { webRoutes } from './routes/web.ts';
-import { FcmSender } from './push/fcm.ts';
-import { PushQueue, type PushClock, type QueueOptions } from './push/queue.ts';
+import type { PushClock, QueueOptions } from './push/queue.ts';
 import { BARE_ERROR_HEADERS, helmetFor, pageKind } from './security-headers.ts';
-import { prepareData } from './seed/seed.ts';
+import { serverServices } from './services.ts';
 import type { Settings, TrustProxy } from './settings.ts';
-import { checkWritable } from './startup-checks.ts';
 import { decimalKeyword, validationErrorBody } from './validation.ts';
 import { webPolicyReader } from './web-policy.ts';
 
@@ -113,70 +116,78 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     },
   });
 
+  // Opening the database is asynchronous; plugins load in order, so the parts below start on it.
+  void app.register(serverServices, {
+    settings,
+    store: options.store,
+    seedNow: options.now,
+    pushClock: options.pushClock,
+    pushQueue: options.pushQueue,
+    uploadQueue:
+      options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
+  });
+  // On the root itself, once the services are decorated: the hooks and routes find them there.
+  void app.register(
+    fp(async (root: FastifyInstance) => serverParts(root, settings, options), {
+      name: 'server-parts',
+      decorators: { fastify: ['store', 'push', 'uploads'] },
+    }),
+  );
+  return app;
+}
+
+/** The server's parts on its services: the context, metrics, answer hooks, errors and routes,
+ * in this order, which is the order of their hooks. */
+function serverParts(app: FastifyInstance, settings: Settings, options: BuildOptions): void {
   const publicBase = (): string => {
     if (settings.publicBaseUrl) return settings.publicBaseUrl;
     const address = app.server.listening ? app.server.address() : null;
     const port = address !== null && typeof address === 'object' ? address.port : settings.port;
     return `http://localhost:${port}/`;
   };
-  const ctx = {
+  const ctx: AppContext = {
     settings,
-    uploads:
-      options.uploadQueue ?? new UploadQueue(settings.uploadConcurrency, settings.uploadQueueMax),
+    store: app.store,
+    push: app.push,
+    uploads: app.uploads,
     speedBytes: { sent: 0, received: 0 },
     draining: false,
     now: options.clock ?? Date.now,
     storageUrl: (relativePath: string) =>
       `${publicBase()}storage/${relativePath.split('/').map(encodeURIComponent).join('/')}`,
-  } as AppContext;
-
-  // Opening a database is asynchronous; plugins load in order, so every route below finds it.
-  const startPush = (store: Store) => {
-    const { fcmServiceAccountFile, fcmProjectId, fcmBaseUrl } = settings;
-    const sender =
-      fcmServiceAccountFile && fcmProjectId
-        ? new FcmSender({
-            serviceAccountFile: fcmServiceAccountFile,
-            projectId: fcmProjectId,
-            baseUrl: fcmBaseUrl,
-          })
-        : undefined;
-    ctx.push = new PushQueue(store, sender, {
-      clock: options.pushClock,
-      warn: (message) => app.log.warn(message),
-      ...options.pushQueue,
-    });
   };
-  void app.register(async (instance) => {
-    if (!options.store) checkWritable(settings);
-    await sweepPartialUploads(settings.storageDir);
-    if (options.store) {
-      ctx.store = options.store;
-      startPush(options.store);
-      // A send between tries stops waiting; the caller's store stays open.
-      instance.addHook('onClose', () => ctx.push.close());
-      return;
-    }
-    const store = await openStore({ ...settings, warn: (message) => app.log.warn(message) });
-    try {
-      await prepareData(store, settings.storageDir, options.now);
-    } catch (error) {
-      await store.close();
-      throw error;
-    }
-    ctx.store = store;
-    startPush(store);
-    instance.addHook('onClose', async () => {
-      await ctx.push.close();
-      await store.close();
-    });
-  });
 
   installMetrics(app, ctx);
+  answerHooks(app, ctx, publicBase);
+  app.setErrorHandler(answerError);
 
+  const routes: RouteOptions = { ctx };
+  void app.register(healthRoutes, routes);
+  void app.register(towersRoutes, routes);
+  void app.register(offersRoutes, routes);
+  void app.register(productsRoutes, routes);
+  void app.register(notificationsRoutes, routes);
+  void app.register(branchesRoutes, routes);
+  void app.register(storageRoutes, routes);
+  void app.register(pagesRoutes, routes);
+  void app.register(speedRoutes, { ...routes, speed: options.speed });
+  void app.register(adminRoutes, {
+    settings,
+    now: ctx.now,
+    storageUrl: ctx.storageUrl,
+    prefix: ADMIN_PREFIX,
+  });
+  void app.register(consoleRoutes, routes);
+  // On the root itself: it owns the addresses no other route takes, and their 404 answer.
+  webRoutes(app, routes);
+}
+
+/** CORS, compression and the headers every answer carries. */
+function answerHooks(app: FastifyInstance, ctx: AppContext, publicBase: () => string): void {
+  const { settings } = ctx;
   // The web build may be served from another origin (the Expo dev server); the app's
   // "X-Requested-With" and JSON "Content-Type" headers make browsers send a preflight.
-  // Loaded at ready(); its hooks still cover every route below.
+  // Loaded after this function; its hooks still cover every route.
   void app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'OPTIONS'],
@@ -217,54 +228,37 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.addHook('preClose', async () => {
     ctx.draining = true;
   });
+}
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      const properties = (request.routeOptions.schema?.querystring as { properties?: object })
-        ?.properties;
-      const body = validationErrorBody(error.validation, Object.keys(properties ?? {}));
-      return reply.code(422).type(JSON_TYPE).send(body);
-    }
-    // A path that tries to leave its folder, or names a folder, is told no more than a
-    // missing file is; file serving is the only source of 403 here.
-    if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403) {
-      return reply
-        .code(404)
-        .type(JSON_TYPE)
-        .send({ message: 'File not found.' } satisfies ErrorBody);
-    }
-    if (error instanceof DatabaseBusyError) {
-      const body: ErrorBody = { message: error.message };
-      return reply
-        .code(503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .type(JSON_TYPE)
-        .send(body);
-    }
-    if (isDatabaseUnavailable(error)) {
-      request.log.warn({ err: error.message }, 'database unavailable');
-      return serviceUnavailable(reply);
-    }
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const body: ErrorBody = { message: status >= 500 ? 'Server Error' : error.message };
-    return reply.code(status).type(JSON_TYPE).send(body);
-  });
-
-  const routes: RouteOptions = { ctx };
-  void app.register(healthRoutes, routes);
-  void app.register(towersRoutes, routes);
-  void app.register(offersRoutes, routes);
-  void app.register(productsRoutes, routes);
-  void app.register(notificationsRoutes, routes);
-  void app.register(branchesRoutes, routes);
-  void app.register(storageRoutes, routes);
-  void app.register(pagesRoutes, routes);
-  void app.register(speedRoutes, { ...routes, speed: options.speed });
-  void app.register(adminRoutes, { ...routes, prefix: ADMIN_PREFIX });
-  void app.register(consoleRoutes, routes);
-  // On the root itself: it owns the addresses no other route takes, and their 404 answer.
-  webRoutes(app, routes);
-
-  return app;
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    const properties = (request.routeOptions.schema?.querystring as { properties?: object })
+      ?.properties;
+    const body = validationErrorBody(error.validation, Object.keys(properties ?? {}));
+    return reply.code(422).type(JSON_TYPE).send(body);
+  }
+  // A path that tries to leave its folder, or names a folder, is told no more than a
+  // missing file is; file serving is the only source of 403 here.
+  if (error.code === 'FST_STATIC_FORBIDDEN_PATH' || error.statusCode === 403) {
+    return reply
+      .code(404)
+      .type(JSON_TYPE)
+      .send({ message: 'File not found.' } satisfies ErrorBody);
+  }
+  if (error instanceof DatabaseBusyError) {
+    const body: ErrorBody = { message: error.message };
+    return reply
+      .code(503)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .type(JSON_TYPE)
+      .send(body);
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error.message }, 'database unavailable');
+    return serviceUnavailable(reply);
+  }
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  const body: ErrorBody = { message: status >= 500 ? 'Server Error' : error.message };
+  return reply.code(status).type(JSON_TYPE).send(body);
 }

@@ -3,10 +3,10 @@ import type { Store } from './db.ts';
 import type { PushQueue } from './push/queue.ts';
 import type { Settings } from './settings.ts';
 
+/** What the route plugins share, built once the services are decorated (services.ts). */
 export interface AppContext {
-  /** Set once the database is open, before any route is registered. */
   store: Store;
-  /** Push sends and their records; set with the store. */
+  /** Push sends and their records. */
   push: PushQueue;
   settings: Settings;
   /** Where uploaded pictures wait for a decode. */

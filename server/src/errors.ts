@@ -1,10 +1,8 @@
+import type { ErrorBody } from '@nuvara/contract';
 import type { FastifyReply } from 'fastify';
 
 /** The error body the app reads: {"message": text, "errors": {field: [texts]}}. */
-export interface ErrorBody {
-  message: string;
-  errors?: Record<string, string[]>;
-}
+export type { ErrorBody };
 
 /** The 422 body: the first text, with a count of the others, and every text by field. */
 export function validationBody(errors: Record<string, string[]>): ErrorBody {

@@ -1,3 +1,4 @@
+import { allTopic, towerTopic } from '@nuvara/contract';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { diagnostic } from './diagnostics';
@@ -8,11 +9,6 @@ import { ValueStore } from './value-store';
 import { push as phonePush, type PushService } from '@/platform/push';
 
 export { MY_TOWER_KEY };
-
-/** Every phone hears the notices for everyone on this topic. */
-export const ALL_TOPIC = 'all';
-
-export const towerTopic = (id: string) => `tower-${id}`;
 
 type Topics = Pick<PushService, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
 type Refresh = Pick<LiveRefresh, 'request'>;
@@ -77,7 +73,7 @@ export class MyTower {
     if (this.listening) return;
     this.listening = true;
     const id = await this.ready();
-    this.topic('subscribeToTopic', ALL_TOPIC);
+    this.topic('subscribeToTopic', allTopic);
     if (id !== undefined) this.topic('subscribeToTopic', towerTopic(id));
   }
 

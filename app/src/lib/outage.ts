@@ -1,5 +1,7 @@
+import { keysOf, outageFields } from '@nuvara/contract';
+
 import { Instant, systemZone, type TimeZone } from './instant';
-import { optional, readObject, readString, type JsonObject } from './json';
+import { optional, readObject, readString } from './json';
 import type { SupportedLanguage } from './strings';
 
 /** The provider's report that a tower is down: since when, and its notice's title. */
@@ -8,19 +10,16 @@ export interface Outage {
   readonly title?: string;
 }
 
+const outageKey = keysOf(outageFields);
+
 /** A tower's "outage" entry; throws a TypeError or RangeError on one of the wrong shape. */
 export function readOutage(value: unknown, where: string): Outage {
   const item = readObject(value, where);
-  const since = readString(item['since'], `${where}.since`);
+  const since = readString(item[outageKey.since], `${where}.${outageKey.since}`);
   return {
     since: Instant.parse(since),
-    title: optional(item, 'title', (title, key) => readString(title, `${where}.${key}`)),
+    title: optional(item, outageKey.title, (title, key) => readString(title, `${where}.${key}`)),
   };
-}
-
-/** Reads the entry of a tower object, if it has one. */
-export function readOutageOf(json: JsonObject): Outage | undefined {
-  return optional(json, 'outage', readOutage);
 }
 
 const MONTHS: Record<SupportedLanguage, readonly string[]> = {

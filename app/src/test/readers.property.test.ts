@@ -1,10 +1,13 @@
+import { towerFields, type JsonType, type TowerKey } from '@nuvara/contract';
+
 import { BranchesResponse } from '@/features/about/branches-response';
 import { OffersResponse } from '@/features/offers/offer';
 import { NotificationResponse } from '@/features/notifications/tower-notification';
 import { ProductsResponse } from '@/features/products/products-response';
-import { TowersResponse } from '@/features/towers/data/tower';
+import { Tower, TOWER_READERS, TowersResponse } from '@/features/towers/data/tower';
 import { ErrorResponse } from '@/lib/http/error-response';
 import { isJsonObject, readInt64, readNumber, readObject } from '@/lib/json';
+import { objectShapeOf } from '@/lib/json/testing/contract-shape';
 
 import {
   arrayOf,
@@ -27,24 +30,33 @@ const product = object({
   media: arrayOf(object({ url: 'string' })),
 });
 
-const KEPT_TOWER_KEYS = ['name', 'phones', 'providers', 'address', 'affiliate', 'sector_name'];
+// Read leniently, one dropping only itself: the towers' contract test reads them.
+const LENIENT_TOWER_KEYS = ['sectors', 'outage'] as const satisfies readonly TowerKey[];
+// Read for their types, then dropped.
+const CHECKED_TOWER_KEYS = [
+  'featured',
+  'city_id',
+  'governorate_id',
+  'governate',
+  'city',
+] as const satisfies readonly TowerKey[];
 
-// A body's tower as the record keeps it: the id exact, the coordinates as doubles.
+// A body's tower as the record keeps it, by the contract's table: every other key kept, integers
+// exact, numbers as doubles.
 function keptTowerFields(tower: unknown): Record<string, unknown> {
   const json = readObject(tower, 'tower');
-  const value = (key: string) => json[key] ?? null;
-  const id = value('id');
-  const double = (key: string) => {
-    const number = value(key);
-    return number === null ? null : readNumber(number, key);
-  };
-  return {
-    id: id === null ? null : readInt64(id, 'id'),
-    ...Object.fromEntries(KEPT_TOWER_KEYS.map((key) => [key, value(key)])),
-    longitude: double('longitude'),
-    latitude: double('latitude'),
-    distance: double('distance'),
-  };
+  const skipped: readonly string[] = [...LENIENT_TOWER_KEYS, ...CHECKED_TOWER_KEYS];
+  return Object.fromEntries(
+    Object.entries(towerFields)
+      .filter(([key]) => !skipped.includes(key))
+      .map(([key, { type }]) => {
+        const value = json[key] ?? null;
+        if (value === null) return [key, null];
+        if (type === 'integer') return [key, readInt64(value, key)];
+        if (type === 'number') return [key, readNumber(value, key)];
+        return [key, value];
+      }),
+  );
 }
 
 // One entry per JSON reader; see testing/reader-properties.ts for the shape language.
@@ -125,31 +137,11 @@ const readers: readonly ReaderCase[] = [
   readerEntry({
     name: 'TowersResponse',
     body: object({
-      towers: arrayOf(
-        object({
-          id: 'int64',
-          name: 'string',
-          phones: arrayOf('string'),
-          providers: arrayOf('string'),
-          address: 'string',
-          affiliate: 'string',
-          sector_name: 'string',
-          longitude: 'number',
-          latitude: 'number',
-          distance: 'number',
-          // Read for their types, then dropped.
-          featured: 'int64',
-          city_id: 'int64',
-          governorate_id: 'int64',
-          governate: object({ id: 'int64', name: 'string' }),
-          city: object({ id: 'int64', name: 'string' }),
-        }),
-        { nullItems: true },
-      ),
+      towers: arrayOf(objectShapeOf(towerFields, LENIENT_TOWER_KEYS), { nullItems: true }),
     }),
     read: (json) => TowersResponse.fromJson(readObject(json, 'body')),
-    // Null elements are left out and five keys are dropped, so the record is compared with the
-    // body's other towers and keys.
+    // Null elements are left out and the checked keys are dropped, so the record is compared
+    // with the body's other towers and keys.
     readBack: (response, body) => {
       const towers = isJsonObject(body) ? body['towers'] : undefined;
       const expected = Array.isArray(towers)
@@ -193,4 +185,84 @@ describe.each(readers)('$name', (reader) => {
   test('refuses a body with any one value of a wrong JSON type', () => {
     assertRefusesWrongTypes(reader);
   });
+});
+
+// A value of each type of the contract, and one of another type.
+function sampleOf(type: JsonType): unknown {
+  if (typeof type === 'string') {
+    const samples = {
+      integer: 7,
+      number: 12.5,
+      string: 'S-2',
+      instant: '2025-03-10T11:05:00.000Z',
+      boolean: true,
+    };
+    return samples[type];
+  }
+  if ('listOf' in type) return [sampleOf(type.listOf)];
+  if ('mapOf' in type) return { a: sampleOf(type.mapOf) };
+  return Object.fromEntries(Object.entries(type.fields).map(([k, f]) => [k, sampleOf(f.type)]));
+}
+
+const wrongFor = (type: JsonType): unknown =>
+  type === 'string' || type === 'instant' ? 7 : typeof type === 'string' ? 'S-2' : false;
+
+/** A tower with every key of the contract, each holding a value of its type. */
+const fullTower = () =>
+  Object.fromEntries(Object.entries(towerFields).map(([key, f]) => [key, sampleOf(f.type)]));
+
+describe('the tower reader and the contract', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the reader reads exactly the contract’s keys', () => {
+    expect(Object.keys(TOWER_READERS)).toEqual(Object.keys(towerFields));
+  });
+
+  test('a tower with every key of the contract keeps every field it does not only check', () => {
+    const tower = Tower.fromJson(fullTower());
+    const checked: readonly string[] = CHECKED_TOWER_KEYS;
+    expect(Object.entries(tower.toJson()).filter(([, value]) => value === null)).toEqual([]);
+    expect([...Object.keys(tower.toJson()), ...LENIENT_TOWER_KEYS].sort()).toEqual(
+      Object.keys(towerFields)
+        .filter((key) => !checked.includes(key))
+        .sort(),
+    );
+    expect(tower.sectors).toEqual([
+      {
+        name: 'S-2',
+        azimuth: 12.5,
+        beamwidth: 12.5,
+        rangeKm: 12.5,
+        frequencyMhz: 12.5,
+        heightM: 12.5,
+        downtilt: 12.5,
+      },
+    ]);
+    expect(tower.outage?.since.micros).toBe(Date.parse('2025-03-10T11:05:00.000Z') * 1000);
+    expect(tower.outage?.title).toBe('S-2');
+    expect(lines).toEqual([]);
+  });
+
+  test.each(Object.entries(towerFields))(
+    '"%s" of another JSON type is refused, or for sectors and outage dropped alone',
+    (key, { type }) => {
+      const body = { ...fullTower(), [key]: wrongFor(type) };
+      const lenient: readonly string[] = LENIENT_TOWER_KEYS;
+      if (!lenient.includes(key)) {
+        expect(() => Tower.fromJson(body)).toThrow(TypeError);
+        return;
+      }
+      const tower = Tower.fromJson(body);
+      expect(tower[key as 'sectors' | 'outage']).toBeUndefined();
+      expect(tower.name).toBe('S-2');
+      expect(lines).toEqual([expect.stringMatching(new RegExp(`^${key} not read: TypeError`))]);
+    },
+  );
 });

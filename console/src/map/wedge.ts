@@ -1,4 +1,5 @@
 // A sector's wedge on the map: the mast, then the arc at the sector's range, edge to edge.
+import type { SectorJson } from '@nuvara/contract';
 
 const EARTH_RADIUS_KM = 6371.0088;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -9,11 +10,8 @@ export interface Place {
   longitude: number;
 }
 
-export interface WedgeSector {
-  azimuth: number;
-  beamwidth: number;
-  range_km: number;
-}
+/** What a wedge needs of a sector, under the keys the form holds it by. */
+export type WedgeSector = Pick<SectorJson, 'azimuth' | 'beamwidth' | 'range_km'>;
 
 /** The point `km` away from `from` along the great circle that leaves it at `bearing`. */
 export function destination(from: Place, bearing: number, km: number): Place {

@@ -1,5 +1,6 @@
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import { Box, Stack } from '@mui/material';
+import { keysOf, sectorFields, staffTowerFields, type StaffTowerJson } from '@nuvara/contract';
 import {
   ArrayInput,
   AutocompleteArrayInput,
@@ -27,31 +28,35 @@ import { useWatch } from 'react-hook-form';
 import { ConsoleCreate, ConsoleEdit, ConsoleForm, ConsoleList, useReadOnly } from '../forms';
 import { MapPicker } from '../map/map-picker';
 
+// The inputs name the record's keys from the contract, so a key renamed there fails to compile.
+const tower = keysOf(staffTowerFields);
+const sector = keysOf(sectorFields);
+
 const towerFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
   <ReferenceInput
     key="governorate_id"
-    source="governorate_id"
+    source={tower.governorate_id}
     reference="governorates"
     sort={{ field: 'name', order: 'ASC' }}
     perPage={100}
   >
     <SelectInput optionText="name" />
   </ReferenceInput>,
-  <NullableBooleanInput key="featured" source="featured" />,
+  <NullableBooleanInput key="featured" source={tower.featured} />,
 ];
 
 function TowerList() {
   return (
     <ConsoleList filters={towerFilters}>
-      <TextField source="id" />
-      <TextField source="name" />
-      <TextField source="sector_name" />
-      <TextField source="address" />
-      <ReferenceField source="governorate_id" reference="governorates" link={false} />
-      <NumberField source="latitude" options={{ maximumFractionDigits: 6 }} />
-      <NumberField source="longitude" options={{ maximumFractionDigits: 6 }} />
-      <BooleanField source="featured" />
+      <TextField source={tower.id} />
+      <TextField source={tower.name} />
+      <TextField source={tower.sector_name} />
+      <TextField source={tower.address} />
+      <ReferenceField source={tower.governorate_id} reference="governorates" link={false} />
+      <NumberField source={tower.latitude} options={{ maximumFractionDigits: 6 }} />
+      <NumberField source={tower.longitude} options={{ maximumFractionDigits: 6 }} />
+      <BooleanField source={tower.featured} />
     </ConsoleList>
   );
 }
@@ -73,43 +78,43 @@ function SectorRow() {
   return (
     <Box data-testid="sector-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
       <TextInput
-        source="name"
+        source={sector.name}
         label="console.sector.name"
         validate={required()}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="azimuth"
+        source={sector.azimuth}
         label="console.sector.azimuth"
         validate={[required(), minValue(0), maxValue(359.99)]}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="beamwidth"
+        source={sector.beamwidth}
         label="console.sector.beamwidth"
         validate={[required(), minValue(1), maxValue(360)]}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="range_km"
+        source={sector.range_km}
         label="console.sector.range_km"
         validate={[required(), minValue(0.01)]}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="frequency_mhz"
+        source={sector.frequency_mhz}
         label="console.sector.frequency_mhz"
         validate={required()}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="height_m"
+        source={sector.height_m}
         label="console.sector.height_m"
         validate={required()}
         {...SECTOR_INPUT}
       />
       <NumberInput
-        source="downtilt"
+        source={sector.downtilt}
         label="console.sector.downtilt"
         validate={required()}
         {...SECTOR_INPUT}
@@ -119,16 +124,18 @@ function SectorRow() {
 }
 
 function CityInput() {
-  const governorate = useWatch({ name: 'governorate_id' }) as unknown;
+  const governorate = useWatch({ name: tower.governorate_id }) as unknown;
   // A new filter object on every render would fetch the cities again each time.
   const filter = useMemo(
     () =>
-      governorate === null || governorate === undefined ? {} : { governorate_id: governorate },
+      governorate === null || governorate === undefined
+        ? {}
+        : { [tower.governorate_id]: governorate },
     [governorate],
   );
   return (
     <ReferenceInput
-      source="city_id"
+      source={tower.city_id}
       reference="cities"
       sort={{ field: 'name', order: 'ASC' }}
       perPage={200}
@@ -143,13 +150,13 @@ function TowerFields() {
   const readOnly = useReadOnly();
   return (
     <>
-      <TextInput source="name" validate={required()} />
-      <TextInput source="address" fullWidth />
-      <TextInput source="affiliate" />
-      <TextInput source="sector_name" />
+      <TextInput source={tower.name} validate={required()} />
+      <TextInput source={tower.address} fullWidth />
+      <TextInput source={tower.affiliate} />
+      <TextInput source={tower.sector_name} />
       <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={PAIR_ON_PHONE}>
         <ReferenceInput
-          source="governorate_id"
+          source={tower.governorate_id}
           reference="governorates"
           sort={{ field: 'name', order: 'ASC' }}
           perPage={100}
@@ -160,27 +167,27 @@ function TowerFields() {
       </Stack>
       <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={PAIR_ON_PHONE}>
         <NumberInput
-          source="latitude"
+          source={tower.latitude}
           validate={[required(), minValue(-90), maxValue(90)]}
           step={0.000001}
         />
         <NumberInput
-          source="longitude"
+          source={tower.longitude}
           validate={[required(), minValue(-180), maxValue(180)]}
           step={0.000001}
         />
       </Stack>
       <MapPicker readOnly={readOnly} />
-      <BooleanInput source="featured" />
-      <ReferenceArrayInput source="provider_ids" reference="providers" perPage={100}>
+      <BooleanInput source={tower.featured} />
+      <ReferenceArrayInput source={tower.provider_ids} reference="providers" perPage={100}>
         <AutocompleteArrayInput optionText="name" />
       </ReferenceArrayInput>
-      <ArrayInput source="phones">
+      <ArrayInput source={tower.phones}>
         <SimpleFormIterator inline disableReordering>
           <TextInput source="" label="console.phone" />
         </SimpleFormIterator>
       </ArrayInput>
-      <ArrayInput source="sectors">
+      <ArrayInput source={tower.sectors}>
         <SimpleFormIterator disableReordering>
           <SectorRow />
         </SimpleFormIterator>
@@ -199,10 +206,17 @@ function TowerEdit() {
   );
 }
 
+const NEW_TOWER = {
+  featured: false,
+  phones: [],
+  provider_ids: [],
+  sectors: [],
+} satisfies Partial<StaffTowerJson>;
+
 function TowerCreate() {
   return (
     <ConsoleCreate transform={towerToSave}>
-      <ConsoleForm defaultValues={{ featured: false, phones: [], provider_ids: [], sectors: [] }}>
+      <ConsoleForm defaultValues={NEW_TOWER}>
         <TowerFields />
       </ConsoleForm>
     </ConsoleCreate>

@@ -1,17 +1,10 @@
 // The list parameters of ra-data-simple-rest: sort=["field","ASC"], range=[0,24] and
 // filter={"q":"…","field":value}, each a JSON text. Only the resource's own fields are taken.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 
-import type { Dialect } from '../db.ts';
+import type { Database, Dialect } from '../db.ts';
 import { instantMicros, utcStamp } from '../timestamps.ts';
-import {
-  likeClause,
-  toId,
-  type Json,
-  type JsonObject,
-  type LooseDb,
-  type Resource,
-} from './resources.ts';
+import { likeClause, toId, type Json, type JsonObject, type Resource } from './resources.ts';
 
 export const MAX_PAGE = 1000;
 const MAX_IDS = 1000;
@@ -227,7 +220,7 @@ export function filterConditions(
 
 /** The ids of one page of a list, and how many records match in all. */
 export async function listIds(
-  db: LooseDb,
+  db: Kysely<Database>,
   dialect: Dialect,
   resource: Resource,
   query: ListQuery,

@@ -15,7 +15,7 @@ import {
   testSettings,
   type Backend,
 } from '../testing.ts';
-import { UNKNOWN_ACCOUNT } from './admin-routes.ts';
+import { UNKNOWN_ACCOUNT } from './plugins/login.ts';
 import { adminServer, EDITOR, OWNER, PASSWORD, VIEWER, type AdminServer } from './admin-testing.ts';
 import { addStaff } from './staff.ts';
 

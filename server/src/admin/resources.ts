@@ -1,14 +1,9 @@
 // The console's resources: which table each reads and writes, its columns, the lists kept
 // beside a row (phones, sectors, …), and what may be sorted and filtered.
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Dialect } from '../db.ts';
-import { flag } from '../rows.ts';
 import { parseId } from '../validation.ts';
-import { adminId } from './audit.ts';
-
-/** The database as the resources see it: table and column names are their own data here. */
-export type LooseDb = Kysely<Record<string, Record<string, unknown>>>;
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -406,104 +401,6 @@ export function nullNumbers(schema: unknown, value: unknown, at = ''): string[] 
 export function toId(value: Json | undefined): bigint | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
   return parseId(value);
-}
-
-/** A column value as the API shows it. */
-function shown(kind: Kind, value: unknown): Json {
-  if (value === null || value === undefined) return null;
-  switch (kind) {
-    case 'ref':
-      return adminId(BigInt(value as bigint));
-    case 'int':
-      return Number(value as bigint);
-    case 'flag':
-      return flag(value as boolean | bigint);
-    case 'real':
-      return Number(value);
-    case 'json':
-      return JSON.parse(String(value)) as Json;
-    case 'text_id':
-      return /^[0-9]{1,19}$/.test(String(value)) ? adminId(BigInt(String(value))) : String(value);
-    default:
-      return String(value);
-  }
-}
-
-function childShown(child: Child, row: Record<string, unknown>): Json {
-  if (typeof child.value === 'string') {
-    const value = row[child.value];
-    return child.kind === 'ref' ? adminId(BigInt(value as bigint)) : String(value);
-  }
-  const item: JsonObject = {};
-  for (const column of child.value)
-    item[column] = shown(column === 'name' ? 'text' : 'real', row[column]);
-  return item;
-}
-
-/** Records by id, with their lists, in the order of `ids`. */
-export async function loadRecords(
-  db: LooseDb,
-  resource: Resource,
-  ids: readonly bigint[],
-): Promise<AdminRecord[]> {
-  if (ids.length === 0) return [];
-  const columns = Object.keys(resource.columns);
-  const rows = await db
-    .selectFrom(resource.table)
-    .select(['id', ...columns])
-    .where('id', 'in', [...ids])
-    .execute();
-  const byId = new Map<bigint, AdminRecord>();
-  for (const row of rows) {
-    const record: AdminRecord = { id: adminId(BigInt(row['id'] as bigint)) };
-    for (const [name, column] of Object.entries(resource.columns)) {
-      record[name] = shown(column.kind, row[name]);
-    }
-    byId.set(BigInt(row['id'] as bigint), record);
-  }
-  for (const child of resource.children ?? []) {
-    const values = typeof child.value === 'string' ? [child.value] : [...child.value];
-    const childRows = await db
-      .selectFrom(child.table)
-      .select([child.parent, ...values])
-      .where(child.parent, 'in', [...ids])
-      .orderBy(child.parent)
-      .orderBy(child.unordered ? values[0]! : 'position')
-      .execute();
-    for (const record of byId.values()) record[child.field] = [];
-    for (const row of childRows) {
-      const record = byId.get(BigInt(row[child.parent] as bigint));
-      (record?.[child.field] as Json[] | undefined)?.push(childShown(child, row));
-    }
-  }
-  return ids.flatMap((id) => {
-    const record = byId.get(id);
-    return record ? [record] : [];
-  });
-}
-
-/** The main row's values and the lists, as written; the body is already checked. */
-export interface Write {
-  values: Record<string, unknown>;
-  lists: Map<Child, Record<string, unknown>[]>;
-}
-
-/** Replaces a record's lists with the given ones. */
-export async function writeLists(db: LooseDb, id: bigint, write: Write): Promise<void> {
-  for (const [child, rows] of write.lists) {
-    await db.deleteFrom(child.table).where(child.parent, '=', id).execute();
-    if (rows.length === 0) continue;
-    await db
-      .insertInto(child.table)
-      .values(
-        rows.map((row, index) => ({
-          [child.parent]: id,
-          ...(!child.unordered && { position: index }),
-          ...row,
-        })),
-      )
-      .execute();
-  }
 }
 
 /** A like-pattern matching the text anywhere, its wildcards taken literally. */

@@ -199,6 +199,36 @@ function suite(backend: Backend): void {
     assert.equal(failures.length, 4);
   });
 
+  test('a login stopped at the second step starts no session, ends none and audits no login', async () => {
+    const email = 'stopped@nuvara.example';
+    await addStaff(server.store.db, email, 'viewer', PASSWORD);
+    const held = await signIn(server.app, email);
+    const secret = await enrol(server, held, time.now());
+    time.step();
+    const sessions = () =>
+      server.store.db.selectFrom('staff_sessions').select('id_hash').orderBy('id_hash').execute();
+    const sessionsBefore = await sessions();
+    const logins = async () =>
+      (await auditOf(server, email)).filter((e) => e.action === 'login').length;
+    const loginsBefore = await logins();
+
+    for (const code of [undefined, await wrongCodeAt(secret, time.now())]) {
+      const stopped = await server.app.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        headers: { cookie: held.cookie },
+        payload:
+          code === undefined ? { email, password: PASSWORD } : { email, password: PASSWORD, code },
+      });
+      assert.equal(stopped.statusCode, 401);
+      assert.equal((stopped.json() as Row)['totp_required'], true);
+    }
+
+    assert.equal((await call(server.app, held, 'GET', '/towers')).statusCode, 200);
+    assert.deepEqual(await sessions(), sessionsBefore);
+    assert.equal(await logins(), loginsBefore);
+  });
+
   test('a code is taken within one step of the clock, and once when sent twice at once', async () => {
     const email = 'clock@nuvara.example';
     await addStaff(server.store.db, email, 'viewer', PASSWORD);

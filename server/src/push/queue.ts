@@ -5,6 +5,8 @@
 // instances on one database never send the same row at once.
 import { randomUUID } from 'node:crypto';
 
+import { allTopic, towerTopic } from '@nuvara/contract';
+
 import type { Store } from '../db.ts';
 import type { PushStatus } from '../db/schema.ts';
 import { jsonId } from '../rows.ts';
@@ -123,7 +125,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The topics a notification goes to: one per named tower, or everyone's. */
 export function topicsFor(towerIds: readonly bigint[]): string[] {
-  return towerIds.length === 0 ? ['all'] : towerIds.map((id) => `tower-${id}`);
+  return towerIds.length === 0 ? [allTopic] : towerIds.map(towerTopic);
 }
 
 export interface DeliveryQuery {

@@ -1,3 +1,4 @@
+import type { OutageJson, SectorJson, TowerKey } from '@nuvara/contract';
 import { sql } from 'kysely';
 
 import type { Store } from '../db.ts';
@@ -5,6 +6,9 @@ import { flag, groupBy, jsonId } from '../rows.ts';
 import { instantMicros } from '../timestamps.ts';
 import { boundingBox, haversineKm } from './geo.ts';
 import { OnePerTurn } from './one-per-turn.ts';
+
+/** Keys of the tower's JSON: one the contract does not name fails to compile. */
+type TowerPart = Partial<Record<TowerKey, unknown>>;
 
 /** A tower's JSON around its distance, the one field that depends on the question. */
 interface Fragment {
@@ -127,7 +131,8 @@ async function outagesByTower(store: Store): Promise<Map<bigint, Outage[]>> {
     const end = row.ends_at === null ? null : instantMicros(row.ends_at);
     if (row.ends_at !== null && end === null) continue;
     const since = new Date(Math.floor(start / 1000)).toISOString();
-    const json = Buffer.from(`,"outage":${JSON.stringify({ since, title: row.title })}}`);
+    const entry = { since, title: row.title } satisfies OutageJson;
+    const json = Buffer.from(`,"outage":${JSON.stringify(entry)}}`);
     let list = byTower.get(row.tower_id);
     if (!list) byTower.set(row.tower_id, (list = []));
     list.push({ id: row.id, start, end, json });
@@ -332,7 +337,7 @@ export class TowerStore {
         sector_name: row.sector_name,
         longitude: row.longitude,
         latitude: row.latitude,
-      });
+      } satisfies TowerPart);
       const tail = JSON.stringify({
         featured: flag(row.featured) ? 1 : 0,
         city_id: jsonId(row.city_id),
@@ -341,7 +346,7 @@ export class TowerStore {
         city: { id: jsonId(row.city_id), name: row.city_name },
         // A tower without sector data has no key at all, as before sectors were kept.
         ...(towerSectors && {
-          sectors: towerSectors.map((sector) => ({
+          sectors: towerSectors.map((sector): SectorJson => ({
             name: sector.name,
             azimuth: sector.azimuth,
             beamwidth: sector.beamwidth,
@@ -351,7 +356,7 @@ export class TowerStore {
             downtilt: sector.downtilt,
           })),
         }),
-      });
+      } satisfies TowerPart);
       fragments.set(row.id, {
         head: Buffer.from(`${head.slice(0, -1)},"distance":`),
         tail: Buffer.from(`,${tail.slice(1)}`),

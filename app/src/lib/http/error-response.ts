@@ -1,6 +1,10 @@
+import { errorBodyFields, keysOf } from '@nuvara/contract';
+
 import { optional, readArrayOf, readObject, readString } from '@/lib/json';
 
 export { isJsonObject, type JsonObject } from '@/lib/json';
+
+const key = keysOf(errorBodyFields);
 
 /** The server's error body: {"message": text, "errors": {field: [texts]}}. */
 export class ErrorResponse {
@@ -13,8 +17,8 @@ export class ErrorResponse {
   /** Fails with a TypeError when a present value has the wrong JSON type. */
   static fromJson(json: unknown): ErrorResponse {
     const body = readObject(json, 'error body');
-    const message = optional(body, 'message', readString);
-    const fields = optional(body, 'errors', readObject);
+    const message = optional(body, key.message, readString);
+    const fields = optional(body, key.errors, readObject);
     let errors: Map<string, readonly string[] | undefined> | undefined;
     if (fields !== undefined) {
       errors = new Map();

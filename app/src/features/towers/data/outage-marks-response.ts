@@ -1,6 +1,10 @@
+import { keysOf, outageMarkFields } from '@nuvara/contract';
+
 import { optional, readArrayOf, readInt64, readObject, type JsonObject } from '@/lib/json';
 import { readOutage, type Outage } from '@/lib/outage';
 import type { OutageMarks } from '@/lib/outage-marks';
+
+const markKey = keysOf(outageMarkFields);
 
 /**
  * The body of "/towers/outages": the towers with an outage going on, each with its id and the
@@ -14,8 +18,10 @@ export function readOutageMarks(json: JsonObject): OutageMarks {
       readArrayOf(value, where, (item, at) => {
         if (item === null) return undefined;
         const entry = readObject(item, at);
-        const id = optional(entry, 'id', readInt64);
-        const outage = optional(entry, 'outage', (value, key) => readOutage(value, `${at}.${key}`));
+        const id = optional(entry, markKey.id, readInt64);
+        const outage = optional(entry, markKey.outage, (value, key) =>
+          readOutage(value, `${at}.${key}`),
+        );
         return id === undefined || outage === undefined ? undefined : { id, outage };
       }),
     ) ?? [];

@@ -1,6 +1,8 @@
+import { keysOf, sectorFields, towerFields, type TowerKey } from '@nuvara/contract';
+
 import { diagnostic } from '@/lib/diagnostics';
 import type { Sector } from '@/lib/geo/sectors';
-import { readOutageOf, type Outage } from '@/lib/outage';
+import { readOutage, type Outage } from '@/lib/outage';
 import type { TowerFields } from '@/lib/tower-fields';
 import {
   optional,
@@ -36,42 +38,76 @@ function readRanged(
   return value;
 }
 
+const towerKey = keysOf(towerFields);
+const sectorKey = keysOf(sectorFields);
+
 function readSector(value: unknown, where: string): Sector {
   const item = readObject(value, where);
   const number = (key: string) => optional(item, key, (v, at) => readNumber(v, `${where}.${at}`));
   return {
-    name: readString(item['name'], `${where}.name`),
-    azimuth: readRanged(item, 'azimuth', where, (a) => a >= 0 && a < 360),
-    beamwidth: readRanged(item, 'beamwidth', where, (w) => w > 0 && w <= 360),
-    rangeKm: readRanged(item, 'range_km', where, (km) => km > 0),
-    frequencyMhz: number('frequency_mhz'),
-    heightM: number('height_m'),
-    downtilt: number('downtilt'),
+    name: readString(item[sectorKey.name], `${where}.${sectorKey.name}`),
+    azimuth: readRanged(item, sectorKey.azimuth, where, (a) => a >= 0 && a < 360),
+    beamwidth: readRanged(item, sectorKey.beamwidth, where, (w) => w > 0 && w <= 360),
+    rangeKm: readRanged(item, sectorKey.range_km, where, (km) => km > 0),
+    frequencyMhz: number(sectorKey.frequency_mhz),
+    heightM: number(sectorKey.height_m),
+    downtilt: number(sectorKey.downtilt),
   };
 }
 
 /**
- * Sectors came after the towers' other keys: a reply whose sectors do not read drops them for
- * that tower alone, and still shows the tower.
+ * Sectors and outages came after the towers' other keys: one that does not read drops only
+ * itself, and the tower still shows.
  */
-function readSectorsLeniently(json: JsonObject): readonly Sector[] | undefined {
-  return leniently('sectors', () =>
-    optional(json, 'sectors', (value, where) => readArrayOf(value, where, readSector)),
-  );
+function leniently<T>(what: string, read: (value: unknown, where: string) => T) {
+  return (value: unknown, where: string): T | undefined => {
+    try {
+      return read(value, where);
+    } catch (error) {
+      diagnostic(`${what} not read: ` + String(error));
+      return undefined;
+    }
+  };
 }
 
-/** Like sectors, an outage that does not read drops only itself. */
-function readOutageLeniently(json: JsonObject): Outage | undefined {
-  return leniently('outage', () => readOutageOf(json));
-}
+/**
+ * How each key of the contract's tower is read; the last five only for their types. A key the
+ * contract adds or renames fails to compile here, and the property tests hold each reader to the
+ * key's JSON type.
+ */
+export const TOWER_READERS = {
+  id: readInt64,
+  name: readString,
+  phones: readStrings,
+  providers: readStrings,
+  address: readString,
+  affiliate: readString,
+  sector_name: readString,
+  longitude: readNumber,
+  latitude: readNumber,
+  distance: readNumber,
+  featured: readInt64,
+  city_id: readInt64,
+  governorate_id: readInt64,
+  governate: checkNamedPlace,
+  city: checkNamedPlace,
+  sectors: leniently(towerKey.sectors, (value, where) => readArrayOf(value, where, readSector)),
+  outage: leniently(towerKey.outage, readOutage),
+} satisfies { readonly [K in TowerKey]: (value: unknown, where: string) => unknown };
 
-function leniently<T>(what: string, read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    diagnostic(`${what} not read: ` + String(error));
-    return undefined;
+type TowerValues = {
+  readonly [K in TowerKey]: ReturnType<(typeof TOWER_READERS)[K]> | undefined;
+};
+
+/** Every key of the tower read by its reader, absent or null ones as undefined. */
+function readTowerValues(json: JsonObject): TowerValues {
+  const values: Partial<Record<TowerKey, unknown>> = {};
+  for (const key of Object.keys(TOWER_READERS) as TowerKey[]) {
+    const reader: (value: unknown, where: string) => unknown = TOWER_READERS[key];
+    values[key] = optional(json, key, reader);
   }
+  // Each value came from the reader of its own key.
+  return values as TowerValues;
 }
 
 const lower = (text: string) => text.toLowerCase();
@@ -97,24 +133,20 @@ export class Tower implements TowerFields {
 
   /** Throws a TypeError (a RangeError for an integer past 64 bits) on a value of the wrong kind. */
   static fromJson(json: JsonObject): Tower {
-    optional(json, 'featured', readInt64);
-    optional(json, 'city_id', readInt64);
-    optional(json, 'governorate_id', readInt64);
-    optional(json, 'governate', checkNamedPlace);
-    optional(json, 'city', checkNamedPlace);
+    const read = readTowerValues(json);
     return new Tower({
-      id: optional(json, 'id', readInt64),
-      name: optional(json, 'name', readString),
-      phones: optional(json, 'phones', readStrings),
-      providers: optional(json, 'providers', readStrings),
-      address: optional(json, 'address', readString),
-      affiliate: optional(json, 'affiliate', readString),
-      sectorName: optional(json, 'sector_name', readString),
-      longitude: optional(json, 'longitude', readNumber),
-      latitude: optional(json, 'latitude', readNumber),
-      distance: optional(json, 'distance', readNumber),
-      sectors: readSectorsLeniently(json),
-      outage: readOutageLeniently(json),
+      id: read.id,
+      name: read.name,
+      phones: read.phones,
+      providers: read.providers,
+      address: read.address,
+      affiliate: read.affiliate,
+      sectorName: read.sector_name,
+      longitude: read.longitude,
+      latitude: read.latitude,
+      distance: read.distance,
+      sectors: read.sectors,
+      outage: read.outage,
     });
   }
 

@@ -1,14 +1,22 @@
-// Enrolling in TOTP from a signed-in session, and keeping a session that lacks a required
-// factor to enrolling alone.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// Two-step sign-in: enrolling in TOTP from a signed-in session, and keeping a session that
+// lacks a required factor to enrolling alone.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
-import type { AppContext } from '../context.ts';
-import { validationBody, type ErrorBody } from '../errors.ts';
-import { recordAudit } from './audit.ts';
-import { staffRecord } from './staff.ts';
-import { loadTotpKey, Totp } from './totp.ts';
+import { validationBody } from '../../errors.ts';
+import type { Settings } from '../../settings.ts';
+import { recordAudit } from '../audit.ts';
+import { send } from '../replies.ts';
+import { noQuery } from '../requests.ts';
+import { staffRecord } from '../staff.ts';
+import { loadTotpKey, Totp } from '../totp.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The accounts' second factors; decorated on the admin API's level. */
+    totp: Totp;
+  }
+}
 
 /** What a session without its required factor may still do: read itself, enrol, sign out. */
 const ENROLMENT_ROUTES = new Set([
@@ -18,22 +26,14 @@ const ENROLMENT_ROUTES = new Set([
   'POST /admin/api/session/totp/confirm',
 ]);
 
-function send(
-  reply: FastifyReply,
-  status: number,
-  body: ErrorBody & { totp_enrolment_required?: true },
-): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(body);
+export interface TwoStepOptions {
+  settings: Settings;
+  now: () => number;
 }
 
-/** Registered after the hooks that find the staff member and check the CSRF token. */
-export async function totpRoutes(app: FastifyInstance, ctx: AppContext): Promise<Totp> {
-  const totp = new Totp(
-    () => ctx.store.db,
-    loadTotpKey(ctx.settings),
-    ctx.now,
-    ctx.settings.adminTotpRequired,
-  );
+async function twoStep(app: FastifyInstance, { settings, now }: TwoStepOptions): Promise<void> {
+  const totp = new Totp(() => app.store.db, loadTotpKey(settings), now, settings.adminTotpRequired);
+  app.decorate('totp', totp);
 
   app.addHook('onRequest', async (request, reply) => {
     const staff = request.staff;
@@ -45,8 +45,6 @@ export async function totpRoutes(app: FastifyInstance, ctx: AppContext): Promise
       totp_enrolment_required: true,
     });
   });
-
-  const noQuery = { type: 'object', additionalProperties: false, properties: {} };
 
   app.post(
     '/session/totp',
@@ -89,7 +87,7 @@ export async function totpRoutes(app: FastifyInstance, ctx: AppContext): Promise
           validationBody({ code: ['The code is wrong or has expired; enter the one shown now.'] }),
         );
       await recordAudit(
-        ctx.store.db,
+        app.store.db,
         { id: staff.id, email: staff.email },
         {
           action: 'update',
@@ -102,6 +100,11 @@ export async function totpRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return totp.state(staff.id);
     },
   );
-
-  return totp;
 }
+
+/** After the guards, whose hooks find who is asking; its hook and `totp` serve the login too. */
+export const adminTwoStep = fp(twoStep, {
+  name: 'admin-two-step',
+  decorators: { fastify: ['store'] },
+  dependencies: ['admin-guards'],
+});
