@@ -3,6 +3,8 @@
 /** The app bar's height, and the room its action buttons take. */
 export const APP_BAR_HEIGHT = 56;
 export const APP_BAR_ACTION_SIZE = 48;
+/** The room Paper's bar keeps between its title and its first action. */
+export const APP_BAR_TITLE_END = 12;
 
 /** The round map buttons: their icon, their size (Paper's, half as much again as the icon), the
  * margin around each, and the step from one's top to the next's. */

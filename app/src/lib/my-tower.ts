@@ -3,12 +3,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { diagnostic } from './diagnostics';
 import { liveRefresh, type LiveRefresh } from './live-refresh';
+import { MY_TOWER_KEY, storedMyTower } from './my-tower-key';
 import { preferences as phonePreferences, type Preferences } from './preferences';
 import { ValueStore } from './value-store';
 import { push as phonePush, type PushService } from '@/platform/push';
 
-/** Preferences key of the tower the user chose as theirs: its id's decimal text. */
-export const MY_TOWER_KEY = 'my_tower';
+export { MY_TOWER_KEY };
 
 type Topics = Pick<PushService, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
 type Refresh = Pick<LiveRefresh, 'request'>;
@@ -38,8 +38,9 @@ export class MyTower {
   async ready(): Promise<string | undefined> {
     this.loading ??= this.preferences.getString(MY_TOWER_KEY).then(
       (stored) => {
+        const id = storedMyTower(stored);
         // A choice made while the store was being read wins over the stored one.
-        if (this.value.get() === undefined && stored) this.value.set(stored);
+        if (this.value.get() === undefined && id !== undefined) this.value.set(id);
       },
       (error: unknown) => {
         diagnostic('my tower not read: ' + String(error));

@@ -58,8 +58,6 @@ export interface AimTexts {
   tiltDown(degrees: string): string;
   readonly mountHeightLabel: string;
   readonly levelGround: string;
-  /** The "Best for you" chip on a tower's card. */
-  readonly bestForYou: string;
 }
 
 const supportTowerLine = (
@@ -144,7 +142,6 @@ const english: AimTexts = {
   tiltDown: (degrees) => `Tilt down ${degrees}°`,
   mountHeightLabel: 'Your mount height (m)',
   levelGround: 'The tilt assumes level ground between you and the tower.',
-  bestForYou: 'Best for you',
 };
 
 // One takes "واحدة"; two the dual; 3 to 10 the plural; 11 and more the singular.
@@ -219,7 +216,6 @@ const arabic: AimTexts = {
   tiltDown: (degrees) => `أمِل الهوائي للأسفل \u2066${degrees}°\u2069`,
   mountHeightLabel: 'ارتفاع تثبيت هوائيك (م)',
   levelGround: 'يفترض حساب الميل أرضاً مستوية بينك وبين البرج.',
-  bestForYou: 'الأفضل لك',
 };
 
 const tables: Readonly<Record<SupportedLanguage, AimTexts>> = { en: english, ar: arabic };

@@ -1,6 +1,6 @@
 import { memo, useState, useSyncExternalStore } from 'react';
 
-import { OUTAGE_TEXTS, outageSinceText, type Outage } from '@/lib/outage';
+import type { Outage } from '@/lib/outage';
 import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
@@ -15,6 +15,7 @@ import type { Position } from '@/platform/position';
 
 import type { Tower } from '../data/tower';
 import { towerCards, type TowerCardData } from '../data/tower-card-data';
+import { outageBadgeText } from '../strip/tower-card-face';
 import type { ValueStore } from '@/lib/value-store';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
@@ -39,8 +40,7 @@ export const TowerMarkers = memo(function TowerMarkers({
   for (const card of towerCards(towers)) {
     if (card.latitude !== undefined && card.longitude !== undefined) byId.set(card.markerId, card);
   }
-  const badgeText = (outage: Outage) =>
-    OUTAGE_TEXTS[language].badge(outageSinceText(outage.since, now, language));
+  const badgeText = (outage: Outage) => outageBadgeText(outage, now, language);
   return [...byId.values()].map((card) => {
     const outage = outageOf(card.tower, marks);
     return (

@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
-import { OUTAGE_TEXTS, outageSinceText } from '@/lib/outage';
 import { outageOf, useOutageMarks, type OutageMarks } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import type { ValueStore } from '@/lib/value-store';
 
 import type { Tower } from '../data/tower';
+import { myTowerOutageText } from './my-tower-outage-text';
 
 export interface MyTowerOutageBannerProps {
   /** The towers the map knows. */
@@ -35,16 +35,8 @@ export function MyTowerOutageBanner({
   const language = useLanguage();
   const mine = useMyTower(store);
   const current = useOutageMarks(marks);
-  const tower =
-    mine === undefined
-      ? undefined
-      : towers.find((each) => each.id !== undefined && String(each.id) === mine);
-  const outage = tower && outageOf(tower, current);
-  if (!outage) return null;
-  const text = OUTAGE_TEXTS[language].myTowerBanner(
-    outageSinceText(outage.since, now(), language),
-    outage.title,
-  );
+  const text = myTowerOutageText(towers, mine, (tower) => outageOf(tower, current), now, language);
+  if (text === undefined) return null;
   return (
     <Pressable
       style={styles.banner}

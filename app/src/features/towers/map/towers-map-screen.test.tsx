@@ -8,6 +8,7 @@ import { CompassHub } from '@/platform/compass';
 import type { HeadingReading } from '@/platform/heading-reading';
 import { canOpenExternal, openExternal } from '@/platform/links';
 import type { CameraPosition, LatLng, MarkerImage } from '@/platform/map-types';
+import { handOverStartPage } from '@/platform/start-page';
 import { renderApp } from '@/test/render-app';
 
 import { Instant } from '@/lib/instant';
@@ -84,6 +85,11 @@ jest.mock('@/platform/map-view', () => {
   };
 });
 jest.mock('@/lib/diagnostics', () => ({ diagnostic: jest.fn() }));
+// The web start page, as the screen tells it to go.
+jest.mock('@/platform/start-page', () => ({
+  handOverStartPage: jest.fn(),
+  takeStartPageTap: jest.fn(() => undefined),
+}));
 jest.mock('@/platform/links', () => ({
   canOpenExternal: jest.fn(() => Promise.resolve(true)),
   openExternal: jest.fn(() => Promise.resolve()),
@@ -131,7 +137,14 @@ interface Setup {
   brokenPicture?: string;
   /** The answers to the outage marks, asked again. */
   marks?: () => Promise<OutageMarks>;
+  /** Whether the strip is told its width. */
+  laidOut?: boolean;
 }
+
+const layOutStrip = () =>
+  fireEvent(screen.getByTestId('tower-strip'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } },
+  });
 
 async function open({
   load = async () => SEED,
@@ -141,6 +154,7 @@ async function open({
   language = 'en',
   brokenPicture,
   marks,
+  laidOut = true,
 }: Setup = {}) {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
   const headings: {
@@ -173,9 +187,7 @@ async function open({
   );
   await act(async () => {});
   // The strip lays its cards out once it knows its width.
-  await fireEvent(screen.getByTestId('tower-strip'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } },
-  });
+  if (laidOut) await layOutStrip();
   return { onTowersCount, headings, markerImage, locationRepo };
 }
 
@@ -189,10 +201,26 @@ beforeEach(() => {
   jest.mocked(diagnostic).mockClear();
   jest.mocked(canOpenExternal).mockClear();
   jest.mocked(openExternal).mockClear();
+  jest.mocked(handOverStartPage).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('TowersMapScreen', () => {
+  // The web start page would leave an empty strip for a frame or more.
+  it('hands over from the start page once the strip has drawn its cards, not before', async () => {
+    await open({ laidOut: false });
+    expect(screen.queryAllByTestId('tower-card')).toHaveLength(0);
+    expect(handOverStartPage).not.toHaveBeenCalled();
+    await layOutStrip();
+    expect(screen.getAllByTestId('tower-card')).toHaveLength(3);
+    expect(handOverStartPage).toHaveBeenCalled();
+  });
+
+  it('hands over at once when there are no towers to draw', async () => {
+    await open({ load: async () => [], laidOut: false });
+    expect(handOverStartPage).toHaveBeenCalled();
+  });
+
   it('shows a marker and a card per tower, tells the count, and goes to the first', async () => {
     const { onTowersCount } = await open();
     expect(screen.getAllByTestId('tower-card')).toHaveLength(3);

@@ -153,7 +153,10 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
   // The web start page stands over the screen until the strip shows what it showed, or shows that
   // there is nothing; a card tapped there meanwhile opens as if tapped here.
   const { loading, allTowers } = load;
-  const stripReady = !loading && (shown.shownTowers.length > 0 || allTowers.length === 0);
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  const onCardsDrawn = useCallback(() => setCardsDrawn(true), []);
+  const stripReady =
+    !loading && ((shown.shownTowers.length > 0 && cardsDrawn) || allTowers.length === 0);
   useLayoutEffect(() => {
     if (!stripReady) return;
     const tapped = takeStartPageTap('tower');
@@ -226,7 +229,8 @@ export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenPro
           towers={shown.shownTowers}
           onPageChange={shown.onPageChange}
           onCardTap={onCardTap}
-          best={bestTower ? { tower: bestTower, label: aimTexts(language).bestForYou } : undefined}
+          best={bestTower}
+          onCardsDrawn={onCardsDrawn}
         />
         {load.loading ? <RadarOverlay controller={load.radar} /> : null}
         {search.snack ? (

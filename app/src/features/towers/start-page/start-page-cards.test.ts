@@ -1,10 +1,13 @@
 import { normalizeLatLng } from '@/lib/geo/coordinates';
 import { HttpClient } from '@/lib/http';
 import { API_PATH } from '@/lib/http/request-address';
+import { englishTable } from '@/lib/strings/messages-en';
 
 import { startCards, towersAddress } from './start-page-cards';
 import type { OfflineTowersRepo } from '../data/offline-towers-repo';
+import { TowersResponse } from '../data/tower';
 import { TowersRepo } from '../data/towers-repo';
+import { towerCardFace } from '../strip/tower-card-face';
 
 // The repository's own log lines are not what these cases look at.
 jest.mock('@/lib/diagnostics');
@@ -94,5 +97,54 @@ describe('the start page’s cards', () => {
     ['no towers at all', '{}'],
   ])('are none for %s', (_, text) => {
     expect(startCards(text, 'en')).toEqual([]);
+  });
+});
+
+describe('the start page’s cards with their marks', () => {
+  // Two towers east of the user, beaming west at them; the nearer one is down.
+  const user = { latitude: 0, longitude: 0 };
+  const west = [{ name: 'W', azimuth: 270, beamwidth: 60, range_km: 20 }];
+  const since = '2026-12-20T11:05:00Z';
+  const body = (outage: object | undefined) =>
+    JSON.stringify({
+      towers: [
+        { id: 1, name: 'One', latitude: 0, longitude: 0.05, sectors: west, outage },
+        { id: 2, name: 'Two', latitude: 0, longitude: 0.1, sectors: west },
+        { id: 3, name: 'Three', latitude: 0, longitude: 0.2 },
+      ],
+    });
+  const marks = (cards: ReturnType<typeof startCards>) =>
+    cards.map(({ myTower, outageBadge, chip }) => [myTower, outageBadge, chip]);
+
+  test('are the app’s: my tower, its outage, and "Best for you" on the best covering tower', () => {
+    const now = () => Date.parse('2026-12-20T12:00:00Z');
+    const cards = startCards(body({ since, title: 'Mast down' }), 'en', { user, mine: '1', now });
+    expect(marks(cards)).toEqual([
+      ['My tower', expect.stringMatching(/^Outage since /), undefined],
+      [undefined, undefined, 'Best for you'],
+      [undefined, undefined, undefined],
+    ]);
+    // Made from the same model as the app's card.
+    const towers = TowersResponse.fromJson(JSON.parse(body({ since }))).towers!;
+    expect(cards[0]).toEqual(
+      towerCardFace(
+        towers[0]!,
+        { mine: '1', outage: towers[0]!.outage, best: false },
+        { language: 'en', now, distanceMeter: englishTable.distance_meter },
+      ),
+    );
+  });
+
+  test('without an outage the nearest covering tower is the best; without a position none is', () => {
+    expect(marks(startCards(body(undefined), 'ar', { user, mine: '2' }))).toEqual([
+      [undefined, undefined, 'الأفضل لك'],
+      ['برجي', undefined, undefined],
+      [undefined, undefined, undefined],
+    ]);
+    expect(startCards(body(undefined), 'en').map((card) => card.chip)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

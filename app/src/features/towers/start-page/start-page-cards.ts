@@ -1,4 +1,3 @@
-import { distanceText } from '@/lib/distance-text';
 import { normalizeLatLng, type LatLng } from '@/lib/geo/coordinates';
 import { API_PATH, requestAddress } from '@/lib/http/request-address';
 import { decodeJson, readObject } from '@/lib/json';
@@ -6,8 +5,11 @@ import { arabicTable } from '@/lib/strings/messages-ar';
 import { englishTable } from '@/lib/strings/messages-en';
 import type { SupportedLanguage } from '@/lib/strings/supported-locale';
 
+import { bestForYou } from '../data/best-tower';
 import { doubleText } from '../data/double-text';
-import { TowersResponse } from '../data/tower';
+import { TowersResponse, type Tower } from '../data/tower';
+import { myTowerOutageText } from '../map/my-tower-outage-text';
+import { towerCardFace, type TowerCardFace } from '../strip/tower-card-face';
 
 /** The address of the app's first towers request for a fix, as the towers repository sends it. */
 export function towersAddress(apiBaseUrl: string, position: LatLng): string {
@@ -18,35 +20,57 @@ export function towersAddress(apiBaseUrl: string, position: LatLng): string {
   });
 }
 
-/** What the start page draws of one tower's card: the app's own texts for it. */
-export interface StartCard {
-  /** The decimal text of the id; absent for a tower without one, which a tap cannot name. */
-  readonly id: string | undefined;
-  readonly name: string;
-  readonly distanceLine: string | undefined;
+/** What the start page draws of one tower's card: the app's own for it. */
+export type StartCard = TowerCardFace;
+
+/** What the page knows of the user before the app's code has come. */
+export interface StartSeen {
+  /** The position the towers were asked for. */
+  readonly user?: LatLng;
+  /** My tower, as stored. */
+  readonly mine?: string;
+  readonly now?: () => number;
 }
 
 export const startTexts = (language: SupportedLanguage) =>
   language === 'ar' ? arabicTable : englishTable;
 
+/** What the page draws of a towers body: the strip's cards, and the line of my tower's outage. */
+export interface StartScreen {
+  readonly cards: StartCard[];
+  readonly banner: string | undefined;
+}
+
 /**
- * The cards of a towers body as the strip shows them, in its order; an empty list for a body the
- * app would refuse, which then shows its own error.
+ * The cards of a towers body as the strip shows them, in its order, and the banner above the map;
+ * no card and no banner for a body the app would refuse, which then shows its own error.
  */
-export function startCards(body: string, language: SupportedLanguage): StartCard[] {
+export function startScreen(
+  body: string,
+  language: SupportedLanguage,
+  { user, mine, now = Date.now }: StartSeen = {},
+): StartScreen {
   let towers;
   try {
     towers = TowersResponse.fromJson(readObject(decodeJson(body), 'the towers body')).towers ?? [];
   } catch {
-    return [];
+    return { cards: [], banner: undefined };
   }
   const texts = startTexts(language);
-  return towers.map((tower) => {
-    const distance = distanceText(tower.distance);
-    return {
-      id: tower.id === undefined ? undefined : String(tower.id),
-      name: tower.name ?? '',
-      distanceLine: distance === undefined ? undefined : texts.distance_meter(distance),
-    };
-  });
+  // As the app has it at first: each tower's outage as it was loaded.
+  const outageNow = (tower: Tower) => tower.outage;
+  const best = user === undefined ? undefined : bestForYou(towers, user, outageNow);
+  return {
+    cards: towers.map((tower) =>
+      towerCardFace(
+        tower,
+        { mine, outage: outageNow(tower), best: tower === best },
+        { language, now, distanceMeter: texts.distance_meter },
+      ),
+    ),
+    banner: myTowerOutageText(towers, mine, outageNow, now, language),
+  };
 }
+
+export const startCards = (body: string, language: SupportedLanguage, seen?: StartSeen) =>
+  startScreen(body, language, seen).cards;

@@ -1,8 +1,9 @@
-import { CHAT_BUTTON_INSET, CHAT_BUTTON_RAISE, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
+import { CHAT_BUTTON_INSET, CHAT_BUTTON_SIZE } from '@/lib/chat-button-size';
 import { bottomItems } from '@/lib/bottom-items';
 import {
   APP_BAR_ACTION_SIZE,
   APP_BAR_HEIGHT,
+  APP_BAR_TITLE_END,
   BOTTOM_BAR_HEIGHT,
   bottomItemMaxWidth,
   MAP_BUTTON_INSET,
@@ -46,33 +47,49 @@ export function startPageStyle(fonts: StartPageFonts): string {
     '.sp-g.sp-t{font-family:StartPageTowers}',
     `.sp-bar{flex:none;height:${APP_BAR_HEIGHT}px;display:flex;align-items:center;background:${colors.primary};` +
       'padding-inline:16px 4px;color:rgba(0,0,0,.87)}',
-    `.sp-title{flex:1;min-width:0;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
+    `.sp-title{flex:1;min-width:0;margin-inline-end:${APP_BAR_TITLE_END}px;font:500 20px ${ROBOTO};white-space:nowrap;overflow:hidden;` +
       'text-overflow:ellipsis}',
     `.sp-action{width:${APP_BAR_ACTION_SIZE}px;height:${APP_BAR_ACTION_SIZE}px;display:flex;` +
       'align-items:center;justify-content:center}',
     '.sp-map{flex:1;position:relative;overflow:hidden}',
+    `.sp-banner{flex:none;display:flex;align-items:center;gap:10px;min-height:48px;` +
+      `box-sizing:border-box;padding:8px 12px;background:${colors.outage};color:${colors.white}}`,
+    '.sp-banner>.sp-g{font-size:20px;line-height:20px;width:20px;height:20px}',
+    '.sp-banner>.sp-g:last-child{font-size:16px;line-height:16px;width:16px;height:16px}',
+    '.sp-banner-text{flex:1;min-width:0;font-size:15px;font-weight:500}',
     `.sp-round{position:absolute;left:${MAP_BUTTON_INSET}px;width:${MAP_BUTTON_SIZE}px;` +
       `height:${MAP_BUTTON_SIZE}px;border-radius:${MAP_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
       'justify-content:center}',
+    // Low, where the app draws it first; the app raises it over the strip once it has come.
     `.sp-fab{position:absolute;inset-inline-end:${CHAT_BUTTON_INSET}px;bottom:${CHAT_BUTTON_INSET}px;` +
       `width:${CHAT_BUTTON_SIZE}px;height:${CHAT_BUTTON_SIZE}px;border-radius:${CHAT_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;` +
       'align-items:center;justify-content:center;box-shadow:0 3px 5px rgba(0,0,0,.3)}',
-    `#start-page[data-cards] .sp-fab{bottom:${CHAT_BUTTON_INSET + CHAT_BUTTON_RAISE}px}`,
     `.sp-strip{position:absolute;left:0;right:0;bottom:0;height:${STRIP_HEIGHT}px;display:flex;` +
       'overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none}',
-    `.sp-page{flex:0 0 100%;box-sizing:border-box;padding:${CARD_INSET}px;scroll-snap-align:start}`,
+    // A card's content never widens its page: the name gives way, as the app's does.
+    `.sp-page{flex:0 0 100%;min-width:0;box-sizing:border-box;padding:${CARD_INSET}px;` +
+      'scroll-snap-align:start}',
     `.sp-card{width:100%;height:100%;box-sizing:border-box;border-radius:4px;display:flex;font:inherit;` +
       `align-items:center;padding-block:0;padding-inline:${CARD_PADDING}px ${CARD_END_PADDING}px;` +
       `text-align:start;color:rgba(255,255,255,.7);` +
       `background:linear-gradient(to right,${colors.accent},${colors.primaryDark})}`,
     '.sp-card[aria-pressed=true]{filter:brightness(.85)}',
-    '.sp-card .sp-g{height:48px;line-height:48px}',
+    '.sp-card>.sp-g{height:48px;line-height:48px}',
     '.sp-texts{flex:1;min-width:0;margin-inline-start:16px;display:flex;flex-direction:column}',
     '.sp-name,.sp-distance{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
     '.sp-name{font-weight:700;font-size:16px}',
     '.sp-distance{font-size:14px}',
+    '.sp-marks{display:flex;flex-wrap:wrap;gap:4px;margin-top:2px}',
+    '.sp-mine,.sp-badge{align-self:flex-start;padding:1px 6px;border-radius:8px;font-size:12px;' +
+      'font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
+    `.sp-mine{background:${colors.white};color:${colors.cyanInk}}`,
+    `.sp-badge{background:${colors.outage};color:${colors.white}}`,
+    `.sp-chip{flex:none;display:flex;align-items:center;gap:4px;margin-inline-start:8px;` +
+      `padding:4px 8px;border-radius:12px;background:${colors.white};color:${colors.cyanInk};` +
+      'font-size:13px;font-weight:700;white-space:nowrap}',
+    '.sp-chip .sp-g{font-size:14px;line-height:14px;width:14px;height:14px}',
     `.sp-tabs{flex:none;height:${BOTTOM_BAR_HEIGHT}px;display:flex;justify-content:center;` +
       `background:${colors.white}}`,
     `.sp-tab{flex:1;min-width:0;max-width:${bottomItemMaxWidth(bottomItems(false).length)}px;` +

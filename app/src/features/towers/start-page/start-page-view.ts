@@ -13,6 +13,8 @@ type TowersName = keyof typeof towersIconsGlyphMap;
 /** The start page's home screen, and the last tap made on it before the app came. */
 export interface StartPageView {
   readonly root: HTMLElement;
+  /** Puts my tower's outage line over the map, as the app does; none leaves the map as it is. */
+  showBanner(text: string | undefined): void;
   /** Adds these cards after those shown. */
   showCards(cards: readonly StartCard[]): void;
   readonly hasCards: boolean;
@@ -41,6 +43,33 @@ const material = (document: Document, name: MaterialName) => glyph(document, gly
 const towersIcon = (document: Document, name: TowersName) =>
   glyph(document, towersIconsGlyphMap[name], true);
 
+/** A card's name, distance and marks, in the app's order. */
+function cardTexts(document: Document, card: StartCard): HTMLElement {
+  const words = element(document, 'span', 'sp-texts');
+  const name = element(document, 'span', 'sp-name');
+  name.textContent = card.name;
+  words.append(name);
+  if (card.distanceLine !== undefined) {
+    const distance = element(document, 'span', 'sp-distance');
+    distance.textContent = card.distanceLine;
+    words.append(distance);
+  }
+  if (card.myTower === undefined && card.outageBadge === undefined) return words;
+  const marks = element(document, 'span', 'sp-marks');
+  if (card.myTower !== undefined) {
+    const mine = element(document, 'span', 'sp-mine', { 'data-start-page': 'my-tower-label' });
+    mine.textContent = card.myTower;
+    marks.append(mine);
+  }
+  if (card.outageBadge !== undefined) {
+    const badge = element(document, 'span', 'sp-badge', { 'data-start-page': 'outage-badge' });
+    badge.textContent = card.outageBadge;
+    marks.append(badge);
+  }
+  words.append(marks);
+  return words;
+}
+
 /**
  * Draws the home screen of the towers tab into the page, in the given language and its direction;
  * texts from the server go in as text, never as markup.
@@ -59,8 +88,12 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     'data-start-page': 'home',
   });
 
-  const bar = element(document, 'div', 'sp-bar');
-  const title = element(document, 'span', 'sp-title', { role: 'heading', 'aria-level': '1' });
+  const bar = element(document, 'div', 'sp-bar', { 'data-start-page': 'app-bar' });
+  const title = element(document, 'span', 'sp-title', {
+    role: 'heading',
+    'aria-level': '1',
+    'data-start-page': 'title',
+  });
   title.textContent = texts.towers;
   bar.append(title);
   for (const name of ['magnify', 'bell-outline'] as const) {
@@ -77,16 +110,21 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     lastTap = { kind, value };
     root.setAttribute('data-waiting', '');
   };
-  const located = element(document, 'span', 'sp-round', { style: `top:${MAP_BUTTON_INSET}px` });
+  const located = element(document, 'span', 'sp-round', {
+    style: `top:${MAP_BUTTON_INSET}px`,
+    'data-start-page': 'my-location-button',
+  });
   located.append(material(document, 'crosshairs-gps'));
   const layers = element(document, 'span', 'sp-round', {
     style: `top:${MAP_BUTTON_INSET + MAP_BUTTON_STEP}px`,
+    'data-start-page': 'map-type-button',
   });
   layers.append(material(document, 'layers'));
   const strip = element(document, 'div', 'sp-strip', { 'data-start-page': 'tower-strip' });
-  const fab = element(document, 'span', 'sp-fab');
+  const fab = element(document, 'span', 'sp-fab', { 'data-start-page': 'chat-button' });
   fab.append(towersIcon(document, 'chat'));
-  map.append(waiting, located, layers, fab, strip);
+  // The chat button stands over the strip, as the app's stands over its pages.
+  map.append(waiting, located, layers, strip, fab);
 
   const tabs = element(document, 'div', 'sp-tabs', { role: 'tablist' });
   const tabButtons: HTMLButtonElement[] = [];
@@ -120,10 +158,24 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
     get hasCards() {
       return hasCards;
     },
+    showBanner(text) {
+      if (text === undefined) return;
+      // Seen only: a tap on it waits for the app's own, which opens the notices.
+      const banner = element(document, 'div', 'sp-banner', {
+        'data-start-page': 'my-tower-outage-banner',
+      });
+      const words = element(document, 'span', 'sp-banner-text');
+      words.textContent = text;
+      banner.append(
+        material(document, 'information-outline'),
+        words,
+        material(document, language === 'ar' ? 'arrow-back-ios' : 'arrow-forward-ios'),
+      );
+      root.insertBefore(banner, map);
+    },
     showCards(cards) {
       if (cards.length === 0) return;
       hasCards = true;
-      root.setAttribute('data-cards', '');
       for (const card of cards) {
         const page = element(document, 'div', 'sp-page');
         const button = element(document, 'button', 'sp-card', {
@@ -132,16 +184,15 @@ export function drawStartPage(document: Document, language: SupportedLanguage): 
           'data-start-page': 'tower-card',
         });
         if (card.id !== undefined) button.setAttribute('data-tower-id', card.id);
-        const words = element(document, 'span', 'sp-texts');
-        const name = element(document, 'span', 'sp-name');
-        name.textContent = card.name;
-        words.append(name);
-        if (card.distanceLine !== undefined) {
-          const distance = element(document, 'span', 'sp-distance');
-          distance.textContent = card.distanceLine;
-          words.append(distance);
+        button.append(material(document, 'account-outline'), cardTexts(document, card));
+        if (card.chip !== undefined) {
+          const chip = element(document, 'span', 'sp-chip');
+          // Named as the app names its chip's text.
+          const label = element(document, 'span', '', { 'data-start-page': 'best-tower-chip' });
+          label.textContent = card.chip;
+          chip.append(material(document, 'star'), label);
+          button.append(chip);
         }
-        button.append(material(document, 'account-outline'), words);
         button.addEventListener('click', () => {
           tapped('tower', card.id);
           for (const other of buttons) other.setAttribute('aria-pressed', String(other === button));

@@ -186,6 +186,74 @@ describe('the start page', () => {
     expect(startPageShown()).toBeNull();
   });
 
+  describe('with the marks the app’s card shows', () => {
+    // Tower 7 is down; tower 8, east of the user and beaming west, covers them.
+    const MARKED = JSON.stringify({
+      towers: [
+        { id: 7, name: 'Al-Askari Tower 1', outage: { since: '2026-12-20T11:05:00Z' } },
+        {
+          id: 8,
+          name: 'Al-Qashla Tower 2',
+          latitude: 31.3099,
+          longitude: 45.29,
+          sectors: [{ name: 'W', azimuth: 270, beamwidth: 60, range_km: 5 }],
+        },
+      ],
+    });
+    const marks = () =>
+      cards().map((card) =>
+        [...card.querySelectorAll('[data-start-page]')].map((mark) => [
+          mark.getAttribute('data-start-page'),
+          // Its words, without the icon's glyph.
+          [...mark.childNodes]
+            .filter((node) => !(node as Element).classList?.contains('sp-g'))
+            .map((node) => node.textContent)
+            .join(''),
+        ]),
+      );
+
+    beforeEach(() => {
+      answer = async () => new Response(MARKED, { status: 200 });
+    });
+
+    test('draws "My tower" as the app stored it, the outage badge and "Best for you"', async () => {
+      win.localStorage.setItem('my_tower', '7');
+      start();
+      await paintAll();
+      expect(marks()).toEqual([
+        [
+          ['my-tower-label', 'My tower'],
+          ['outage-badge', expect.stringMatching(/^Outage since /)],
+        ],
+        [['best-tower-chip', 'Best for you']],
+      ]);
+      // Over the map, under the app bar, as the app has it for my tower.
+      const banner = document().querySelector('[data-start-page="my-tower-outage-banner"]');
+      expect(banner?.previousElementSibling?.getAttribute('data-start-page')).toBe('app-bar');
+      expect(banner?.textContent).toMatch(/Your tower has an outage since .*\u2066\d\d:\d\d\u2069/);
+    });
+
+    test.each([
+      ['a choice taken back', () => win.localStorage.setItem('my_tower', '')],
+      [
+        'a storage that cannot be read',
+        () =>
+          Object.defineProperty(win, 'localStorage', {
+            get: () => {
+              throw new DOMException('denied', 'SecurityError');
+            },
+          }),
+      ],
+    ])('draws no tower as mine after %s', async (_, arrange) => {
+      arrange();
+      start();
+      await paintAll();
+      expect(marks()[0]).toEqual([['outage-badge', expect.stringMatching(/^Outage since /)]]);
+      expect(document().querySelector('[data-start-page="my-tower-outage-banner"]')).toBeNull();
+      expect(scriptsRun()).toEqual(SCRIPTS);
+    });
+  });
+
   test('keeps the last tap for the app, once, and goes when handed over', async () => {
     start();
     await paintAll();

@@ -5,12 +5,13 @@
 // the page away (platform/start-page.web.ts). Everything here must stay free of React Native.
 import { EARLY_RESPONSE_KEY, type EarlyResponse } from '@/lib/http/early-response';
 import { REQUEST_HEADERS } from '@/lib/http/request-address';
+import { MY_TOWER_KEY, storedMyTower } from '@/lib/my-tower-key';
 import { resolveSettings } from '@/lib/settings';
 import { pickSupportedLocale } from '@/lib/strings/supported-locale';
 import { EARLY_POSITION_KEY, readEarly } from '@/platform/location.web';
 import { START_PAGE_KEY, type StartPageHandle } from '@/platform/start-page-handle';
 
-import { startCards, towersAddress } from './start-page-cards';
+import { startScreen, towersAddress } from './start-page-cards';
 import { startPageStyle, type StartPageFonts } from './start-page-style';
 import { drawStartPage } from './start-page-view';
 
@@ -37,6 +38,18 @@ const painted = (win: Window) =>
 
 /** Past this after the app's code started, the page goes whatever the app shows: never stuck. */
 export const HAND_OVER_MS = 15_000;
+
+/**
+ * My tower as the app keeps it on the web, where its preferences are the page's local storage;
+ * none where the storage cannot be read, as the app then has none either.
+ */
+function myTowerIn(win: Window): string | undefined {
+  try {
+    return storedMyTower(win.localStorage.getItem(MY_TOWER_KEY));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The app's stylesheets, kept from holding back the first paint, and then its scripts in order. */
 function runApp(document: Document, scripts: readonly string[]): void {
@@ -115,8 +128,10 @@ export function startPage(options: StartPageOptions, win: Window = window): void
       // Copied at once, before the app can have read the body.
       const copy = answer.clone();
       if (!answer.ok) return;
-      const cards = startCards(await copy.text(), language);
-      // The card in view is painted before the rest are laid out.
+      const seen = { user: fix, mine: myTowerIn(win) };
+      const { cards, banner } = startScreen(await copy.text(), language, seen);
+      // The card in view is painted before the rest are laid out, with the banner the app shows.
+      view.showBanner(banner);
       view.showCards(cards.slice(0, FIRST_CARDS));
       await painted(win);
       view.showCards(cards.slice(FIRST_CARDS));

@@ -1,12 +1,13 @@
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
-import { OUTAGE_TEXTS, outageSinceText, type Outage } from '@/lib/outage';
+import { OUTAGE_TEXTS, type Outage } from '@/lib/outage';
 import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Tower } from '../data/tower';
+import { outageBadgeText, towerCardMarkTexts } from './tower-card-face';
 
 /** The red "Outage since 14:05" mark of a tower the provider reports down. */
 export function OutageBadge({
@@ -19,13 +20,12 @@ export function OutageBadge({
   now?: () => number;
 }) {
   const language = useLanguage();
-  const since = outageSinceText(outage.since, now(), language);
   // The browser tests find the card's badge by its tower.
   const web = Platform.OS === 'web' ? { dataSet: { towerId } } : {};
   return (
     <View style={styles.badge} testID="outage-badge" {...web}>
       <Text style={styles.badgeText} numberOfLines={1}>
-        {OUTAGE_TEXTS[language].badge(since)}
+        {outageBadgeText(outage, now(), language)}
       </Text>
     </View>
   );
@@ -41,19 +41,19 @@ export function TowerCardMarks({
 }) {
   const language = useLanguage();
   const mine = useMyTower(store);
-  const id = tower.id?.toString();
-  const isMine = id !== undefined && id === mine;
   const outage = useOutageOf(tower);
-  const down = id !== undefined ? outage : undefined;
-  if (!isMine && !down) return null;
+  const { myTower, outageBadge } = towerCardMarkTexts(tower, { mine, outage }, Date.now, language);
+  if (myTower === undefined && outageBadge === undefined) return null;
   return (
     <View style={styles.marks}>
-      {isMine ? (
+      {myTower !== undefined ? (
         <View style={styles.mine} testID="my-tower-label">
-          <Text style={styles.mineText}>{OUTAGE_TEXTS[language].myTower}</Text>
+          <Text style={styles.mineText}>{myTower}</Text>
         </View>
       ) : null}
-      {down ? <OutageBadge outage={down} towerId={id!} /> : null}
+      {outageBadge !== undefined && outage ? (
+        <OutageBadge outage={outage} towerId={tower.id!.toString()} />
+      ) : null}
     </View>
   );
 }

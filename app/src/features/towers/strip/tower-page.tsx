@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialGlyphs } from '@/lib/material-glyphs';
-import { useS } from '@/lib/strings';
+import { useLanguage, useS } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
-import { distanceText } from '@/lib/distance-text';
 import type { Tower } from '../data/tower';
+import { BEST_FOR_YOU, towerCardLines } from './tower-card-face';
 import { CARD_END_PADDING, CARD_MARGIN, CARD_PADDING, CARD_PAGE_PADDING } from './tower-card-size';
 import { TowerCardMarks } from './tower-marks';
 
@@ -29,20 +29,21 @@ export function GradientCard({ children, style }: { children: React.ReactNode; s
   );
 }
 
-/** One tower's card in the strip: its name and its distance. */
+/** One tower's card in the strip: its name, its distance, its marks and its chip. */
 export const TowerPage = memo(function TowerPage({
   tower,
   onTap,
-  chip,
+  best = false,
 }: {
   tower: Tower;
   onTap: () => void;
-  /** A short mark beside the name, such as "Best for you". */
-  chip?: string;
+  /** Whether it carries "Best for you". */
+  best?: boolean;
 }) {
   const s = useS();
-  const distance = distanceText(tower.distance);
-  const distanceLine = distance === undefined ? undefined : s.distance_meter(distance);
+  const language = useLanguage();
+  const { name, distanceLine } = towerCardLines(tower, (distance) => s.distance_meter(distance));
+  const chip = best ? BEST_FOR_YOU[language] : undefined;
   return (
     <View style={styles.outer}>
       <GradientCard style={styles.margin}>
@@ -57,7 +58,7 @@ export const TowerPage = memo(function TowerPage({
           </View>
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {tower.name ?? ''}
+              {name}
             </Text>
             {distanceLine === undefined ? null : (
               <Text style={styles.subtitle} numberOfLines={1}>

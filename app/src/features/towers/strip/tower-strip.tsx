@@ -36,8 +36,10 @@ interface Props {
   towers: readonly Tower[];
   onPageChange: (page: number) => void;
   onCardTap: (tower: Tower) => void;
-  /** The tower whose card carries the chip with this text. */
-  best?: { tower: Tower; label: string };
+  /** The tower whose card carries "Best for you". */
+  best?: Tower;
+  /** Told in the commit that first draws cards: the strip knows its width only after a layout. */
+  onCardsDrawn?: () => void;
 }
 
 // Chrome counts a right-to-left scroll position from 0 down to negative values.
@@ -50,7 +52,7 @@ function webNode(scroll: ScrollViewInstance | null): HTMLElement | null {
 
 /** The pager of tower cards along the map's bottom edge, one card per page. */
 export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStrip(
-  { towers, onPageChange, onCardTap, best },
+  { towers, onPageChange, onCardTap, best, onCardsDrawn },
   ref,
 ) {
   const scroll = useRef<ScrollViewInstance>(null);
@@ -120,6 +122,11 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
     [],
   );
 
+  const drawn = width > 0 && towers.length > 0;
+  useLayoutEffect(() => {
+    if (drawn) onCardsDrawn?.();
+  }, [drawn, onCardsDrawn]);
+
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -136,11 +143,7 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
         >
           {towers.map((tower, index) => (
             <View key={index} style={{ width, height: STRIP_HEIGHT }}>
-              <TowerPage
-                tower={tower}
-                onTap={() => onCardTap(tower)}
-                chip={best?.tower === tower ? best.label : undefined}
-              />
+              <TowerPage tower={tower} onTap={() => onCardTap(tower)} best={best === tower} />
             </View>
           ))}
         </ScrollView>
