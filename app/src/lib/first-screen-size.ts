@@ -26,3 +26,14 @@ export const BOTTOM_BAR_HEIGHT = 54;
 export function bottomItemMaxWidth(count: number): number {
   return count > 3 ? 96 : 168;
 }
+
+/** The red banner under the app bar while my tower is down: its box, text and two icons. */
+export const OUTAGE_BANNER = {
+  minHeight: 48,
+  gap: 10,
+  padX: 12,
+  padY: 8,
+  fontSize: 15,
+  icon: 20,
+  arrow: 16,
+} as const;

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/lib/config';
+import { API_PATH, requestAddress, type QueryParameters } from '@/lib/http/request-address';
 import type { SupportedLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 import { isInForeground, onForegroundChange } from '@/platform/app-state';
@@ -41,7 +42,8 @@ interface Props {
   deps?: LinkDeps;
 }
 
-const speedAddress = (path: string) => `${config.apiBaseUrl}api/v1/speed/${path}`;
+const speedAddress = (path: string, query?: QueryParameters) =>
+  requestAddress(config.apiBaseUrl + API_PATH, `speed/${path}`, query);
 
 /** The link's latency and loss as the antenna turns, and a speed test to the provider's server. */
 export const LinkPanel = memo(function LinkPanel({
@@ -68,7 +70,7 @@ export const LinkPanel = memo(function LinkPanel({
       new SpeedTest({
         ping: (timeout, signal) => link.ping(speedAddress('ping'), timeout, signal),
         download: (bytes, onBytes, signal) =>
-          link.download(speedAddress(`down?bytes=${bytes}`), onBytes, signal),
+          link.download(speedAddress('down', { bytes: String(bytes) }), onBytes, signal),
         upload: (body, onBytes, signal) => link.upload(speedAddress('up'), body, onBytes, signal),
         now: () => performance.now(),
       }),

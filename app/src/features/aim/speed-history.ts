@@ -80,7 +80,7 @@ export function useSpeedHistory(): [readonly SpeedRecord[], (record: SpeedRecord
     let live = true;
     void readSpeedHistory().then((stored) => {
       // A test that finished before the read keeps its place at the top.
-      if (live) setHistory((now) => (now.length === 0 ? stored : mergeNewer(now, stored)));
+      if (live) setHistory((now) => mergeNewer(now, stored));
     });
     return () => {
       live = false;

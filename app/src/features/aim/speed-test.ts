@@ -70,10 +70,6 @@ export class SpeedTest {
 
   constructor(private readonly deps: SpeedTestDeps) {}
 
-  get running(): boolean {
-    return this.controller !== undefined;
-  }
-
   /** Stops every stream at once; nothing of this run is kept. */
   cancel(): void {
     if (!this.controller) return;
@@ -179,13 +175,7 @@ export class SpeedTest {
       marks.push({ at, bytes: total });
       if (total >= DIRECTION_MAX_BYTES) stop.abort();
     };
-    const figure = () =>
-      first === undefined
-        ? undefined
-        : throughputMbps(
-            marks.map((m) => m),
-            first,
-          );
+    const figure = () => (first === undefined ? undefined : throughputMbps(marks, first));
     const progress = () =>
       Math.min(1, Math.max((this.deps.now() - began) / DIRECTION_MS, total / DIRECTION_MAX_BYTES));
     const ticker = setInterval(() => show(figure(), progress()), TICK_MS);

@@ -99,10 +99,12 @@ type TowerValues = {
   readonly [K in TowerKey]: ReturnType<(typeof TOWER_READERS)[K]> | undefined;
 };
 
+const TOWER_KEYS = Object.keys(TOWER_READERS) as TowerKey[];
+
 /** Every key of the tower read by its reader, absent or null ones as undefined. */
 function readTowerValues(json: JsonObject): TowerValues {
   const values: Partial<Record<TowerKey, unknown>> = {};
-  for (const key of Object.keys(TOWER_READERS) as TowerKey[]) {
+  for (const key of TOWER_KEYS) {
     const reader: (value: unknown, where: string) => unknown = TOWER_READERS[key];
     values[key] = optional(json, key, reader);
   }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
+import { OUTAGE_BANNER } from '@/lib/first-screen-size';
 import { MaterialGlyphs } from '@/lib/material-glyphs';
 import { outageOf, useOutageMarks, type OutageMarks } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
@@ -45,11 +46,16 @@ export function MyTowerOutageBanner({
       accessibilityLabel={text}
       testID="my-tower-outage-banner"
     >
-      <MaterialGlyphs name="information-outline" size={20} color={colors.white} aria-hidden />
+      <MaterialGlyphs
+        name="information-outline"
+        size={OUTAGE_BANNER.icon}
+        color={colors.white}
+        aria-hidden
+      />
       <Text style={styles.text}>{text}</Text>
       <MaterialGlyphs
         name={language === 'ar' ? 'arrow-back-ios' : 'arrow-forward-ios'}
-        size={16}
+        size={OUTAGE_BANNER.arrow}
         color={colors.white}
         aria-hidden
       />
@@ -61,12 +67,18 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    gap: OUTAGE_BANNER.gap,
+    minHeight: OUTAGE_BANNER.minHeight,
+    paddingVertical: OUTAGE_BANNER.padY,
+    paddingHorizontal: OUTAGE_BANNER.padX,
     backgroundColor: colors.outage,
   },
   // "left" is the start edge: right-to-left layouts swap it.
-  text: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '500', textAlign: 'left' },
+  text: {
+    flex: 1,
+    color: colors.white,
+    fontSize: OUTAGE_BANNER.fontSize,
+    fontWeight: '500',
+    textAlign: 'left',
+  },
 });

@@ -13,6 +13,7 @@ import { aimTarget, aimTexts, canAim, openAimPage } from '@/features/aim';
 import { NotificationIcon, openNotifications } from '@/features/notifications';
 import { CompassAccessPrompt } from '@/lib/compass/compass-access-prompt';
 import { diagnostic } from '@/lib/diagnostics';
+import { STRIP_HEIGHT } from '@/lib/first-screen-size';
 import { locationRepo as defaultLocationRepo, type LocationRepo } from '@/lib/location-repo';
 import { outageOf, useOutageMarks } from '@/lib/outage-marks';
 import { showErrorDialog, useDialogs } from '@/lib/status';
@@ -34,7 +35,7 @@ import { RadarOverlay } from '../radar/radar-overlay';
 import { SearchDialog } from './search-dialog';
 import { Tower, type TowerFields } from '../data/tower';
 import { TowerSheet } from '../strip/tower-sheet';
-import { STRIP_HEIGHT, TowerStrip, type TowerStripHandle } from '../strip/tower-strip';
+import { TowerStrip, type TowerStripHandle } from '../strip/tower-strip';
 import type { TowersBloc } from '../data/towers-bloc';
 import { useShownTowers } from './use-shown-towers';
 import { useTowerDetails } from './use-tower-details';
@@ -65,11 +66,11 @@ export interface TowersMapScreenProps {
   deps?: TowersMapDeps;
 }
 
-/** The towers around the user on a map, with a strip of cards along the bottom. */
 /** The aim page is opened only from here, with this screen's own towers. */
 const asTower = (tower: TowerFields | undefined): Tower | undefined =>
   tower instanceof Tower ? tower : undefined;
 
+/** The towers around the user on a map, with a strip of cards along the bottom. */
 export function TowersMapScreen({ onTowersCount, deps = {} }: TowersMapScreenProps) {
   const s = useS();
   const t = useA11yTexts();

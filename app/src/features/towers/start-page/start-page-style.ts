@@ -8,11 +8,22 @@ import {
   bottomItemMaxWidth,
   MAP_BUTTON_INSET,
   MAP_BUTTON_SIZE,
+  OUTAGE_BANNER,
   STRIP_HEIGHT,
 } from '@/lib/first-screen-size';
 import { colors } from '@/lib/theme-colors';
 
-import { CARD_END_PADDING, CARD_INSET, CARD_PADDING } from '../strip/tower-card-size';
+import {
+  CARD_CHIP,
+  CARD_END_PADDING,
+  CARD_INSET,
+  CARD_MARKS,
+  CARD_PADDING,
+} from '../strip/tower-card-size';
+
+/** An icon glyph drawn at one size, its box as tall and wide as the glyph. */
+const glyphBox = (size: number) =>
+  `font-size:${size}px;line-height:${size}px;width:${size}px;height:${size}px`;
 
 /** The fonts the start page draws its icons with: the app's own two, by their built addresses. */
 export interface StartPageFonts {
@@ -52,11 +63,13 @@ export function startPageStyle(fonts: StartPageFonts): string {
     `.sp-action{width:${APP_BAR_ACTION_SIZE}px;height:${APP_BAR_ACTION_SIZE}px;display:flex;` +
       'align-items:center;justify-content:center}',
     '.sp-map{flex:1;position:relative;overflow:hidden}',
-    `.sp-banner{flex:none;display:flex;align-items:center;gap:10px;min-height:48px;` +
-      `box-sizing:border-box;padding:8px 12px;background:${colors.outage};color:${colors.white}}`,
-    '.sp-banner>.sp-g{font-size:20px;line-height:20px;width:20px;height:20px}',
-    '.sp-banner>.sp-g:last-child{font-size:16px;line-height:16px;width:16px;height:16px}',
-    '.sp-banner-text{flex:1;min-width:0;font-size:15px;font-weight:500}',
+    `.sp-banner{flex:none;display:flex;align-items:center;gap:${OUTAGE_BANNER.gap}px;` +
+      `min-height:${OUTAGE_BANNER.minHeight}px;box-sizing:border-box;` +
+      `padding:${OUTAGE_BANNER.padY}px ${OUTAGE_BANNER.padX}px;` +
+      `background:${colors.outage};color:${colors.white}}`,
+    `.sp-banner>.sp-g{${glyphBox(OUTAGE_BANNER.icon)}}`,
+    `.sp-banner>.sp-g:last-child{${glyphBox(OUTAGE_BANNER.arrow)}}`,
+    `.sp-banner-text{flex:1;min-width:0;font-size:${OUTAGE_BANNER.fontSize}px;font-weight:500}`,
     `.sp-round{position:absolute;left:${MAP_BUTTON_INSET}px;width:${MAP_BUTTON_SIZE}px;` +
       `height:${MAP_BUTTON_SIZE}px;border-radius:${MAP_BUTTON_SIZE / 2}px;` +
       `background:${colors.accent};color:${colors.white};display:flex;align-items:center;` +
@@ -81,15 +94,17 @@ export function startPageStyle(fonts: StartPageFonts): string {
     '.sp-name,.sp-distance{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
     '.sp-name{font-weight:700;font-size:16px}',
     '.sp-distance{font-size:14px}',
-    '.sp-marks{display:flex;flex-wrap:wrap;gap:4px;margin-top:2px}',
-    '.sp-mine,.sp-badge{align-self:flex-start;padding:1px 6px;border-radius:8px;font-size:12px;' +
+    `.sp-marks{display:flex;flex-wrap:wrap;gap:${CARD_MARKS.gap}px;margin-top:${CARD_MARKS.top}px}`,
+    `.sp-mine,.sp-badge{align-self:flex-start;padding:${CARD_MARKS.padY}px ${CARD_MARKS.padX}px;` +
+      `border-radius:${CARD_MARKS.radius}px;font-size:${CARD_MARKS.fontSize}px;` +
       'font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
     `.sp-mine{background:${colors.white};color:${colors.cyanInk}}`,
     `.sp-badge{background:${colors.outage};color:${colors.white}}`,
-    `.sp-chip{flex:none;display:flex;align-items:center;gap:4px;margin-inline-start:8px;` +
-      `padding:4px 8px;border-radius:12px;background:${colors.white};color:${colors.cyanInk};` +
-      'font-size:13px;font-weight:700;white-space:nowrap}',
-    '.sp-chip .sp-g{font-size:14px;line-height:14px;width:14px;height:14px}',
+    `.sp-chip{flex:none;display:flex;align-items:center;gap:${CARD_CHIP.gap}px;` +
+      `margin-inline-start:${CARD_CHIP.start}px;padding:${CARD_CHIP.padY}px ${CARD_CHIP.padX}px;` +
+      `border-radius:${CARD_CHIP.radius}px;background:${colors.white};color:${colors.cyanInk};` +
+      `font-size:${CARD_CHIP.fontSize}px;font-weight:700;white-space:nowrap}`,
+    `.sp-chip .sp-g{${glyphBox(CARD_CHIP.icon)}}`,
     `.sp-tabs{flex:none;height:${BOTTOM_BAR_HEIGHT}px;display:flex;justify-content:center;` +
       `background:${colors.white}}`,
     `.sp-tab{flex:1;min-width:0;max-width:${bottomItemMaxWidth(bottomItems(false).length)}px;` +

@@ -23,3 +23,17 @@ export const CARD_END_PADDING = Math.max(
   CARD_PADDING,
   CHAT_BUTTON_REACH + CHAT_BUTTON_GAP - CARD_INSET,
 );
+
+/** A card's small marks, "My tower" and the outage badge: their row and each mark's box. */
+export const CARD_MARKS = { gap: 4, top: 2, padX: 6, padY: 1, radius: 8, fontSize: 12 } as const;
+
+/** The "Best for you" chip at the card's end. */
+export const CARD_CHIP = {
+  gap: 4,
+  start: 8,
+  padX: 8,
+  padY: 4,
+  radius: 12,
+  fontSize: 13,
+  icon: 14,
+} as const;

@@ -1,31 +1,23 @@
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { myTower as defaultMyTower, useMyTower, type MyTower } from '@/lib/my-tower';
-import { OUTAGE_TEXTS, type Outage } from '@/lib/outage';
+import { OUTAGE_TEXTS } from '@/lib/outage';
 import { useOutageOf } from '@/lib/outage-marks';
 import { useLanguage } from '@/lib/strings';
 import { colors } from '@/lib/theme';
 
 import type { Tower } from '../data/tower';
-import { outageBadgeText, towerCardMarkTexts } from './tower-card-face';
+import { CARD_MARKS } from './tower-card-size';
+import { towerCardMarkTexts } from './tower-card-face';
 
 /** The red "Outage since 14:05" mark of a tower the provider reports down. */
-export function OutageBadge({
-  outage,
-  towerId,
-  now = Date.now,
-}: {
-  outage: Outage;
-  towerId: string;
-  now?: () => number;
-}) {
-  const language = useLanguage();
+function OutageBadge({ text, towerId }: { text: string; towerId: string }) {
   // The browser tests find the card's badge by its tower.
   const web = Platform.OS === 'web' ? { dataSet: { towerId } } : {};
   return (
     <View style={styles.badge} testID="outage-badge" {...web}>
       <Text style={styles.badgeText} numberOfLines={1}>
-        {outageBadgeText(outage, now(), language)}
+        {text}
       </Text>
     </View>
   );
@@ -51,8 +43,8 @@ export function TowerCardMarks({
           <Text style={styles.mineText}>{myTower}</Text>
         </View>
       ) : null}
-      {outageBadge !== undefined && outage ? (
-        <OutageBadge outage={outage} towerId={tower.id!.toString()} />
+      {outageBadge !== undefined ? (
+        <OutageBadge text={outageBadge} towerId={tower.id!.toString()} />
       ) : null}
     </View>
   );
@@ -87,23 +79,28 @@ export function MyTowerSwitch({
 }
 
 const styles = StyleSheet.create({
-  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: CARD_MARKS.gap, marginTop: CARD_MARKS.top },
   badge: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 8,
+    paddingHorizontal: CARD_MARKS.padX,
+    paddingVertical: CARD_MARKS.padY,
+    borderRadius: CARD_MARKS.radius,
     backgroundColor: colors.outage,
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700', textAlign: 'left' },
+  badgeText: {
+    color: colors.white,
+    fontSize: CARD_MARKS.fontSize,
+    fontWeight: '700',
+    textAlign: 'left',
+  },
   mine: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 8,
+    paddingHorizontal: CARD_MARKS.padX,
+    paddingVertical: CARD_MARKS.padY,
+    borderRadius: CARD_MARKS.radius,
     backgroundColor: colors.white,
   },
-  mineText: { color: colors.cyanInk, fontSize: 12, fontWeight: '700' },
+  mineText: { color: colors.cyanInk, fontSize: CARD_MARKS.fontSize, fontWeight: '700' },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

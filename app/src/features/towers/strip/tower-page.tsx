@@ -8,7 +8,13 @@ import { colors } from '@/lib/theme';
 
 import type { Tower } from '../data/tower';
 import { BEST_FOR_YOU, towerCardLines } from './tower-card-face';
-import { CARD_END_PADDING, CARD_MARGIN, CARD_PADDING, CARD_PAGE_PADDING } from './tower-card-size';
+import {
+  CARD_CHIP,
+  CARD_END_PADDING,
+  CARD_MARGIN,
+  CARD_PADDING,
+  CARD_PAGE_PADDING,
+} from './tower-card-size';
 import { TowerCardMarks } from './tower-marks';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
@@ -69,7 +75,7 @@ export const TowerPage = memo(function TowerPage({
           </View>
           {chip !== undefined ? (
             <View style={styles.chip}>
-              <MaterialGlyphs name="star" size={14} color={CHIP_INK} aria-hidden />
+              <MaterialGlyphs name="star" size={CARD_CHIP.icon} color={CHIP_INK} aria-hidden />
               <Text style={styles.chipText} numberOfLines={1} testID="best-tower-chip">
                 {chip}
               </Text>
@@ -99,12 +105,12 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginStart: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 12,
+    gap: CARD_CHIP.gap,
+    marginStart: CARD_CHIP.start,
+    paddingHorizontal: CARD_CHIP.padX,
+    paddingVertical: CARD_CHIP.padY,
+    borderRadius: CARD_CHIP.radius,
     backgroundColor: colors.white,
   },
-  chipText: { color: CHIP_INK, fontSize: 13, fontWeight: '700' },
+  chipText: { color: CHIP_INK, fontSize: CARD_CHIP.fontSize, fontWeight: '700' },
 });

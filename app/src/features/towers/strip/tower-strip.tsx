@@ -152,8 +152,6 @@ export const TowerStrip = forwardRef<TowerStripHandle, Props>(function TowerStri
   );
 });
 
-export { STRIP_HEIGHT };
-
 const styles = StyleSheet.create({
   strip: { position: 'absolute', start: 0, end: 0, bottom: 0, height: STRIP_HEIGHT },
 });
