@@ -1,13 +1,14 @@
 // The server words why it refuses a password in English; the console shows the reason in the
 // staff member's language, so each known text has a message of its own.
+import { CURRENT_PASSWORD_WRONG, PASSWORD_REASONS } from '@nuvara/contract';
+
 export const PASSWORD_REASON_KEYS: Readonly<Record<string, string>> = {
-  'The password must be at least 12 characters.': 'console.password.reason.short',
-  'The password must be at most 1024 characters.': 'console.password.reason.long',
-  'The password must not be only spaces.': 'console.password.reason.blank',
-  'The password must not be the email address.': 'console.password.reason.email',
-  'The password is too easy to guess: it is a common password or built on one.':
-    'console.password.reason.common',
-  'The current password is wrong.': 'console.password.reason.current_wrong',
+  [PASSWORD_REASONS.short]: 'console.password.reason.short',
+  [PASSWORD_REASONS.long]: 'console.password.reason.long',
+  [PASSWORD_REASONS.blank]: 'console.password.reason.blank',
+  [PASSWORD_REASONS.email]: 'console.password.reason.email',
+  [PASSWORD_REASONS.common]: 'console.password.reason.common',
+  [CURRENT_PASSWORD_WRONG]: 'console.password.reason.current_wrong',
 };
 
 /** A server's field text as a message key when the console has one, else the text itself. */

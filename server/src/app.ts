@@ -17,9 +17,7 @@ import { isConsolePath } from './admin/security-headers.ts';
 import { UploadQueue } from './admin/upload-queue.ts';
 import type { AppContext, RouteOptions } from './context.ts';
 import type { Store } from './db.ts';
-import { DatabaseBusyError } from './db/sqlite-busy.ts';
-import { isDatabaseUnavailable } from './db/unavailable.ts';
-import { serviceUnavailable, type ErrorBody } from './errors.ts';
+import { databaseTrouble, JSON_TYPE, type ErrorBody } from './errors.ts';
 import { loggerOptions, RequestLog, requestId } from './logging.ts';
 import { installMetrics } from './metrics.ts';
 import { branchesRoutes } from './routes/branches.ts';
@@ -59,8 +57,6 @@ export interface BuildOptions {
   /** Where the log lines go (standard error when absent). */
   logStream?: Writable;
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Fastify's form of the setting: a hop count trusts that many hops nearest the server, so the
  * client's address is the one the farthest of them saw, whatever the client wrote before it. */
@@ -245,18 +241,8 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
       .type(JSON_TYPE)
       .send({ message: 'File not found.' } satisfies ErrorBody);
   }
-  if (error instanceof DatabaseBusyError) {
-    const body: ErrorBody = { message: error.message };
-    return reply
-      .code(503)
-      .header('retry-after', String(error.retryAfterSeconds))
-      .type(JSON_TYPE)
-      .send(body);
-  }
-  if (isDatabaseUnavailable(error)) {
-    request.log.warn({ err: error.message }, 'database unavailable');
-    return serviceUnavailable(reply);
-  }
+  const trouble = databaseTrouble(error, request, reply);
+  if (trouble) return trouble;
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   const body: ErrorBody = { message: status >= 500 ? 'Server Error' : error.message };

@@ -1,5 +1,8 @@
 import type { ErrorBody } from '@nuvara/contract';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { DatabaseBusyError } from './db/sqlite-busy.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 
 /** The error body the app reads: {"message": text, "errors": {field: [texts]}}. */
 export type { ErrorBody };
@@ -17,8 +20,11 @@ export function validationBody(errors: Record<string, string[]>): ErrorBody {
 
 export function notFound(reply: FastifyReply, message = 'Not found.'): FastifyReply {
   const body: ErrorBody = { message };
-  return reply.code(404).type('application/json; charset=utf-8').send(body);
+  return reply.code(404).type(JSON_TYPE).send(body);
 }
+
+/** The type of every JSON answer. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** An error that the error handler answers with its status and message. */
 export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
@@ -36,6 +42,27 @@ export function serviceUnavailable(reply: FastifyReply): FastifyReply {
   return reply
     .code(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
-    .type('application/json; charset=utf-8')
+    .type(JSON_TYPE)
     .send(body);
+}
+
+/** The answer to a database that is busy or out of reach, the same on every API; else none. */
+export function databaseTrouble(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | undefined {
+  if (error instanceof DatabaseBusyError) {
+    const body: ErrorBody = { message: error.message };
+    return reply
+      .code(503)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .type(JSON_TYPE)
+      .send(body);
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: (error as Error).message }, 'database unavailable');
+    return serviceUnavailable(reply);
+  }
+  return undefined;
 }

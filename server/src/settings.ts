@@ -223,15 +223,9 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const adminTotpRequired = parseFlag(env, 'ADMIN_TOTP_REQUIRED', false, problems);
 
-  const wholeNumber = (name: string, fallback: number, max: number): number => {
-    const raw = given(env, name);
-    if (raw === undefined) return fallback;
-    if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1 && Number(raw) <= max) return Number(raw);
-    problems.push(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
-    return fallback;
-  };
-  const adminSessionIdleMinutes = wholeNumber('ADMIN_SESSION_IDLE_MINUTES', 30, 1440);
-  const adminSessionMaxHours = wholeNumber('ADMIN_SESSION_MAX_HOURS', 12, 720);
+  const adminSessionIdleMinutes =
+    parseWhole(env, 'ADMIN_SESSION_IDLE_MINUTES', 1, 1440, problems) ?? 30;
+  const adminSessionMaxHours = parseWhole(env, 'ADMIN_SESSION_MAX_HOURS', 1, 720, problems) ?? 12;
 
   const rawDb = given(env, 'DATABASE_PATH');
   const databasePath =

@@ -1,21 +1,13 @@
 // What a new staff password must be, wherever one is set: long enough, not blank, not the
 // account's email, and not guessable from lists of common passwords and their patterns.
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_REASONS } from '@nuvara/contract';
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
 
-export const PASSWORD_MIN_LENGTH = 12;
-export const PASSWORD_MAX_LENGTH = 1024;
+export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_REASONS };
+
 /** zxcvbn's score of at least 10^8 guesses: with scrypt, years offline. */
 const MIN_SCORE = 3;
-
-/** The reasons a password is refused, as the API words them (the console translates each). */
-export const PASSWORD_REASONS = {
-  short: `The password must be at least ${PASSWORD_MIN_LENGTH} characters.`,
-  long: `The password must be at most ${PASSWORD_MAX_LENGTH} characters.`,
-  blank: 'The password must not be only spaces.',
-  email: 'The password must not be the email address.',
-  common: 'The password is too easy to guess: it is a common password or built on one.',
-} as const;
 
 const zxcvbn = new ZxcvbnFactory({ graphs: adjacencyGraphs, dictionary });
 

@@ -2,10 +2,10 @@
 // error handler to answer.
 import type { FastifyReply } from 'fastify';
 
-import type { ErrorBody } from '../errors.ts';
+import { JSON_TYPE, type ErrorBody } from '../errors.ts';
 import { tooManyText } from './login-limits.ts';
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+export { JSON_TYPE };
 
 export function send(
   reply: FastifyReply,

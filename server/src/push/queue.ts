@@ -482,7 +482,7 @@ export class PushQueue {
       outcome = {
         ok: false,
         retryable: true,
-        error: error instanceof Error ? error.message : String(error),
+        error: messageOf(error),
       };
     }
     const done = { attempts: attempts + 1, tries: tries + 1 };

@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import type { RouteOptions } from '../context.ts';
-import { RETRY_AFTER_SECONDS } from '../errors.ts';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
+import { JSON_TYPE, RETRY_AFTER_SECONDS } from '../errors.ts';
 
 /** Probes for a process supervisor and a load balancer: alive, and ready for traffic. */
 export async function healthRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteOptions } from '../context.ts';
-import { httpError, validationBody, type ErrorBody } from '../errors.ts';
+import { httpError, JSON_TYPE, validationBody, type ErrorBody } from '../errors.ts';
 
 /** The most one download sends and one upload may send. */
 export const SPEED_MAX_BYTES = 25_000_000;
@@ -70,8 +70,6 @@ function randomStream(
     },
   });
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 function bytesProblem(raw: unknown): string | undefined {
   if (raw === undefined || raw === '') return 'The bytes field is required.';

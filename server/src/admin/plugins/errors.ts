@@ -3,9 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { DatabaseBusyError } from '../../db/sqlite-busy.ts';
-import { isDatabaseUnavailable } from '../../db/unavailable.ts';
-import { serviceUnavailable, validationBody, type ErrorBody } from '../../errors.ts';
+import { databaseTrouble, validationBody, type ErrorBody } from '../../errors.ts';
 import { PushError } from '../../push/queue.ts';
 import { QueryProblem } from '../list-query.ts';
 import { FieldErrors, Refusal, send } from '../replies.ts';
@@ -80,13 +78,10 @@ async function errorAnswers(app: FastifyInstance): Promise<void> {
       return send(reply, 415, { message: 'Send the picture as multipart/form-data.' });
     if (isConstraintError(error))
       return send(reply, 422, { message: 'The given data was invalid.' });
-    if (error instanceof DatabaseBusyError)
-      return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, {
-        message: error.message,
-      });
-    if (isDatabaseUnavailable(error)) return serviceUnavailable(reply);
+    const trouble = databaseTrouble(error, request, reply);
+    if (trouble) return trouble;
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error.message);
+    if (status >= 500) request.log.error({ err: error.message }, 'request failed');
     return send(reply, status, { message: status >= 500 ? 'Server Error' : error.message });
   });
 

@@ -1,4 +1,5 @@
 // Changing one's own password, given the current one: the other sessions end, this one stays.
+import { CURRENT_PASSWORD_WRONG } from '@nuvara/contract';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -38,7 +39,7 @@ async function ownPassword(app: FastifyInstance): Promise<void> {
       const attempt = await loginLimits.begin(request.ip, staff.email);
       if (!attempt.allowed) return tooMany(reply, attempt.retryAfterSeconds);
       if (!(await verifyPassword(body.current_password, staff.password_hash)))
-        throw new FieldErrors({ current_password: ['The current password is wrong.'] });
+        throw new FieldErrors({ current_password: [CURRENT_PASSWORD_WRONG] });
       await loginLimits.succeeded(attempt.ticket);
       const problem = passwordProblem(body.password, staff.email);
       if (problem) throw new FieldErrors({ password: [problem] });
