@@ -1,4 +1,15 @@
-import { parseSpeedHistory, withRecord, type SpeedRecord } from './speed-history';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { preferences } from '@/lib/preferences';
+
+import {
+  parseSpeedHistory,
+  SPEED_HISTORY_KEY,
+  useSpeedHistory,
+  withRecord,
+  type SpeedRecord,
+} from './speed-history';
 
 const record = (at: number, extra: Partial<SpeedRecord> = {}): SpeedRecord => ({
   at,
@@ -37,4 +48,36 @@ test('the newest comes first and only ten are kept', () => {
   let history: SpeedRecord[] = [];
   for (let i = 1; i <= 12; i++) history = withRecord(history, record(i));
   expect(history.map((r) => r.at)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+});
+
+describe('the history as the aim page keeps it', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('keeps the stored history when a test ends before it has been read', async () => {
+    await AsyncStorage.setItem(SPEED_HISTORY_KEY, JSON.stringify([record(1), record(2)]));
+    let release: () => void = () => undefined;
+    const read = preferences.getString.bind(preferences);
+    jest.spyOn(preferences, 'getString').mockImplementation((key) => {
+      // Read at once, as storage does, but answered only when released.
+      const answer = read(key);
+      return new Promise((resolve) => {
+        release = () => resolve(answer);
+      });
+    });
+    const { result } = await renderHook(() => useSpeedHistory());
+    await act(async () => result.current[1](record(3)));
+    await act(async () => release());
+
+    await waitFor(() => expect(result.current[0].map((r) => r.at)).toEqual([3, 1, 2]));
+    await waitFor(async () =>
+      expect(
+        parseSpeedHistory(await AsyncStorage.getItem(SPEED_HISTORY_KEY)).map((r) => r.at),
+      ).toEqual([3, 1, 2]),
+    );
+  });
 });

@@ -79,8 +79,15 @@ export function useSpeedHistory(): [readonly SpeedRecord[], (record: SpeedRecord
   useEffect(() => {
     let live = true;
     void readSpeedHistory().then((stored) => {
-      // A test that finished before the read keeps its place at the top.
-      if (live) setHistory((now) => mergeNewer(now, stored));
+      if (!live) return;
+      setHistory((now) => {
+        if (now.length === 0) return stored;
+        // A test that finished before the read keeps its place at the top, and what it stored
+        // alone is stored again with the older ones.
+        const merged = mergeNewer(now, stored);
+        storeSpeedHistory(merged);
+        return merged;
+      });
     });
     return () => {
       live = false;
@@ -90,16 +97,18 @@ export function useSpeedHistory(): [readonly SpeedRecord[], (record: SpeedRecord
   const add = useCallback((record: SpeedRecord) => {
     setHistory((now) => {
       const next = withRecord(now, record);
-      preferences
-        .setString(SPEED_HISTORY_KEY, JSON.stringify(next))
-        .catch((error: unknown) =>
-          diagnostic('could not store the speed history: ' + String(error)),
-        );
+      storeSpeedHistory(next);
       return next;
     });
   }, []);
 
   return [history, add];
+}
+
+function storeSpeedHistory(history: readonly SpeedRecord[]): void {
+  preferences
+    .setString(SPEED_HISTORY_KEY, JSON.stringify(history))
+    .catch((error: unknown) => diagnostic('could not store the speed history: ' + String(error)));
 }
 
 function mergeNewer(newer: readonly SpeedRecord[], stored: readonly SpeedRecord[]): SpeedRecord[] {
