@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { CHANGER, POLICY_OWNER } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
 
@@ -81,9 +81,7 @@ test('staff change their own password from the user menu; the other sessions end
 
 test('the password page in Arabic: its labels and the server’s reasons', async ({ page }) => {
   await logIn(page, CHANGER);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await page.goto(consoleAt('/password'));
   await expect(page.getByRole('heading', { name: 'تغيير كلمة المرور' })).toBeVisible();
   await expect(page.getByLabel('كلمة المرور الحالية')).toBeVisible();
@@ -128,9 +126,7 @@ test('an owner’s new staff member gets the same reasons, in English and in Ara
     page.getByText('The password is too easy to guess: it is a common password or built on one.'),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await page.goto(consoleAt('/staff/create'));
   await page.locator('input[name="email"]').fill('new.member@nuvara.test');
   await page.locator('input[name="password"]').fill('new.member@nuvara.test');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import {
   blockOutside,
   expect,
@@ -735,10 +735,7 @@ test.describe('posted through the console', () => {
       const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
       const staff = await desk.newPage();
       await staff.goto(`${OUTAGES}/console/`);
-      if (language !== 'English') {
-        await staff.getByRole('button', { name: 'English' }).click();
-        await staff.getByRole('menuitem', { name: language }).click();
-      }
+      if (language !== 'English') await chooseLanguage(staff, language);
       await logIn(staff, EDITOR, OUTAGES);
       // Made as the form makes it, naming no tower.
       const session = await staff.request.get(`${OUTAGES}/admin/api/session`);
