@@ -27,8 +27,8 @@ export async function chooseLanguage(page: Page, item = 'العربية') {
 }
 
 /** The session's CSRF token, read as the console reads it. */
-export async function csrfToken(page: Page): Promise<string> {
-  const response = await page.request.get(`${CONSOLE}/admin/api/session`);
+export async function csrfToken(page: Page, origin = CONSOLE): Promise<string> {
+  const response = await page.request.get(`${origin}/admin/api/session`);
   expect(response.status()).toBe(200);
   return ((await response.json()) as { csrfToken: string }).csrfToken;
 }

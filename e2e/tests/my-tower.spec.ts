@@ -4,7 +4,7 @@ import type { TowerJson } from '@nuvara/contract';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
-import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, csrfToken, DESK, logIn } from '../console.ts';
 import {
   blockOutside,
   expect,
@@ -715,10 +715,8 @@ test.describe('posted through the console', () => {
       if (language !== 'English') await chooseLanguage(staff, language);
       await logIn(staff, EDITOR, OUTAGES);
       // Made as the form makes it, naming no tower.
-      const session = await staff.request.get(`${OUTAGES}/admin/api/session`);
-      const { csrfToken } = (await session.json()) as { csrfToken: string };
       const made = await staff.request.post(`${OUTAGES}/admin/api/notifications`, {
-        headers: { 'X-CSRF-Token': csrfToken },
+        headers: { 'X-CSRF-Token': await csrfToken(staff, OUTAGES) },
         data: { title, body: 'For every phone.' },
       });
       expect(made.status()).toBe(201);
