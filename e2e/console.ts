@@ -19,9 +19,16 @@ export async function logIn(page: Page, account: Account, origin = CONSOLE) {
   await expect(page.getByRole('banner').getByText(account.email)).toBeVisible();
 }
 
+/** Switches the console's language from English; Arabic is in once the page reads right to left. */
+export async function chooseLanguage(page: Page, item = 'العربية') {
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+  if (item === 'العربية') await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
 /** The session's CSRF token, read as the console reads it. */
-export async function csrfToken(page: Page): Promise<string> {
-  const response = await page.request.get(`${CONSOLE}/admin/api/session`);
+export async function csrfToken(page: Page, origin = CONSOLE): Promise<string> {
+  const response = await page.request.get(`${origin}/admin/api/session`);
   expect(response.status()).toBe(200);
   return ((await response.json()) as { csrfToken: string }).csrfToken;
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { ARABIC_OWNER } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
 
@@ -14,9 +14,7 @@ test('Arabic lays the console out right to left, from the login page on', async 
   await page.goto(`${CONSOLE}/console/`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await page.screenshot({ path: path.join(SHOTS, 'login-en.png') });
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.getByRole('heading', { name: 'دخول الموظفين' })).toBeVisible();
   await expect(page.getByTestId('console-login-submit')).toHaveText('تسجيل الدخول');

@@ -1,7 +1,9 @@
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { CHANGER, POLICY_OWNER } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
 
@@ -12,6 +14,14 @@ test.use({ viewport: DESK, locale: 'en-US' });
 // One account, whose password the first test changes and gives back.
 test.describe.configure({ mode: 'serial' });
 test.beforeEach(({ context }) => blockOutside(context));
+
+/** Fills the password form and sends it. */
+async function change(page: Page, currentText: string, newText: string, againText = newText) {
+  await page.getByTestId('password-current').fill(currentText);
+  await page.getByTestId('password-new').fill(newText);
+  await page.getByTestId('password-again').fill(againText);
+  await page.getByTestId('password-submit').click();
+}
 
 test('staff change their own password from the user menu; the other sessions end', async ({
   page,
@@ -30,27 +40,18 @@ test('staff change their own password from the user menu; the other sessions end
   await expect(page.getByRole('heading', { name: 'Change your password' })).toBeVisible();
 
   const current = page.getByTestId('password-current');
-  const fresh = page.getByTestId('password-new');
-  const again = page.getByTestId('password-again');
-  const submit = page.getByTestId('password-submit');
-  const change = async (currentText: string, newText: string, againText = newText) => {
-    await current.fill(currentText);
-    await fresh.fill(newText);
-    await again.fill(againText);
-    await submit.click();
-  };
 
   // The two new ones differ: nothing is sent.
-  await change(CHANGER.password, NEW_PASSWORD, `${NEW_PASSWORD}!`);
+  await change(page, CHANGER.password, NEW_PASSWORD, `${NEW_PASSWORD}!`);
   await expect(page.getByText('The two new passwords differ.')).toBeVisible();
 
   let answer = page.waitForResponse((r) => r.url().endsWith('/admin/api/session/password'));
-  await change('not the current password', NEW_PASSWORD);
+  await change(page, 'not the current password', NEW_PASSWORD);
   expect((await answer).status()).toBe(422);
   await expect(page.getByText('The current password is wrong.')).toBeVisible();
 
   answer = page.waitForResponse((r) => r.url().endsWith('/admin/api/session/password'));
-  await change(CHANGER.password, 'password1234');
+  await change(page, CHANGER.password, 'password1234');
   expect((await answer).status()).toBe(422);
   await expect(
     page.getByText('The password is too easy to guess: it is a common password or built on one.'),
@@ -58,7 +59,7 @@ test('staff change their own password from the user menu; the other sessions end
   await page.screenshot({ path: path.join(SHOTS, 'password-en.png') });
 
   answer = page.waitForResponse((r) => r.url().endsWith('/admin/api/session/password'));
-  await change(CHANGER.password, NEW_PASSWORD);
+  await change(page, CHANGER.password, NEW_PASSWORD);
   expect((await answer).status()).toBe(204);
   await expect(
     page.getByText('Your password is changed. Your other sessions have ended.'),
@@ -74,29 +75,21 @@ test('staff change their own password from the user menu; the other sessions end
 
   // Back as it was, for a second run of the suite against the same database.
   await page.goto(consoleAt('/password'));
-  await change(NEW_PASSWORD, CHANGER.password);
+  await change(page, NEW_PASSWORD, CHANGER.password);
   await expect(page.getByText('Your password is changed.', { exact: false })).toBeVisible();
   await elsewhere.close();
 });
 
 test('the password page in Arabic: its labels and the server’s reasons', async ({ page }) => {
   await logIn(page, CHANGER);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await page.goto(consoleAt('/password'));
   await expect(page.getByRole('heading', { name: 'تغيير كلمة المرور' })).toBeVisible();
   await expect(page.getByLabel('كلمة المرور الحالية')).toBeVisible();
-  await page.getByTestId('password-current').fill('not the current password');
-  await page.getByTestId('password-new').fill('a changed passphrase for tests');
-  await page.getByTestId('password-again').fill('a changed passphrase for tests');
-  await page.getByTestId('password-submit').click();
+  await change(page, 'not the current password', NEW_PASSWORD);
   await expect(page.getByText('كلمة المرور الحالية غير صحيحة.')).toBeVisible();
 
-  await page.getByTestId('password-current').fill(CHANGER.password);
-  await page.getByTestId('password-new').fill(CHANGER.email);
-  await page.getByTestId('password-again').fill(CHANGER.email);
-  await page.getByTestId('password-submit').click();
+  await change(page, CHANGER.password, CHANGER.email);
   await expect(page.getByText('يجب ألا تكون كلمة المرور بريدك الإلكتروني.')).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'password-ar.png') });
   await page.setViewportSize({ width: 390, height: 844 });
@@ -128,9 +121,7 @@ test('an owner’s new staff member gets the same reasons, in English and in Ara
     page.getByText('The password is too easy to guess: it is a common password or built on one.'),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await page.goto(consoleAt('/staff/create'));
   await page.locator('input[name="email"]').fill('new.member@nuvara.test');
   await page.locator('input[name="password"]').fill('new.member@nuvara.test');

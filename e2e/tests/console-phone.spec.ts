@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { PHONE_OWNER } from '../console-accounts.ts';
-import { consoleAt } from '../console.ts';
+import { chooseLanguage, consoleAt } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
 
@@ -55,10 +55,7 @@ const MAIN = '.list-page, .edit-page, .create-page, #main-content > .MuiCard-roo
 
 async function logIn(page: Page, language: Language) {
   await page.goto(`${CONSOLE}/console/`);
-  if (language.menu) {
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('menuitem', { name: language.menu }).click();
-  }
+  if (language.menu) await chooseLanguage(page, language.menu);
   await expect(page.locator('html')).toHaveAttribute('lang', language.locale);
   await page.getByTestId('console-login-email').fill(PHONE_OWNER.email);
   await page.getByTestId('console-login-password').fill(PHONE_OWNER.password);
@@ -175,10 +172,7 @@ for (const language of LANGUAGES) {
 test('the login page keeps to a phone’s width in both languages', async ({ page }) => {
   await page.goto(`${CONSOLE}/console/`);
   for (const language of LANGUAGES) {
-    if (language.menu) {
-      await page.getByRole('button', { name: 'English' }).click();
-      await page.getByRole('menuitem', { name: language.menu }).click();
-    }
+    if (language.menu) await chooseLanguage(page, language.menu);
     await expect(page.locator('html')).toHaveAttribute('lang', language.locale);
     const size = await measure(page);
     expect(size.document, JSON.stringify(size)).toBeLessThanOrEqual(size.width);
@@ -196,8 +190,7 @@ test('dates are written in the reader’s language, numbers in Western digits', 
   const updated = page.locator('td.column-updated_at').first();
   await expect(updated).toHaveText(/\d{4}.*\d{1,2}:\d{2}:\d{2}\s?[AP]M/);
 
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
+  await chooseLanguage(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   // Arabic words for the time of day, and the Western digits the app writes too.
   await expect(updated).toHaveText(/\d{4}.*\d{1,2}:\d{2}:\d{2}\s?[صم]/);

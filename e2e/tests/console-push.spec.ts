@@ -1,5 +1,5 @@
 import { PUSH_EDITOR as EDITOR, PUSH_VIEWER as VIEWER } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, NEAR_TOWERS, test } from '../fixtures.ts';
 import { CONSOLE } from '../servers.ts';
 
@@ -70,9 +70,7 @@ test('an outage that ends before it starts is refused under its end; towers are 
 
 test('in Arabic, the push buttons and notices read right to left', async ({ page }) => {
   await page.goto(`${CONSOLE}/console/`);
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseLanguage(page);
   await logIn(page, EDITOR);
   await expect(
     page.getByRole('menu').getByRole('menuitem', { name: 'الإشعارات الفورية المرسلة' }),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { generate } from 'otplib';
 
 import { FIRST_SIGN_IN, TWO_STEP, TWO_STEP_ARABIC, type Account } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, test } from '../fixtures.ts';
 import { CONSOLE, TWO_STEP_REQUIRED } from '../servers.ts';
 
@@ -63,9 +63,7 @@ for (const { name, account, arabic, texts } of LANGUAGES) {
   test(`${name}: setting up two-step sign-in, then signing in with a code`, async ({ page }) => {
     if (arabic) {
       await page.goto(`${CONSOLE}/console/`);
-      await page.getByRole('button', { name: 'English' }).click();
-      await page.getByRole('menuitem', { name: 'العربية' }).click();
-      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await chooseLanguage(page);
     }
     await logIn(page, account);
     await page.getByRole('button', { name: texts.profile }).click();
@@ -122,8 +120,7 @@ test('where the server requires it, the first sign-in opens only the set-up', as
   expect(refused.status()).toBe(403);
   expect(await refused.json()).toMatchObject({ totp_enrolment_required: true });
 
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('menuitem', { name: 'العربية' }).click();
+  await chooseLanguage(page);
   await expect(required).toHaveText('الدخول بخطوتين مطلوب. فعّله لتتابع استخدام اللوحة.');
   await page.getByTestId('console-totp-start').click();
   await page.screenshot({ path: path.join(SHOTS, 'two-step-required-ar.png') });

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { test as plain, type Page, type Response } from '@playwright/test';
 
 import { HEADERS_VIEWER } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, DESK, logIn } from '../console.ts';
 import { blockOutside, expect, openTowersTab, test } from '../fixtures.ts';
 import { CONSOLE, PORTAL_ON } from '../servers.ts';
 
@@ -133,9 +133,7 @@ test.describe('the console', () => {
     await page.goto(consoleAt('/offers'));
     await expect(page.getByRole('columnheader').first()).toBeVisible();
 
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await chooseLanguage(page);
     await page.goto(consoleAt('/towers'));
     await expect(page.getByRole('menu').getByRole('menuitem', { name: 'الأبراج' })).toBeVisible();
     await expect(page.getByRole('columnheader').first()).toBeVisible();

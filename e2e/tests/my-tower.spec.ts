@@ -1,9 +1,10 @@
 import path from 'node:path';
 
+import type { TowerJson } from '@nuvara/contract';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { EDITOR } from '../console-accounts.ts';
-import { consoleAt, DESK, logIn } from '../console.ts';
+import { chooseLanguage, consoleAt, csrfToken, DESK, logIn } from '../console.ts';
 import {
   blockOutside,
   expect,
@@ -31,16 +32,17 @@ test.use({ timezoneId: 'Asia/Baghdad' });
 // One database for the file's tests: each leaves it as it found it, one after the other.
 test.describe.configure({ mode: 'serial' });
 
-interface SeenTower {
-  id: number;
-  name: string;
-}
+type SeenTower = Pick<TowerJson, 'id' | 'name' | 'latitude' | 'longitude'>;
 
-async function nearestTower(request: APIRequestContext): Promise<SeenTower> {
+async function nearTowers(request: APIRequestContext): Promise<SeenTower[]> {
   const response = await request.get(
     `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
   );
-  return ((await response.json()) as { towers: SeenTower[] }).towers[0]!;
+  return ((await response.json()) as { towers: SeenTower[] }).towers;
+}
+
+async function nearestTower(request: APIRequestContext): Promise<SeenTower> {
+  return (await nearTowers(request))[0]!;
 }
 
 async function noticeCount(request: APIRequestContext, query = ''): Promise<number> {
@@ -72,13 +74,6 @@ async function makeMine(page: Page, card: Locator) {
   await page.getByTestId('my-tower-switch').click();
   await page.getByTestId('tower-sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(card.getByTestId('my-tower-label')).toBeVisible();
-}
-
-async function nearTowers(request: APIRequestContext): Promise<SeenTower[]> {
-  const response = await request.get(
-    `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
-  );
-  return ((await response.json()) as { towers: SeenTower[] }).towers;
 }
 
 /** The tower a card shows: the one with the longest name the card's text holds. */
@@ -360,13 +355,8 @@ async function awayFor(page: Page, away: string) {
   return marks;
 }
 
-interface PlacedTower extends SeenTower {
-  latitude: number;
-  longitude: number;
-}
-
 /** The map's camera, as the web map tells it, rounded as the tower's place is compared. */
-const cameraOn = (page: Page, tower: PlacedTower) =>
+const cameraOn = (page: Page, tower: SeenTower) =>
   expect
     .poll(async () => {
       const map = page.getByTestId('towers-map');
@@ -390,10 +380,7 @@ test.describe('while the app is open', () => {
     page,
     request,
   }) => {
-    const response = await request.get(
-      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
-    );
-    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    const towers = await nearTowers(request);
     const [tower, second] = [towers[0]!, towers[1]!];
     const since = new Date(Date.now() - 3 * 60_000);
     const asked: string[] = [];
@@ -482,24 +469,14 @@ test.describe('while the app is open', () => {
     page,
     request,
   }) => {
-    const response = await request.get(
-      `${OUTAGES}/api/v1/towers?lat=${NEAR_TOWERS.latitude}&lng=${NEAR_TOWERS.longitude}`,
-    );
-    const towers = ((await response.json()) as { towers: PlacedTower[] }).towers;
+    const towers = await nearTowers(request);
     await page.clock.install();
     await openMap(page);
     const chip = page.getByTestId('best-tower-chip');
     await expect(chip).toHaveCount(1);
     const cardOf = (tower: SeenTower) =>
       page.getByTestId('tower-card').filter({ hasText: tower.name });
-    const chipText = await page
-      .getByTestId('tower-card')
-      .filter({ has: chip })
-      .evaluate((card) => card.textContent ?? '');
-    // Of the names in the card's text, the longest: "Tower 1" is in "Tower 12" too.
-    const best = towers
-      .filter((tower) => chipText.includes(tower.name))
-      .sort((a, b) => b.name.length - a.name.length)[0]!;
+    const best = await towerOf(page.getByTestId('tower-card').filter({ has: chip }), towers);
     await expect(cardOf(best).getByTestId('best-tower-chip')).toHaveText('Best for you');
 
     const outage = postOutage(best.id, 'Sector antenna replaced', new Date(Date.now() - 60_000));
@@ -735,16 +712,11 @@ test.describe('posted through the console', () => {
       const desk = await browser.newContext({ viewport: DESK, locale: 'en-US' });
       const staff = await desk.newPage();
       await staff.goto(`${OUTAGES}/console/`);
-      if (language !== 'English') {
-        await staff.getByRole('button', { name: 'English' }).click();
-        await staff.getByRole('menuitem', { name: language }).click();
-      }
+      if (language !== 'English') await chooseLanguage(staff, language);
       await logIn(staff, EDITOR, OUTAGES);
       // Made as the form makes it, naming no tower.
-      const session = await staff.request.get(`${OUTAGES}/admin/api/session`);
-      const { csrfToken } = (await session.json()) as { csrfToken: string };
       const made = await staff.request.post(`${OUTAGES}/admin/api/notifications`, {
-        headers: { 'X-CSRF-Token': csrfToken },
+        headers: { 'X-CSRF-Token': await csrfToken(staff, OUTAGES) },
         data: { title, body: 'For every phone.' },
       });
       expect(made.status()).toBe(201);
